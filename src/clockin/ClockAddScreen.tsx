@@ -1,0 +1,4 @@
+// The page's screen (in the making).
+export function ClockAddScreen() {
+  return <div class="page-placeholder" />;
+}

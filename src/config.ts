@@ -1,0 +1,44 @@
+// Build settings. The defaults live here; the build overrides them from the environment
+// (see tools/build/settings.ts) and injects the result as LW_SETTINGS.
+
+export interface BuildSettings {
+  /** "release" picks the analytics endpoint by product id; any other mode reports to the test endpoint. */
+  buildMode: string;
+  /** Production API host, HTTPS, no trailing slash. */
+  apiHost: string;
+  /** Test API host, plain HTTP (SERV_HOST). No request uses it. */
+  testApiHost: string;
+  /** Host of the user agreement, privacy policy and feedback pages. */
+  agreementHost: string;
+  /** Host of the main analytics endpoint (HTTPS). */
+  analyticsMainHost: string;
+  /** Host of the cloud analytics endpoint (HTTPS); the test endpoint is HTTP on this host. */
+  analyticsCloudHost: string;
+  /** Product-id prefixes and whole ids that report to the main analytics endpoint. */
+  analyticsMainPrefixes: string[];
+  analyticsMainIds: string[];
+  /** Six-digit product id of this app, used by the debug device header. */
+  productId: string;
+}
+
+export const defaultSettings: BuildSettings = {
+  buildMode: 'test',
+  apiHost: 'https://api.lirrowen.com',
+  testApiHost: 'http://test-api.lirrowen.com',
+  agreementHost: 'https://agreement.lirrowen.com',
+  analyticsMainHost: 'data.lirrowen.com',
+  analyticsCloudHost: 'cloud-data.lirrowen.com',
+  analyticsMainPrefixes: ['1001'],
+  analyticsMainIds: ['200001'],
+  productId: '100101',
+};
+
+declare const LW_SETTINGS: Partial<BuildSettings> | undefined;
+
+export const settings: BuildSettings = {
+  ...defaultSettings,
+  ...(typeof LW_SETTINGS !== 'undefined' ? LW_SETTINGS : {}),
+};
+
+/** Asset prefix of every page file, picture and style sheet. */
+export const ASSET_PREFIX = '/android_asset/review/review480213';

@@ -1,0 +1,4 @@
+// The page's screen (in the making).
+export function PoetryDetailScreen() {
+  return <div class="page-placeholder" />;
+}

@@ -1,0 +1,4 @@
+// The page's screen (in the making).
+export function PoetryPlanDetailScreen() {
+  return <div class="page-placeholder" />;
+}

@@ -1,0 +1,58 @@
+// Records that cross the bridge, and every global the native side injects or calls.
+import type { AnalyticsGlobal, NativeAnalytics } from '../shell/analytics-kit';
+import type { ContentName } from '../shell/page-table';
+
+/** A value that can travel in a bridge call's argument JSON. */
+export type ArgValue = string | number | boolean | null | undefined | ArgRecord | ArgValue[];
+export interface ArgRecord {
+  [key: string]: ArgValue;
+}
+
+/** Called by the native side with the result text of a call that carried it. */
+export type BridgeCallback = (result: string) => void;
+
+/** The injected bridge: a function, or an object whose `call` has the same shape. */
+export type NativeBridgeFunction = (method: string, argText: string) => string;
+export interface NativeBridgeObject {
+  call: NativeBridgeFunction;
+}
+
+/** Options of `page` and `path`. */
+export interface LaunchOptions {
+  isFullScreen?: boolean;
+  closeSelf?: boolean;
+}
+
+/** Status record of the two ad listeners. */
+export interface AdStatusMessage {
+  status?: unknown;
+  position?: unknown;
+  [key: string]: unknown;
+}
+
+declare global {
+  interface Window {
+    _dsbridge?: NativeBridgeFunction | NativeBridgeObject;
+    _dswk?: string;
+    dsBridge?: { call(method: string, argText?: string): string };
+    dscb?: number;
+    _dsf?: Record<string, (...args: unknown[]) => unknown>;
+    onResume?: (...args: unknown[]) => void;
+    onPause?: (...args: unknown[]) => void;
+    onBackPressed?: (...args: unknown[]) => void;
+    adViewListener?: (message: AdStatusMessage | string) => void;
+    sdkAdListener?: (message: AdStatusMessage | string) => void;
+    /** The native app's analytics, when it takes events over from the page. */
+    lwaNative?: NativeAnalytics;
+    /** The analytics kit and the marker that it was set up in this page. */
+    lwa?: AnalyticsGlobal;
+    __lwaSetUp?: boolean;
+    /** Content groups, as JSON text, set by their own scripts. */
+    __lwContent?: Partial<Record<ContentName, string>>;
+    /** Callbacks `dscb0`, `dscb1`, … registered by `call`. */
+    [callback: `dscb${number}`]: BridgeCallback | undefined;
+  }
+}
+
+/** Names of the window events the native side calls. */
+export type WindowEventName = 'onResume' | 'onPause' | 'onBackPressed' | 'adViewListener' | 'sdkAdListener';

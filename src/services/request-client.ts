@@ -1,0 +1,148 @@
+// The only way the pages talk to the product's API.
+import { settings } from '../config';
+import { toast } from './app-util';
+import { getNativePhead, type Phead } from './header-provider';
+import { call } from './native-bridge';
+
+export const NETWORK_BUSY = '网络繁忙，请稍后再试';
+export const REQUEST_TIMEOUT_MS = 10000;
+
+export interface RequestOptions<T = unknown> {
+  url: string;
+  data?: Record<string, unknown>;
+  success?: (data: T) => void;
+  fail?: (failure: unknown) => void;
+  finally?: () => void;
+  hideFailToast?: boolean;
+  aes?: boolean;
+  withData?: boolean;
+  /** Accepted and ignored: the header always comes from the header provider. */
+  phead?: unknown;
+}
+
+/** Status part of every answer. */
+export interface AnswerResult {
+  status: unknown;
+  errorcode: unknown;
+  msg?: string;
+}
+
+export interface AnswerEnvelope {
+  result?: AnswerResult;
+  data?: unknown;
+}
+
+export interface RequestBody {
+  data: Record<string, unknown> & { phead: Phead };
+  shandle: '0';
+  handle: '0';
+}
+
+/** Form of an encrypted answer's `data`. */
+export interface EncryptedData {
+  currTime: number;
+  encryptedData: string;
+}
+
+// Pages served by a named web host (development) talk to that host; everything else to production.
+function addressOf(url: string): string {
+  return /\.[A-Za-z]+$/.test(location.hostname) ? url : settings.apiHost + url;
+}
+
+function canUseCipher(options: RequestOptions<never>, header: Phead): boolean {
+  return !!options.aes && !!window._dsbridge && Number(header.pversion) >= 80;
+}
+
+export function buildBody(data: Record<string, unknown> | undefined, header: Phead): RequestBody {
+  const fields: Record<string, unknown> = { ...(data || {}) };
+  delete fields.phead;
+  return { data: { ...fields, phead: header }, shandle: '0', handle: '0' };
+}
+
+function encrypt(data: Record<string, unknown>, withData: boolean): Record<string, unknown> {
+  const rn = Date.now();
+  const signature = call('et', { content: JSON.stringify(data), rn });
+  if (!signature) return data;
+  return { currTime: rn, signature, ...(withData ? data : {}) };
+}
+
+function decrypt(data: unknown): unknown {
+  const enc = data as Partial<EncryptedData>;
+  const text = call('dt', { content: enc?.encryptedData, rn: enc?.currTime });
+  if (!text) return data;
+  try {
+    return JSON.parse(text);
+  } catch {
+    console.error('解析数据异常');
+    return data;
+  }
+}
+
+function isSuccess(result: AnswerResult): boolean {
+  return result.status === 1 && (result.errorcode === 0 || result.errorcode === '0');
+}
+
+function timeout(): { promise: Promise<never>; cancel(): void } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const promise = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('request timeout')), REQUEST_TIMEOUT_MS);
+  });
+  return { promise, cancel: () => clearTimeout(timer) };
+}
+
+function quietly(fn: (() => void) | undefined): void {
+  try {
+    fn?.();
+  } catch {
+    // A callback failing while a failure is reported has nowhere left to go.
+  }
+}
+
+/** Sends one POST; resolves to the answer's data on success and to undefined otherwise. Never rejects. */
+export async function request<T = unknown>(options: RequestOptions<T>): Promise<T | undefined> {
+  try {
+    const header = getNativePhead();
+    const cipher = canUseCipher(options as RequestOptions<never>, header);
+    const data = options.data && cipher ? encrypt(options.data, !!options.withData) : options.data;
+    const body = JSON.stringify(buildBody(data, header));
+    const timer = timeout();
+    let response: Response;
+    try {
+      response = await Promise.race([
+        fetch(addressOf(options.url), {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body,
+        }),
+        timer.promise,
+      ]);
+    } finally {
+      timer.cancel();
+    }
+    const answer = JSON.parse(await response.text()) as AnswerEnvelope | null;
+    const result = answer && typeof answer === 'object' ? answer.result : undefined;
+    if (result && typeof result === 'object') {
+      if (isSuccess(result)) {
+        let value = answer!.data;
+        if (value != null && cipher) value = decrypt(value);
+        options.success?.(value as T);
+        options.finally?.();
+        return value as T;
+      }
+      if (!options.hideFailToast)
+        toast(typeof result.msg === 'string' && result.msg ? result.msg : NETWORK_BUSY);
+      options.fail?.(result);
+      options.finally?.();
+      return undefined;
+    }
+    if (!options.hideFailToast) throw new Error('answer without result');
+    options.fail?.(undefined);
+    options.finally?.();
+    return undefined;
+  } catch (error) {
+    toast(NETWORK_BUSY);
+    quietly(() => options.fail?.(error));
+    quietly(options.finally);
+    return undefined;
+  }
+}

@@ -1,0 +1,65 @@
+// Runs once at the end of every page file: picks the analytics endpoint and starts the kit.
+import { ASSET_PREFIX, settings } from '../config';
+import type { AnalyticsGlobal, AnalyticsSettings } from './analytics-kit';
+
+export const KIT_PATH = '/js/lw-analytics.js';
+
+export function endpointFor(prdid: string | undefined): string {
+  const s = settings;
+  const main =
+    !!prdid &&
+    (s.analyticsMainPrefixes.some((p) => prdid.indexOf(p) === 0) || s.analyticsMainIds.includes(prdid));
+  return `https://${main ? s.analyticsMainHost : s.analyticsCloudHost}/sa?project=default`;
+}
+
+export const TEST_ENDPOINT = `http://${settings.analyticsCloudHost}/sa?project=test_cloud`;
+
+function readProductId(): string | undefined {
+  try {
+    const text = window.dsBridge?.call('getPheadString');
+    if (!text) return undefined;
+    const prdid = (JSON.parse(text) as { prdid?: unknown }).prdid;
+    return prdid == null || prdid === '' ? undefined : String(prdid);
+  } catch {
+    return undefined;
+  }
+}
+
+function startKit(server: string): void {
+  // A second run in the same page would load the kit and count the view twice.
+  if (window.__lwaSetUp) return;
+  window.__lwaSetUp = true;
+  const queue: AnalyticsGlobal['_q'] = [];
+  const stub = ((method: string, ...args: unknown[]) => {
+    queue.push([method, args]);
+  }) as AnalyticsGlobal;
+  stub._q = queue;
+  window.lwa = stub;
+  const script = document.createElement('script');
+  script.async = true;
+  script.charset = 'UTF-8';
+  script.src = ASSET_PREFIX + KIT_PATH;
+  const first = document.getElementsByTagName('script')[0];
+  if (first?.parentNode) first.parentNode.insertBefore(script, first);
+  else document.head.appendChild(script);
+  const options: AnalyticsSettings = {
+    server_url: server,
+    app_js_bridge: true,
+    heatmap: false,
+    scroll_notice_map: false,
+    show_log: false,
+  };
+  window.lwa?.('init', options);
+  window.lwa?.('autoTrackPageView');
+}
+
+export function bootstrapAnalytics(): void {
+  document.addEventListener('contextmenu', (e) => e.preventDefault());
+  if (settings.buildMode !== 'release') {
+    startKit(TEST_ENDPOINT);
+    return;
+  }
+  const prdid = readProductId();
+  if (prdid) startKit(endpointFor(prdid));
+  else setTimeout(() => startKit(endpointFor(readProductId())), 100);
+}

@@ -1,0 +1,106 @@
+// Every page file the build writes, declared once. Adding a page is one row.
+
+/** A head item beyond the common shell. */
+export type HeadItem =
+  | { title: string }
+  /** A shared style sheet of the asset folder, kept under its own name. */
+  | { stylesheet: 'css/review.css' | 'css/carousel.css' }
+  /** An inline page style. */
+  | { style: string };
+
+/** Static data shipped as a script of its own, for the pages that use it. */
+export type ContentName = 'poems' | 'articles';
+
+export interface PageEntry {
+  /** Page file name without ".html". */
+  file: string;
+  route: string;
+  /** Module under src/ whose export of the same name is the screen, e.g. "shell/ErrorScreen". */
+  screen: string;
+  head?: HeadItem[];
+  /** Prepared props, fixed when the pages are built. */
+  props?: Record<string, unknown>;
+  /** Whether the screen has an initial-props step (run at build time, never on the device). */
+  initialProps?: boolean;
+  content?: ContentName[];
+}
+
+const THEME: HeadItem = { stylesheet: 'css/review.css' };
+const CAROUSEL: HeadItem = { stylesheet: 'css/carousel.css' };
+const fullHeight = (background: string): HeadItem => ({
+  style: `html,body,#app-root{height:100%}body{background:${background}}`,
+});
+
+export const PAGES: PageEntry[] = [
+  {
+    file: '404',
+    route: '/_error',
+    screen: 'shell/ErrorScreen',
+    head: [fullHeight('#fff')],
+    initialProps: true,
+  },
+  {
+    file: 'error',
+    route: '/error',
+    screen: 'shell/NetworkErrorScreen',
+    head: [fullHeight('#fff')],
+    initialProps: true,
+  },
+  {
+    file: 'about',
+    route: '/review30/about',
+    screen: 'account/AboutScreen',
+    head: [{ title: 'Lirrowen' }],
+    // A fixed record stands for the build-time user: no request runs while the pages are built.
+    props: { data: { userId: '', weixinName: '', headImgUrl: '' }, phead: null },
+  },
+  { file: 'clockAdd', route: '/review30/clockAdd', screen: 'clockin/ClockAddScreen', head: [THEME] },
+  {
+    file: 'farmDetail',
+    route: '/review30/farmDetail',
+    screen: 'farming/FarmDetailScreen',
+    content: ['articles'],
+  },
+  { file: 'farmList', route: '/review30/farmList', screen: 'farming/FarmListScreen', content: ['articles'] },
+  {
+    file: 'home',
+    route: '/review30/home',
+    screen: 'shell/HomeScreen',
+    head: [THEME, CAROUSEL],
+    content: ['articles'],
+  },
+  {
+    file: 'poetryDetail',
+    route: '/review30/poetryDetail',
+    screen: 'poetry/PoetryDetailScreen',
+    head: [THEME],
+    content: ['poems'],
+  },
+  {
+    file: 'poetryList',
+    route: '/review30/poetryList',
+    screen: 'poetry/PoetryListScreen',
+    head: [fullHeight('#F7F7F7')],
+    content: ['poems'],
+  },
+  {
+    file: 'poetryPlanDetail',
+    route: '/review30/poetryPlanDetail',
+    screen: 'poetry/PoetryPlanDetailScreen',
+    head: [CAROUSEL, THEME],
+    content: ['poems'],
+  },
+  {
+    file: 'poetryPlanList',
+    route: '/review30/poetryPlanList',
+    screen: 'poetry/PoetryPlanListScreen',
+    head: [THEME, fullHeight('#FBF2E8')],
+    content: ['poems'],
+  },
+];
+
+/** Module of each content group, under src/, whose default export is the data. */
+export const CONTENT_MODULES: Record<ContentName, string> = {
+  poems: 'poetry/poem-set.ts',
+  articles: 'farming/articles.ts',
+};

@@ -1,0 +1,56 @@
+// Starts a page: reads its data block and hydrates the prepared view with the named screen.
+import { Component, type ComponentChildren, type ComponentType, hydrate } from 'preact';
+import { ErrorScreen } from './ErrorScreen';
+import { NotFound } from './NotFound';
+import { type Failure, PAGE_DATA_ID, type PageData, ROOT_ID, toFailure } from './page-data';
+
+interface BoundaryState {
+  failure?: Failure;
+}
+
+/** Shows the error screen in place of a screen that throws while starting or drawing. */
+export class ErrorBoundary extends Component<{ children?: ComponentChildren }, BoundaryState> {
+  state: BoundaryState = {};
+
+  componentDidCatch(error: unknown) {
+    console.error(error);
+    this.setState({ failure: toFailure(error) });
+  }
+
+  render() {
+    const { failure } = this.state;
+    return failure ? <ErrorScreen phead="" err={failure} /> : this.props.children;
+  }
+}
+
+function readPageData(): PageData | undefined {
+  const block = document.getElementById(PAGE_DATA_ID);
+  try {
+    return block ? (JSON.parse(block.textContent || '') as PageData) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Starts `Screen` when the page file is the one of `route`; an unknown route gets the not-found page. */
+// biome-ignore lint/suspicious/noExplicitAny: each screen has its own props record
+export function startPage(route: string, Screen: ComponentType<any>): void {
+  const data = readPageData();
+  const root = document.getElementById(ROOT_ID);
+  if (!root) return;
+  const view =
+    data && data.page === route ? (
+      <ErrorBoundary>
+        <Screen {...data.props.pageProps} />
+      </ErrorBoundary>
+    ) : (
+      <NotFound />
+    );
+  try {
+    hydrate(view, root);
+  } catch (error) {
+    console.error(error);
+    hydrate(<ErrorScreen phead="" err={toFailure(error)} />, root);
+  }
+  performance.mark?.('app:ready');
+}

@@ -1,0 +1,252 @@
+// Browser test bench: the built pages in Chromium with a fake native host, the API answered by path.
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { type Browser, type BrowserContext, chromium, type Page, type Route } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { defaultSettings } from '../../src/config';
+import { htmlUrlOf } from '../../src/services/native-bridge';
+import { DIST } from '../../tools/build/paths';
+import { CHROMIUM_ARGS, findChromium } from '../../tools/chromium';
+import { NativeHost } from '../../tools/native-host/native-host';
+import { CALL_PATH, shimScript } from '../../tools/native-host/page-shim';
+import { answerNativeCall, serveFile } from '../../tools/native-host/server';
+
+export const ASSETS = '/android_asset/review/review480213';
+/** Where file:// pages are looked for; linked to dist/ when the machine allows it. */
+export const FILE_ROOT = '/android_asset/review';
+
+/** An API answer: a JSON body (or raw text), with an optional delay and HTTP status. */
+export interface ApiReply {
+  body?: unknown;
+  raw?: string;
+  status?: number;
+  delayMs?: number;
+  /** Drop the connection instead of answering. */
+  abort?: boolean;
+}
+export type ApiHandler = (request: {
+  data: Record<string, unknown> & { phead?: Record<string, unknown> };
+}) => ApiReply | Promise<ApiReply>;
+
+export interface OpenOptions {
+  /** Query string without "?". */
+  query?: string;
+  /** Open from file:///android_asset/review/… instead of the bench's HTTP server. */
+  viaFile?: boolean;
+}
+
+export interface ApiRequest {
+  path: string;
+  body: unknown;
+}
+
+/** The answer envelope of a successful API call. */
+export const ok = (data: unknown): ApiReply => ({
+  body: { result: { status: 1, errorcode: 0, msg: 'ok' }, data },
+});
+export const failed = (msg: string, errorcode = 1): ApiReply => ({
+  body: { result: { status: 0, errorcode, msg } },
+});
+
+let browser: Browser | undefined;
+let server: http.Server | undefined;
+let origin = '';
+let current: Bench | undefined;
+
+export class Bench {
+  host = new NativeHost();
+  api = new Map<string, ApiHandler>();
+  apiRequests: ApiRequest[] = [];
+  beacons: string[] = [];
+  /** Uncaught page errors, with the window's address. */
+  errors: string[] = [];
+  /** Lines the pages wrote to the console as errors (failed loads included). */
+  consoleErrors: string[] = [];
+  consoleLines: string[] = [];
+  /** The native window stack: the last page is the one in front. */
+  stack: Page[] = [];
+  constructor(
+    readonly context: BrowserContext,
+    readonly withBridge: boolean,
+  ) {}
+
+  get top(): Page {
+    return this.stack[this.stack.length - 1];
+  }
+
+  url(file: string, options: OpenOptions = {}): string {
+    const base = options.viaFile ? `file://${ASSETS}` : `${origin}${ASSETS}`;
+    return `${base}/${file}${options.query ? `?${options.query}` : ''}`;
+  }
+
+  /** Opens a page file (such as "home.html") as a new native window on top of the stack. */
+  async open(file: string, options: OpenOptions = {}): Promise<Page> {
+    return this.openUrl(this.url(file, options));
+  }
+
+  async openUrl(url: string): Promise<Page> {
+    const page = await this.context.newPage();
+    this.watch(page);
+    this.stack.push(page);
+    await page.goto(url);
+    return page;
+  }
+
+  private watch(page: Page) {
+    page.on('pageerror', (e) => this.errors.push(`${page.url()}: ${e.message}`));
+    page.on('console', (m) => {
+      this.consoleLines.push(m.text());
+      if (m.type() === 'error') this.consoleErrors.push(`${page.url()}: ${m.text()}`);
+    });
+  }
+
+  /** The native side's handling of "launch" and "close". */
+  async onWindow(page: Page, method: string, argText: string) {
+    if (method === 'launch') {
+      const args = JSON.parse(argText) as { param?: string };
+      const target = htmlUrlOf(String(args.param ?? ''));
+      if (!target) return;
+      await fire(page, 'onPause');
+      await this.openUrl(target);
+    } else if (method === 'close') {
+      const i = this.stack.indexOf(page);
+      if (i < 0) return;
+      this.stack.splice(i, 1);
+      await page.close();
+      if (i === this.stack.length && this.top) await fire(this.top, 'onResume');
+    }
+  }
+
+  /** Parsed argument records of a native method's calls. */
+  argsOf(method: string): Record<string, unknown>[] {
+    return this.host.callsOf(method).map((c) => c.args);
+  }
+
+  /** A store value as the native side holds it. */
+  stored(key: string): string | undefined {
+    return this.host.store.get(key);
+  }
+}
+
+/** Calls a global entry point of a page, as the native side does. */
+export async function fire(page: Page, name: string, ...args: unknown[]) {
+  if (page.isClosed()) return;
+  await page.evaluate(
+    ([n, a]) => {
+      const fn = (window as unknown as Record<string, unknown>)[n as string];
+      if (typeof fn === 'function') fn(...(a as unknown[]));
+    },
+    [name, args] as const,
+  );
+}
+
+async function startServer(): Promise<void> {
+  server = http.createServer((req, res) => {
+    const url = new URL(req.url || '/', 'http://bench');
+    if (url.pathname === CALL_PATH) {
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' });
+        res.end();
+        return;
+      }
+      void answerNativeCall(req, res, current ? current.host : new NativeHost());
+      return;
+    }
+    const prefix = '/android_asset/review/';
+    if (url.pathname.startsWith(prefix) && serveFile(res, DIST, url.pathname.slice(prefix.length))) return;
+    res.writeHead(404);
+    res.end('not found');
+  });
+  await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server!.address() as AddressInfo).port}`;
+}
+
+async function routeApi(bench: Bench, route: Route) {
+  const request = route.request();
+  const path = new URL(request.url()).pathname;
+  let body: Record<string, unknown> = {};
+  try {
+    body = JSON.parse(request.postData() || '{}');
+  } catch {
+    // Recorded as an empty body.
+  }
+  bench.apiRequests.push({ path, body });
+  const handler = bench.api.get(path);
+  const reply: ApiReply = handler
+    ? await handler({ data: (body.data || {}) as Record<string, unknown> })
+    : { status: 404, body: { result: { status: 404, errorcode: 404, msg: 'no such path' } } };
+  if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+  if (reply.abort) return route.abort('connectionreset');
+  await route.fulfill({
+    status: reply.status ?? 200,
+    contentType: 'application/json',
+    headers: { 'Access-Control-Allow-Origin': '*' },
+    body: reply.raw ?? JSON.stringify(reply.body ?? {}),
+  });
+}
+
+/** Makes /android_asset/review point at dist/ so pages open from file:// as on the device. */
+export function linkFileRoot(): string | undefined {
+  try {
+    const target = fs.existsSync(FILE_ROOT) ? fs.realpathSync(FILE_ROOT) : undefined;
+    if (target === fs.realpathSync(DIST)) return undefined;
+    if (target) return `${FILE_ROOT} exists and is not a link to dist/`;
+    fs.mkdirSync('/android_asset', { recursive: true });
+    fs.symlinkSync(DIST, FILE_ROOT);
+    return undefined;
+  } catch (e) {
+    return `cannot link ${FILE_ROOT} to dist/ (${(e as Error).message})`;
+  }
+}
+
+export interface BenchOptions {
+  /** Inject the fake native bridge into every window (default true). */
+  bridge?: boolean;
+}
+
+async function newBench(options: BenchOptions): Promise<Bench> {
+  if (!browser) throw new Error('the bench is not started: call useBench() in the test file');
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1 });
+  const bench = new Bench(context, options.bridge !== false);
+  current = bench;
+  const endpoint = `${origin}${CALL_PATH}`;
+  await context.exposeBinding('__lwWindow', ({ page }, method: string, argText: string) => {
+    void bench.onWindow(page, method, argText);
+  });
+  if (bench.withBridge)
+    await context.addInitScript({ content: shimScript({ endpoint, windowBinding: '__lwWindow' }) });
+  await context.route(`${defaultSettings.apiHost}/**`, (route) => routeApi(bench, route));
+  await context.route(/\/sa\?project=/, (route) => {
+    bench.beacons.push(route.request().url());
+    return route.fulfill({ status: 204, body: '' });
+  });
+  return bench;
+}
+
+/** Starts Chromium and the server for this test file; `start` gives a test its own bench. */
+export function useBench(): (options?: BenchOptions) => Promise<Bench> {
+  let bench: Bench | undefined;
+  beforeAll(async () => {
+    const executablePath = findChromium();
+    if (!executablePath)
+      throw new Error('no Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    await startServer();
+  }, 60000);
+  afterEach(async () => {
+    await bench?.context.close();
+    bench = undefined;
+    current = undefined;
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await new Promise((r) => server?.close(r));
+    browser = undefined;
+  });
+  return async (options = {}) => {
+    await bench?.context.close();
+    bench = await newBench(options);
+    return bench;
+  };
+}

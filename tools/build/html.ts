@@ -1,0 +1,68 @@
+// The page shell every page file shares.
+import { ASSET_PREFIX } from '../../src/config';
+import type { PageData } from '../../src/shell/page-data';
+import { PAGE_DATA_ID, ROOT_ID } from '../../src/shell/page-data';
+import type { HeadItem } from '../../src/shell/page-table';
+
+export const VIEWPORT =
+  'width=device-width, initial-scale=1.0,minimum-scale=1.0, maximum-scale=1.0, user-scalable=no';
+
+const escapeAttr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+const escapeText = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+const asset = (file: string) => `${ASSET_PREFIX}/${file}`;
+
+/** JSON that cannot close its script element. */
+export function scriptJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+function headItem(item: HeadItem): string {
+  if ('title' in item) return `<title>${escapeText(item.title)}</title>`;
+  if ('stylesheet' in item) return `<link rel="stylesheet" href="${escapeAttr(asset(item.stylesheet))}">`;
+  return `<style>${item.style}</style>`;
+}
+
+export interface ShellInput {
+  head: HeadItem[];
+  resetCss: string;
+  pageCss?: string;
+  body: string;
+  data: PageData;
+  compatJs: string;
+  contentJs: string[];
+  pageJs: string;
+  manifestJs: string;
+  analytics: string;
+}
+
+export function pageShell(p: ShellInput): string {
+  const css = [p.resetCss, p.pageCss].filter((f): f is string => !!f);
+  const scripts = [
+    `<script nomodule defer src="${asset(p.compatJs)}"></script>`,
+    ...p.contentJs.map((f) => `<script defer src="${asset(f)}"></script>`),
+    `<script defer src="${asset(p.pageJs)}"></script>`,
+    `<script defer src="${asset(p.manifestJs)}"></script>`,
+  ];
+  return [
+    '<!DOCTYPE html>',
+    '<html lang="zh-cmn-Hans">',
+    '<head>',
+    '<meta charset="utf-8">',
+    `<meta name="viewport" content="${VIEWPORT}">`,
+    `<link rel="icon" href="${asset('favicon.ico')}">`,
+    ...p.head.map(headItem),
+    ...css.map((f) => `<link rel="stylesheet" href="${asset(f)}">`),
+    '</head>',
+    '<body>',
+    `<div id="${ROOT_ID}">${p.body}</div>`,
+    `<script id="${PAGE_DATA_ID}" type="application/json">${scriptJson(p.data)}</script>`,
+    ...scripts,
+    '</body>',
+    `<script>${p.analytics}</script>`,
+    '</html>',
+    '',
+  ].join('\n');
+}

@@ -1,0 +1,323 @@
+// The build: every output comes from the page table in src/shell/page-table.ts.
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import * as esbuild from 'esbuild';
+import type { ComponentType } from 'preact';
+import type { BuildSettings } from '../../src/config';
+import type { PageData } from '../../src/shell/page-data';
+import { CONTENT_MODULES, type ContentName, PAGES, type PageEntry } from '../../src/shell/page-table';
+import { pageShell, scriptJson } from './html';
+import { faviconOf, pngOf } from './images';
+import { ASSET_SRC, CACHE, OUT, ROOT, SRC } from './paths';
+import { resolveSettings } from './settings';
+
+/** Gzipped script bytes a page may load, its content data aside. */
+export const BUDGET_BYTES = 25 * 1024;
+export const HOME_BUDGET_BYTES = 35 * 1024;
+
+export interface PageSize {
+  file: string;
+  scriptBytes: number;
+  gzipBytes: number;
+  contentGzipBytes: number;
+}
+
+export interface BuildResult {
+  sizes: PageSize[];
+  overBudget: string[];
+  ms: number;
+}
+
+const SHARED_OPTIONS: esbuild.BuildOptions = {
+  bundle: true,
+  jsx: 'automatic',
+  jsxImportSource: 'preact',
+  charset: 'utf8',
+  logLevel: 'silent',
+  legalComments: 'none',
+};
+
+const hashOf = (data: string | Buffer) => createHash('sha256').update(data).digest('hex').slice(0, 10);
+const gz = (data: string | Buffer) => gzipSync(data, { level: 9 }).length;
+const screenName = (p: PageEntry) => path.basename(p.screen);
+const srcPath = (mod: string) => path.join(SRC, mod).split(path.sep).join('/');
+
+function writeOut(rel: string, data: string | Buffer): void {
+  const file = path.join(OUT, rel);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, data);
+}
+
+/** Writes a file under a content-hashed name and returns that name. */
+function writeHashed(dir: string, name: string, ext: string, data: string): string {
+  const rel = `${dir}/${name}-${hashOf(data)}.${ext}`;
+  writeOut(rel, data);
+  return rel;
+}
+
+function define(settings: BuildSettings): Record<string, string> {
+  return { LW_SETTINGS: JSON.stringify(settings) };
+}
+
+async function bundleBrowser(settings: BuildSettings) {
+  const entryDir = path.join(CACHE, 'entries');
+  fs.mkdirSync(entryDir, { recursive: true });
+  const entryPoints: Record<string, string> = {};
+  for (const p of PAGES) {
+    const entry = path.join(entryDir, `${p.file}.tsx`);
+    const source = [
+      `import { startPage } from '${srcPath('shell/runtime')}';`,
+      `import { ${screenName(p)} as Screen } from '${srcPath(p.screen)}';`,
+      `startPage(${JSON.stringify(p.route)}, Screen);`,
+      '',
+    ].join('\n');
+    if (!fs.existsSync(entry) || fs.readFileSync(entry, 'utf8') !== source) fs.writeFileSync(entry, source);
+    entryPoints[p.file] = entry;
+  }
+  const result = await esbuild.build({
+    ...SHARED_OPTIONS,
+    entryPoints,
+    outdir: path.join(CACHE, 'out'),
+    write: false,
+    format: 'iife',
+    minify: true,
+    target: ['es2017', 'chrome61'],
+    define: define(settings),
+  });
+  const js = new Map<string, string>();
+  const css = new Map<string, string>();
+  for (const f of result.outputFiles) {
+    const name = path.basename(f.path).replace(/\.(js|css)$/, '');
+    (f.path.endsWith('.css') ? css : js).set(name, f.text);
+  }
+  return { js, css };
+}
+
+async function bundleSmall(entry: string, settings: BuildSettings, target = 'es2017'): Promise<string> {
+  const result = await esbuild.build({
+    ...SHARED_OPTIONS,
+    entryPoints: [entry],
+    write: false,
+    format: 'iife',
+    minify: true,
+    target,
+    define: define(settings),
+  });
+  return result.outputFiles[0].text.trim();
+}
+
+interface PrerenderModule {
+  render(Screen: ComponentType<Record<string, unknown>>, props: Record<string, unknown>): string;
+  screens: Record<string, ComponentType<Record<string, unknown>> & { getInitialProps?: () => object }>;
+  content: Record<ContentName, unknown>;
+}
+
+/** Bundles every screen for Node so the prepared views come from the very components the pages run. */
+async function loadPrerender(settings: BuildSettings): Promise<PrerenderModule> {
+  const lines = [
+    `import { h } from 'preact';`,
+    `import { renderToString } from 'preact-render-to-string';`,
+    'export const render = (Screen, props) => renderToString(h(Screen, props));',
+  ];
+  const screens: string[] = [];
+  PAGES.forEach((p, i) => {
+    lines.push(`import { ${screenName(p)} as S${i} } from '${srcPath(p.screen)}';`);
+    screens.push(`${JSON.stringify(p.file)}: S${i}`);
+  });
+  const content: string[] = [];
+  (Object.keys(CONTENT_MODULES) as ContentName[]).forEach((name, i) => {
+    lines.push(`import C${i} from '${srcPath(CONTENT_MODULES[name])}';`);
+    content.push(`${JSON.stringify(name)}: C${i}`);
+  });
+  lines.push(`export const screens = { ${screens.join(', ')} };`);
+  lines.push(`export const content = { ${content.join(', ')} };`);
+  const outfile = path.join(CACHE, `prerender-${Date.now()}.mjs`);
+  await esbuild.build({
+    ...SHARED_OPTIONS,
+    stdin: { contents: lines.join('\n'), resolveDir: ROOT, loader: 'tsx' },
+    outfile,
+    platform: 'node',
+    format: 'esm',
+    loader: { '.css': 'empty' },
+    define: define(settings),
+  });
+  try {
+    return (await import(pathToFileURL(outfile).href)) as PrerenderModule;
+  } finally {
+    fs.rmSync(outfile, { force: true });
+  }
+}
+
+function walk(dir: string): string[] {
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const full = path.join(dir, e.name);
+    return e.isDirectory() ? walk(full) : [full];
+  });
+}
+
+/** Copies the asset folder: style sheets as they are, SVG pictures as PNG, the favicon as ICO. */
+function copyAssets(): void {
+  for (const file of walk(ASSET_SRC)) {
+    const rel = path.relative(ASSET_SRC, file).split(path.sep).join('/');
+    if (rel === 'css/reset.css') continue;
+    if (rel === 'favicon.svg') writeOut('favicon.ico', faviconOf(file));
+    else if (rel.endsWith('.svg')) writeOut(rel.replace(/\.svg$/, '.png'), pngOf(file));
+    else writeOut(rel, fs.readFileSync(file));
+  }
+}
+
+/** Every literal picture path in the written files must exist in the asset folder. */
+export function missingPictures(): string[] {
+  const missing = new Set<string>();
+  const pattern = /\/img\/[^"'`()\s,;\\]+?\.(?:png|jpe?g|gif|webp)/g;
+  for (const file of walk(OUT)) {
+    if (!/\.(html|js|css)$/.test(file)) continue;
+    const text = fs.readFileSync(file, 'utf8');
+    for (const m of text.matchAll(pattern)) {
+      if (!fs.existsSync(path.join(OUT, m[0]))) missing.add(`${m[0]} (in ${path.relative(OUT, file)})`);
+    }
+  }
+  return [...missing].sort();
+}
+
+export async function build(): Promise<BuildResult> {
+  const started = Date.now();
+  const settings = resolveSettings();
+  fs.rmSync(OUT, { recursive: true, force: true });
+  fs.mkdirSync(OUT, { recursive: true });
+
+  const [browser, compat, kit, bootstrap, pre] = await Promise.all([
+    bundleBrowser(settings),
+    bundleSmall(path.join(SRC, 'shell/compat.ts'), settings, 'es2015'),
+    bundleSmall(path.join(SRC, 'shell/analytics-kit.ts'), settings),
+    esbuild.build({
+      ...SHARED_OPTIONS,
+      stdin: {
+        contents: `import { bootstrapAnalytics } from '${srcPath('shell/analytics-bootstrap')}'; bootstrapAnalytics();`,
+        resolveDir: ROOT,
+        loader: 'ts',
+      },
+      write: false,
+      format: 'iife',
+      minify: true,
+      target: 'es2017',
+      define: define(settings),
+    }),
+    loadPrerender(settings),
+  ]);
+  copyAssets();
+  const analytics = bootstrap.outputFiles[0].text.trim().replace(/<\/script/gi, '<\\/script');
+  writeOut('js/lw-analytics.js', kit);
+  const compatJs = writeHashed('js', 'compat', 'js', compat);
+  const resetCss = writeHashed(
+    'css',
+    'reset',
+    'css',
+    fs.readFileSync(path.join(ASSET_SRC, 'css/reset.css'), 'utf8'),
+  );
+
+  const contentJs = {} as Record<ContentName, { file: string; gzip: number }>;
+  for (const name of Object.keys(CONTENT_MODULES) as ContentName[]) {
+    const text = `(self.__lwContent=self.__lwContent||{})[${JSON.stringify(name)}]=${scriptJson(JSON.stringify(pre.content[name]))};\n`;
+    contentJs[name] = { file: writeHashed('js/data', name, 'js', text), gzip: gz(text) };
+  }
+
+  const files = new Map<string, { js: string; css?: string }>();
+  for (const p of PAGES) {
+    const js = writeHashed('js/pages', p.file, 'js', browser.js.get(p.file) || '');
+    const cssText = browser.css.get(p.file);
+    files.set(p.file, { js, css: cssText ? writeHashed('css/pages', p.file, 'css', cssText) : undefined });
+  }
+  const buildId = hashOf([...files.values()].map((f) => f.js).join());
+  const manifest: Record<string, unknown> = {};
+  for (const p of PAGES) {
+    const f = files.get(p.file)!;
+    manifest[p.route] = [f.css, ...(p.content || []).map((c) => contentJs[c].file), f.js].filter(Boolean);
+  }
+  manifest.sortedPages = PAGES.map((p) => p.route).sort();
+  const manifestText = `self.__LW_BUILD_MANIFEST=${scriptJson(manifest)};\n`;
+  const manifestJs = writeHashed('js', 'build-manifest', 'js', manifestText);
+
+  const sizes: PageSize[] = [];
+  for (const p of PAGES) {
+    const Screen = pre.screens[p.file];
+    const initial = p.initialProps && Screen.getInitialProps ? Screen.getInitialProps() : {};
+    const pageProps = { ...(p.props || {}), ...initial };
+    let body: string;
+    try {
+      body = pre.render(Screen, pageProps);
+    } catch (error) {
+      throw new Error(`prerendering ${p.file}.html failed: ${(error as Error).stack || error}`);
+    }
+    const data: PageData = {
+      props: { pageProps },
+      page: p.route,
+      query: {},
+      buildId,
+      assetPrefix: '/android_asset/review/review480213',
+      staticExport: true,
+      initialProps: !!p.initialProps,
+    };
+    const f = files.get(p.file)!;
+    const content = p.content || [];
+    writeOut(
+      `${p.file}.html`,
+      pageShell({
+        head: p.head || [],
+        resetCss,
+        pageCss: f.css,
+        body,
+        data,
+        compatJs,
+        contentJs: content.map((c) => contentJs[c].file),
+        pageJs: f.js,
+        manifestJs,
+        analytics,
+      }),
+    );
+    const pageText = browser.js.get(p.file) || '';
+    sizes.push({
+      file: `${p.file}.html`,
+      scriptBytes: Buffer.byteLength(pageText) + Buffer.byteLength(manifestText),
+      gzipBytes: gz(pageText) + gz(manifestText),
+      contentGzipBytes: content.reduce((n, c) => n + contentJs[c].gzip, 0),
+    });
+  }
+
+  const missing = missingPictures();
+  if (missing.length) throw new Error(`pictures referenced but missing:\n  ${missing.join('\n  ')}`);
+  const overBudget = sizes
+    .filter((s) => s.gzipBytes > (s.file === 'home.html' ? HOME_BUDGET_BYTES : BUDGET_BYTES))
+    .map((s) => s.file);
+  return { sizes, overBudget, ms: Date.now() - started };
+}
+
+export function sizeReport(result: BuildResult): string {
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  const rows = result.sizes.map(
+    (s) =>
+      `  ${s.file.padEnd(22)} ${kb(s.gzipBytes).padStart(9)} gz  ${kb(s.scriptBytes).padStart(9)}` +
+      (s.contentGzipBytes ? `   + content ${kb(s.contentGzipBytes)} gz` : ''),
+  );
+  return [`built ${result.sizes.length} pages in ${result.ms} ms; scripts per page:`, ...rows].join('\n');
+}
+
+if (require.main === module) {
+  build().then(
+    (result) => {
+      console.log(sizeReport(result));
+      if (result.overBudget.length) {
+        console.error(`over the script budget: ${result.overBudget.join(', ')}`);
+        process.exit(1);
+      }
+    },
+    (error) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,59 @@
+// Puts a NativeHost behind a window's bridge globals, in the same process (unit tests).
+import type { Later, NativeHost } from './native-host';
+
+export type Transport = 'function' | 'object' | 'prompt';
+
+type Slots = Record<string, unknown>;
+
+/** Calls a page function later, as the native side does with callbacks and listeners. */
+export function scheduleLater(win: Window, later: Later[]): void {
+  for (const l of later) {
+    win.setTimeout(() => {
+      const fn = (win as unknown as Slots)[l.name];
+      if (typeof fn === 'function') fn(l.arg);
+    }, l.delay ?? 0);
+  }
+}
+
+/** Installs the bridge the way the native side injects it, with the chosen transport. */
+export function installNative(win: Window, host: NativeHost, transport: Transport = 'function'): void {
+  const label = () => win.location.pathname.split('/').pop() + win.location.search;
+  const answer = (method: string, argText: string) => {
+    const a = host.handle(label(), method, argText);
+    scheduleLater(win, a.later);
+    return a.result;
+  };
+  const slots = win as unknown as Slots;
+  if (transport === 'function') slots._dsbridge = answer;
+  if (transport === 'object') slots._dsbridge = { call: answer };
+  if (transport === 'prompt') {
+    const prefix = '_dswk';
+    slots._dswk = prefix;
+    // The bridge object still marks the page as inside the app; its own call must not be used.
+    slots._dsbridge = {
+      call: () => {
+        throw new Error('the prompt transport should have been used');
+      },
+    };
+    win.prompt = (message?: string, text?: string) =>
+      message?.startsWith(prefix) ? answer(message.slice(prefix.length), text ?? '') : null;
+  }
+  slots.dsBridge = { call: (method: string, argText?: string) => answer(method, argText ?? '{}') };
+}
+
+/** Removes every bridge global and callback, as in a page outside the app. */
+export function uninstallNative(win: Window): void {
+  const slots = win as unknown as Slots;
+  for (const key of Object.keys(slots)) {
+    if (/^dscb\d*$/.test(key)) delete slots[key];
+  }
+  for (const key of ['_dsbridge', '_dswk', 'dsBridge', '_dsf', 'onResume', 'onPause', 'onBackPressed']) {
+    delete slots[key];
+  }
+}
+
+/** Calls a global entry point of the page, as the native side does. */
+export function fire(win: Window, name: string, ...args: unknown[]): void {
+  const fn = (win as unknown as Slots)[name];
+  if (typeof fn === 'function') fn(...args);
+}

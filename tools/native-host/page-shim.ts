@@ -1,0 +1,37 @@
+// The bridge injected into pages in a browser: each call is a blocking request to the host's server,
+// so calls stay synchronous like the real bridge and every window shares one store.
+
+export interface ShimOptions {
+  /** Absolute address of the server's call endpoint. */
+  endpoint: string;
+  /** Name of a page binding told about window actions ("launch", "close"), if any. */
+  windowBinding?: string;
+}
+
+export const CALL_PATH = '/__native/call';
+
+export function shimScript({ endpoint, windowBinding }: ShimOptions): string {
+  return `(function () {
+  if (window.top !== window.self) return;
+  var endpoint = ${JSON.stringify(endpoint)};
+  var binding = ${JSON.stringify(windowBinding || '')};
+  function label() { return location.pathname.split('/').pop() + location.search; }
+  function send(method, argText) {
+    var xhr = new XMLHttpRequest();
+    xhr.open('POST', endpoint, false);
+    xhr.setRequestHeader('Content-Type', 'text/plain');
+    xhr.send(JSON.stringify({ window: label(), method: method, argText: argText }));
+    var answer = JSON.parse(xhr.responseText || '{}');
+    (answer.later || []).forEach(function (l) {
+      setTimeout(function () {
+        var fn = window[l.name];
+        if (typeof fn === 'function') fn(l.arg);
+      }, l.delay || 0);
+    });
+    if (binding && window[binding] && (method === 'launch' || method === 'close')) window[binding](method, argText);
+    return answer.result == null ? '' : String(answer.result);
+  }
+  window._dsbridge = function (method, argText) { return send(method, argText); };
+  window.dsBridge = { call: function (method, argText) { return send(method, argText || '{}'); } };
+})();`;
+}
