@@ -1,8 +1,9 @@
 // The personal centre tab of the home screen (in the making).
 import type { PanelProps } from '../shell/page-settings';
+import type { UserInfo } from './user-info';
 
 export interface PersonalCentreTabProps extends PanelProps {
-  userInfo: Record<string, unknown>;
+  userInfo: UserInfo;
   requestSignout: () => void;
 }
 

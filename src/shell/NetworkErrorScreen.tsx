@@ -1,5 +1,6 @@
 // The `error` screen (route /error): the network failure card with the user's id to copy.
 import { Component } from 'preact';
+import { USER_INFO_PATH } from '../account/user-info';
 import { copyString, getPublicPath, toast } from '../services/app-util';
 import { request } from '../services/request-client';
 import { ErrorCard } from './ErrorCard';
@@ -26,7 +27,7 @@ export class NetworkErrorScreen extends Component<NetworkErrorScreenProps, State
 
   componentDidMount() {
     request<UserRecord>({
-      url: '/zr-activity-service/api/account/userInfo',
+      url: USER_INFO_PATH,
       success: (user) => {
         const id = user && user.userId != null ? String(user.userId) : '';
         this.setState({ userId: id });
