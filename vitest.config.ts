@@ -9,6 +9,12 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'happy-dom',
+          // Scripts the code under test adds (the analytics kit) are not fetched in units.
+          environmentOptions: {
+            happyDOM: {
+              settings: { disableJavaScriptFileLoading: true, handleDisabledFileLoadingAsSuccess: true },
+            },
+          },
           include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'test/unit/**/*.test.{ts,tsx}'],
         },
       },

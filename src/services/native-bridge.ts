@@ -94,18 +94,28 @@ export function htmlUrlOf(param: string): string {
   }
 }
 
-// Without a bridge, "launch" navigates this window, but only to one of our own page files:
-// a deep link must not be able to send the window to an outside address.
-function navigateWithoutBridge(param: string): void {
+/**
+ * The address a deep link may send this window to without a bridge: one of our own page files,
+ * never an outside address. Undefined when the link carries anything else.
+ */
+export function ownPageTarget(param: string, current: string): string | undefined {
   const target = htmlUrlOf(param);
-  if (!target) return;
+  if (!target) return undefined;
   let url: URL;
+  let here: URL;
   try {
-    url = new URL(target, location.href);
+    url = new URL(target, current);
+    here = new URL(current);
   } catch {
-    return;
+    return undefined;
   }
-  const sameOrigin = url.protocol === location.protocol && url.host === location.host;
-  if (!sameOrigin || !url.pathname.startsWith(`${ASSET_PREFIX}/`) || !/\.html$/.test(url.pathname)) return;
-  location.href = url.href;
+  const sameOrigin = url.protocol === here.protocol && url.host === here.host;
+  if (!sameOrigin || !url.pathname.startsWith(`${ASSET_PREFIX}/`) || !/\.html$/.test(url.pathname))
+    return undefined;
+  return url.href;
+}
+
+function navigateWithoutBridge(param: string): void {
+  const target = ownPageTarget(param, location.href);
+  if (target) location.href = target;
 }

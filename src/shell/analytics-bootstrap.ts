@@ -1,18 +1,19 @@
 // Runs once at the end of every page file: picks the analytics endpoint and starts the kit.
-import { ASSET_PREFIX, settings } from '../config';
+import { ASSET_PREFIX, type BuildSettings, settings } from '../config';
 import type { AnalyticsGlobal, AnalyticsSettings } from './analytics-kit';
 
 export const KIT_PATH = '/js/lw-analytics.js';
 
-export function endpointFor(prdid: string | undefined): string {
-  const s = settings;
+export function endpointFor(prdid: string | undefined, s: BuildSettings = settings): string {
   const main =
     !!prdid &&
     (s.analyticsMainPrefixes.some((p) => prdid.indexOf(p) === 0) || s.analyticsMainIds.includes(prdid));
   return `https://${main ? s.analyticsMainHost : s.analyticsCloudHost}/sa?project=default`;
 }
 
-export const TEST_ENDPOINT = `http://${settings.analyticsCloudHost}/sa?project=test_cloud`;
+export function testEndpoint(s: BuildSettings = settings): string {
+  return `http://${s.analyticsCloudHost}/sa?project=test_cloud`;
+}
 
 function readProductId(): string | undefined {
   try {
@@ -53,13 +54,13 @@ function startKit(server: string): void {
   window.lwa?.('autoTrackPageView');
 }
 
-export function bootstrapAnalytics(): void {
+export function bootstrapAnalytics(s: BuildSettings = settings): void {
   document.addEventListener('contextmenu', (e) => e.preventDefault());
-  if (settings.buildMode !== 'release') {
-    startKit(TEST_ENDPOINT);
+  if (s.buildMode !== 'release') {
+    startKit(testEndpoint(s));
     return;
   }
   const prdid = readProductId();
-  if (prdid) startKit(endpointFor(prdid));
-  else setTimeout(() => startKit(endpointFor(readProductId())), 100);
+  if (prdid) startKit(endpointFor(prdid, s));
+  else setTimeout(() => startKit(endpointFor(readProductId(), s)), 100);
 }
