@@ -1,0 +1,55 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PAGE_DATA_ID, ROOT_ID } from './page-data';
+import { startPage } from './runtime';
+
+function pageFile(route: string, pageProps: Record<string, unknown> = {}) {
+  document.body.innerHTML = `<div id="${ROOT_ID}"></div><script id="${PAGE_DATA_ID}" type="application/json">${JSON.stringify(
+    { props: { pageProps }, page: route, query: {} },
+  )}</script>`;
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+  vi.restoreAllMocks();
+});
+
+describe('startPage', () => {
+  it('starts the screen of the route with its prepared props', () => {
+    pageFile('/r', { name: '唐代' });
+    startPage('/r', ({ name }: { name: string }) => <p>{name}</p>);
+    expect(document.getElementById(ROOT_ID)?.textContent).toBe('唐代');
+    expect(performance.getEntriesByName('app:ready').length).toBeGreaterThan(0);
+  });
+
+  it('shows the not-found heading for a page file of another route', () => {
+    pageFile('/other');
+    startPage('/r', () => <p>screen</p>);
+    expect(document.querySelector('h1')?.textContent).toBe('404 - 没有该页面');
+  });
+
+  it('replaces a screen that throws while drawing or starting by the error screen with its details', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    for (const Broken of [
+      () => {
+        throw new Error('draw failed');
+      },
+      class extends (await import('preact')).Component {
+        componentDidMount() {
+          throw new Error('start failed');
+        }
+        render() {
+          return <p>ok</p>;
+        }
+      },
+    ]) {
+      pageFile('/r');
+      startPage('/r', Broken);
+      await new Promise((r) => setTimeout(r, 0));
+      const text = document.querySelector('.error-text') as HTMLElement;
+      expect(text.textContent).toBe('别紧张，试试刷新页面');
+      text.click();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(document.querySelector('.error-details')?.textContent).toMatch(/^phead:error: (draw|start) failed.*Error/s);
+    }
+  });
+});
