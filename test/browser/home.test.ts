@@ -1,0 +1,204 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { USER_INFO_PATH } from '../../src/account/user-info';
+import { DEFAULT_PAGE_INFO } from '../../src/shell/page-settings';
+import { type Bench, fire, linkFileRoot, ok, useBench } from '../_util/bench';
+
+const NAMES = DEFAULT_PAGE_INFO.tab.map((t) => t.name);
+const STORED = encodeURIComponent(JSON.stringify(DEFAULT_PAGE_INFO));
+
+/** Waits for start-up to select a tab. */
+const started = (page: Page) => page.waitForSelector('.tab-bar-item.selected', { timeout: 5000 });
+
+/** Tab types whose panel draws anything visible. */
+const shownPanels = (page: Page) =>
+  page.$$eval('.home-panel', (frames) =>
+    frames
+      .filter((f) => Array.from(f.children).some((c) => getComputedStyle(c).display !== 'none'))
+      .map((f) => (f as HTMLElement).dataset.type),
+  );
+
+const tabItems = (page: Page) =>
+  page.$$eval('.tab-bar-item', (items) =>
+    items.map((item) => {
+      const icon = item.querySelector('.tab-bar-icon')!;
+      const s = getComputedStyle(item);
+      return {
+        name: item.textContent,
+        opacity: s.opacity,
+        color: s.color,
+        bold: Number(s.fontWeight) >= 600,
+        icon: getComputedStyle(icon).backgroundColor,
+        mask: getComputedStyle(icon).webkitMaskImage,
+      };
+    }),
+  );
+
+const userRequests = (bench: Bench) => bench.apiRequests.filter((r) => r.path === USER_INFO_PATH).length;
+
+describe('the home page', () => {
+  const start = useBench();
+
+  it('starts inside the app: stores the settings, applies the theme and selects the first tab', async () => {
+    const bench = await start();
+    bench.api.set(USER_INFO_PATH, () => ok({ userId: '7', weixinName: 'Lin', headImgUrl: '' }));
+    const page = await bench.open('home.html');
+    await started(page);
+
+    expect(bench.stored('pageInfo')).toBe(STORED);
+    const methods = bench.host.calls.map((c) => c.method);
+    const order = ['setItem', 'enableOnResumeOnPause', 'enableOnBackpressed', 'enableLightStatusBar'].map(
+      (m) => methods.indexOf(m),
+    );
+    expect(
+      order.every((at, i) => at >= 0 && (i === 0 || at > order[i - 1])),
+      methods.join(),
+    ).toBe(true);
+    expect(bench.argsOf('enableOnResumeOnPause')).toEqual([{ enable: true }]);
+    expect(bench.argsOf('enableOnBackpressed')).toEqual([{ enable: true }]);
+    expect(userRequests(bench)).toBe(1);
+    expect(await page.evaluate(() => document.body.style.getPropertyValue('--mainColor4'))).toBe('#C1D7C0');
+
+    const items = await tabItems(page);
+    expect(items.map((i) => i.name)).toEqual(NAMES);
+    expect(items[0]).toMatchObject({
+      opacity: '1',
+      color: 'rgb(78, 197, 19)',
+      icon: 'rgb(78, 197, 19)',
+      bold: true,
+    });
+    for (const other of items.slice(1))
+      expect(other).toMatchObject({ opacity: '0.5', color: 'rgb(153, 153, 153)', bold: false });
+    expect(items.map((i) => /\/img\/review30\/tab\/(\w+)\.png/.exec(i.mask)?.[1])).toEqual(
+      DEFAULT_PAGE_INFO.tab.map((t) => t.type),
+    );
+    expect(await shownPanels(page)).toEqual(['farming']);
+
+    const bar = (await page.locator('.tab-bar').boundingBox())!;
+    expect([bar.y + bar.height, bar.height, bar.width]).toEqual([812, 48, 375]);
+    expect(bench.errors).toEqual([]);
+  });
+
+  it('switches panel and selection on a tap', async () => {
+    const bench = await start();
+    const page = await bench.open('home.html');
+    await started(page);
+    await page.getByText('目标打卡').click();
+    const items = await tabItems(page);
+    expect(items.map((i) => i.opacity)).toEqual(['0.5', '0.5', '1', '0.5']);
+    expect(items.map((i) => i.bold)).toEqual([false, false, true, false]);
+    expect(await shownPanels(page)).toEqual(['clockIn']);
+    await page.getByText('田园百科').click();
+    expect(await shownPanels(page)).toEqual(['farming']);
+    expect(bench.errors).toEqual([]);
+  });
+
+  it('prepares a first view with no panel and no selected tab', async () => {
+    const bench = await start();
+    // Scripts blocked: what shows is the prepared view alone.
+    await bench.context.route(/\/js\//, (route) => route.abort());
+    const page = await bench.open('home.html');
+    const items = await tabItems(page);
+    expect(items.map((i) => i.name)).toEqual(NAMES);
+    expect(items.every((i) => i.opacity === '0.5')).toBe(true);
+    expect(await shownPanels(page)).toEqual([]);
+  });
+
+  describe('Back', () => {
+    it('closes the window at once outside ad mode', async () => {
+      const bench = await start();
+      const page = await bench.open('home.html');
+      await started(page);
+      await fire(page, 'onBackPressed');
+      await expect.poll(() => page.isClosed()).toBe(true);
+      expect(bench.host.callsOf('close')).toHaveLength(1);
+    });
+
+    it('in ad mode asks first and closes on the second Back', async () => {
+      const bench = await start();
+      const page = await bench.open('home.html', { query: 'isAddCheckAd=true' });
+      await started(page);
+      await fire(page, 'onBackPressed');
+      await page.waitForTimeout(100);
+      expect(bench.host.callsOf('close')).toHaveLength(0);
+      expect(page.isClosed()).toBe(false);
+      await fire(page, 'onBackPressed');
+      await expect.poll(() => page.isClosed()).toBe(true);
+      expect(bench.host.callsOf('close')).toHaveLength(1);
+    });
+
+    it.each(['isAddCheckAd=false', 'isAddCheckAd=TRUE', 'x=isAddCheckAd%3Dtrue'])(
+      'closes at once with %s',
+      async (query) => {
+        const bench = await start();
+        const page = await bench.open('home.html', { query });
+        await started(page);
+        await fire(page, 'onBackPressed');
+        await expect.poll(() => page.isClosed()).toBe(true);
+      },
+    );
+  });
+
+  it('reloads the user on every resume, even when nothing changed', async () => {
+    const bench = await start();
+    bench.api.set(USER_INFO_PATH, () => ok({ userId: '7' }));
+    const page = await bench.open('home.html');
+    await started(page);
+    await expect.poll(() => userRequests(bench)).toBe(1);
+    await fire(page, 'onPause');
+    await fire(page, 'onResume');
+    await expect.poll(() => userRequests(bench)).toBe(2);
+    await fire(page, 'onResume');
+    await expect.poll(() => userRequests(bench)).toBe(3);
+    expect(bench.errors).toEqual([]);
+  });
+
+  it('keeps working when the user request fails', async () => {
+    const bench = await start();
+    bench.api.set(USER_INFO_PATH, () => ({ abort: true }));
+    const page = await bench.open('home.html');
+    await started(page);
+    await expect
+      .poll(() => bench.host.callsOf('toast').map((c) => c.args.text))
+      .toEqual(['网络繁忙，请稍后再试']);
+    await page.getByText('智慧背诗').click();
+    expect((await tabItems(page))[1]).toMatchObject({ opacity: '1' });
+    expect(bench.errors).toEqual([]);
+  });
+
+  describe('without the bridge', () => {
+    const check = async (bench: Bench, page: Page) => {
+      await started(page);
+      expect((await tabItems(page)).map((i) => i.name)).toEqual(NAMES);
+      expect(await page.evaluate(() => localStorage.getItem('pageInfo'))).toBe(STORED);
+      expect(await page.evaluate(() => document.body.style.getPropertyValue('--tabBackground'))).toBe(
+        '#FFFFFF',
+      );
+      await page.getByText('个人中心').click();
+      expect((await tabItems(page))[3]).toMatchObject({ opacity: '1' });
+      expect(bench.errors).toEqual([]);
+    };
+
+    it('starts over HTTP and still asks for the user', async () => {
+      const bench = await start({ bridge: false });
+      const page = await bench.open('home.html');
+      await check(bench, page);
+      expect(userRequests(bench)).toBe(1);
+    });
+
+    const linkProblem = linkFileRoot();
+    it.skipIf(!!linkProblem)('starts from file://', async () => {
+      const bench = await start({ bridge: false });
+      const page = await bench.open('home.html', { viaFile: true, query: 'isAddCheckAd=true' });
+      await check(bench, page);
+    });
+  });
+
+  it.skipIf(!!linkFileRoot())('starts from file:// inside the app', async () => {
+    const bench = await start();
+    const page = await bench.open('home.html', { viaFile: true });
+    await started(page);
+    expect(bench.stored('pageInfo')).toBe(STORED);
+    expect(bench.errors).toEqual([]);
+  });
+});
