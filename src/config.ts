@@ -10,6 +10,9 @@ export interface BuildSettings {
   testApiHost: string;
   /** Host of the user agreement, privacy policy and feedback pages. */
   agreementHost: string;
+  /** Product ids whose agreement pages use the newer address form, and the id from which all do. */
+  agreementProductIds: number[];
+  agreementThresholdId: number;
   /** Host of the main analytics endpoint (HTTPS). */
   analyticsMainHost: string;
   /** Host of the cloud analytics endpoint (HTTPS); the test endpoint is HTTP on this host. */
@@ -26,6 +29,8 @@ export const defaultSettings: BuildSettings = {
   apiHost: 'https://api.lirrowen.com',
   testApiHost: 'http://test-api.lirrowen.com',
   agreementHost: 'https://agreement.lirrowen.com',
+  agreementProductIds: [100101, 100108, 100115],
+  agreementThresholdId: 100130,
   analyticsMainHost: 'data.lirrowen.com',
   analyticsCloudHost: 'cloud-data.lirrowen.com',
   analyticsMainPrefixes: ['1001'],

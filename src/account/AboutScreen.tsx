@@ -1,4 +1,205 @@
-// The page's screen (in the making).
-export function AboutScreen() {
-  return <div class="page-placeholder" />;
+// The profile page: WeChat login behind the consent line, sign-out and account deletion.
+import { Component } from 'preact';
+import { getAppName } from '../services/app-info';
+import { getPublicPath, toast } from '../services/app-util';
+import { setItem } from '../services/key-value-store';
+import { call } from '../services/native-bridge';
+import { request } from '../services/request-client';
+import { Modal } from '../shell/Modal';
+import { type BindResult, gotoBindApp } from './account-service';
+import { deleteAccount, openPrivacyPolicy, openUserAgreement } from './agreement-links';
+import { DEFAULT_AVATAR, MINE_IMG } from './PersonalCentreTab';
+import { SIGN_OUT_PATH, USER_INFO_PATH, type UserInfo } from './user-info';
+import './AboutScreen.css';
+
+export interface AboutScreenProps {
+  /** The user record the page file carries: never signed in. */
+  data?: UserInfo;
+  phead?: unknown;
+}
+
+interface State {
+  userInfo: UserInfo;
+  agreePrivacy: boolean;
+  showAgreePrivacy: boolean;
+}
+
+/** The second load after a login, for a record the server completes a little later. */
+export const RELOAD_AFTER_LOGIN_MS = 3000;
+
+const isRecord = (value: unknown): value is UserInfo =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
+const isBound = (result: BindResult) => result.status === 1 || result.status === '1';
+
+export class AboutScreen extends Component<AboutScreenProps, State> {
+  state: State = {
+    userInfo: isRecord(this.props.data) ? this.props.data : {},
+    agreePrivacy: false,
+    showAgreePrivacy: false,
+  };
+
+  private reloadTimer?: ReturnType<typeof setTimeout>;
+
+  componentDidMount() {
+    document.title = getAppName();
+  }
+
+  componentWillUnmount() {
+    clearTimeout(this.reloadTimer);
+  }
+
+  requestUseInfo = () => {
+    // A failed load keeps the record already shown.
+    void request<UserInfo>({
+      url: USER_INFO_PATH,
+      success: (data) => this.setState({ userInfo: isRecord(data) ? data : {} }),
+    });
+  };
+
+  requestSignout = () => {
+    void request({
+      url: SIGN_OUT_PATH,
+      success: () => {
+        toast('已退出登录');
+        setItem('updateUserInfo', true);
+        call('close');
+      },
+    });
+  };
+
+  gotoLogin = () => {
+    this.setState({ agreePrivacy: true, showAgreePrivacy: false });
+    gotoBindApp('wechat', (result) => {
+      if (isBound(result)) {
+        this.requestUseInfo();
+        clearTimeout(this.reloadTimer);
+        this.reloadTimer = setTimeout(this.requestUseInfo, RELOAD_AFTER_LOGIN_MS);
+        toast('登录成功');
+        setItem('updateUserInfo', true);
+      } else if (typeof result.msg === 'string' && result.msg) {
+        toast(result.msg);
+      }
+    });
+  };
+
+  onClickLogin = () => {
+    if (this.state.agreePrivacy) this.gotoLogin();
+    else this.setState({ showAgreePrivacy: true });
+  };
+
+  onClickAgree = () => this.setState({ agreePrivacy: !this.state.agreePrivacy });
+
+  onKeyDownAgree = (event: KeyboardEvent) => {
+    if (event.key !== ' ' && event.key !== 'Enter') return;
+    event.preventDefault();
+    this.onClickAgree();
+  };
+
+  onClickUserAgreement = (event: Event) => {
+    event.stopPropagation();
+    openUserAgreement();
+  };
+
+  onClickPrivacyAgreement = (event: Event) => {
+    event.stopPropagation();
+    openPrivacyPolicy();
+  };
+
+  hideAgreePrivacy = () => this.setState({ showAgreePrivacy: false });
+
+  onClickSignOut = () => this.requestSignout();
+
+  onClickLogout = () => deleteAccount();
+
+  renderLinks() {
+    return (
+      <>
+        <span class="about-link" role="link" tabIndex={0} onClick={this.onClickUserAgreement}>
+          《用户协议》
+        </span>
+        与
+        <span class="about-link" role="link" tabIndex={0} onClick={this.onClickPrivacyAgreement}>
+          《隐私政策》
+        </span>
+      </>
+    );
+  }
+
+  renderAvatar(signedIn: boolean) {
+    const { wxImgUrl, headImgUrl } = this.state.userInfo;
+    const src = signedIn ? wxImgUrl || headImgUrl : getPublicPath(DEFAULT_AVATAR);
+    return src ? <img class="about-avatar" src={src} alt="头像" /> : <div class="about-avatar" />;
+  }
+
+  renderSignedIn() {
+    return (
+      <div class="about-actions">
+        <button type="button" class="about-picture-button" onClick={this.onClickSignOut}>
+          <img src={getPublicPath(`${MINE_IMG}/signoutBtn.png`)} alt="退出登录" />
+        </button>
+        <span class="about-logout" role="button" tabIndex={0} onClick={this.onClickLogout}>
+          注销账号
+        </span>
+      </div>
+    );
+  }
+
+  renderSignedOut() {
+    const { agreePrivacy } = this.state;
+    return (
+      <div class="about-actions">
+        <button type="button" class="about-picture-button" onClick={this.onClickLogin}>
+          <img src={getPublicPath(`${MINE_IMG}/loginBtn.png`)} alt="微信登录" />
+        </button>
+        <div class="about-consent" onClick={this.onClickAgree}>
+          <span
+            class="about-tick"
+            role="checkbox"
+            aria-checked={agreePrivacy ? 'true' : 'false'}
+            aria-label="已阅读并同意用户协议与隐私政策"
+            tabIndex={0}
+            onKeyDown={this.onKeyDownAgree}
+          >
+            <img src={getPublicPath(`${MINE_IMG}/${agreePrivacy ? 'checked' : 'check'}.png`)} alt="" />
+          </span>
+          已阅读并同意{this.renderLinks()}
+        </div>
+      </div>
+    );
+  }
+
+  renderConsentDialog() {
+    return (
+      <Modal show={this.state.showAgreePrivacy}>
+        <div class="about-dialog">
+          <button type="button" class="about-close" onClick={this.hideAgreePrivacy}>
+            <img src={getPublicPath(`${MINE_IMG}/close.png`)} alt="关闭" />
+          </button>
+          <p class="about-dialog-text">
+            根据国家规定，需同意协议内容方可授权账户信息，您可以通过阅读完整{this.renderLinks()}
+            了解详细信息。如您同意，请点击“同意”开始接受我们的服务。
+          </p>
+          <button type="button" class="about-picture-button" onClick={this.gotoLogin}>
+            <img class="about-agree" src={getPublicPath(`${MINE_IMG}/agreeBtn.png`)} alt="同意" />
+          </button>
+        </div>
+      </Modal>
+    );
+  }
+
+  render() {
+    const { userInfo } = this.state;
+    const signedIn = !!userInfo.unionId;
+    return (
+      <div class="about-screen">
+        <div class="about-card">
+          {this.renderAvatar(signedIn)}
+          <div class="about-name">{userInfo.weixinName || userInfo.unionId || '请先授权微信'}</div>
+        </div>
+        {signedIn ? this.renderSignedIn() : this.renderSignedOut()}
+        {this.renderConsentDialog()}
+      </div>
+    );
+  }
 }

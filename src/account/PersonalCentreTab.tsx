@@ -1,12 +1,208 @@
-// The personal centre tab of the home screen (in the making).
-import type { PanelProps } from '../shell/page-settings';
+// The personal centre tab of the home screen: who is signed in, the fixed entries and sign-out.
+import { Component, Fragment } from 'preact';
+import { getPublicPath } from '../services/app-util';
+import { getNativePhead } from '../services/header-provider';
+import { path } from '../services/native-bridge';
+import { Modal } from '../shell/Modal';
+import { gridSegments, type PanelProps } from '../shell/page-settings';
+import { gotoSetting } from './account-service';
+import { deleteAccount, openFeedback, openPrivacyPolicy, openUserAgreement } from './agreement-links';
 import type { UserInfo } from './user-info';
+import './PersonalCentreTab.css';
 
 export interface PersonalCentreTabProps extends PanelProps {
   userInfo: UserInfo;
   requestSignout: () => void;
 }
 
-export function PersonalCentreTab({ show }: PersonalCentreTabProps) {
-  return show ? <div class="personal-centre-tab" /> : null;
+interface State {
+  showSetting: boolean;
+  showSignout: boolean;
+  versionName: string;
+}
+
+export const MINE_IMG = '/img/review30/mine';
+export const DEFAULT_AVATAR = `${MINE_IMG}/avatar.png`;
+
+interface Entry {
+  label: string;
+  icon: string;
+  onClick?: () => void;
+}
+
+export class PersonalCentreTab extends Component<PersonalCentreTabProps, State> {
+  state: State = { showSetting: false, showSignout: false, versionName: '' };
+
+  componentDidMount() {
+    const name = getNativePhead().cversionname;
+    this.setState({ versionName: name == null ? '' : String(name) });
+  }
+
+  isSignedIn(): boolean {
+    return !!this.props.userInfo?.weixinName;
+  }
+
+  avatar(): string {
+    return this.props.userInfo?.headImgUrl || getPublicPath(DEFAULT_AVATAR);
+  }
+
+  onClickMyInfo = () => {
+    path('个人资料', '/review30/about');
+  };
+
+  onClickLogin = () => this.onClickMyInfo();
+
+  onClickAccount = () => this.setState({ showSetting: true });
+
+  onClickFeedback = () => openFeedback();
+
+  onClickZC = () => openPrivacyPolicy();
+
+  onClickXY = () => openUserAgreement();
+
+  onClickLogout = () => deleteAccount();
+
+  onClickSetting = () => gotoSetting();
+
+  onClickHideAccount = () => this.setState({ showSetting: false });
+
+  onClickSignout = () => this.setState({ showSignout: true });
+
+  onClickSignoutNo = () => this.setState({ showSignout: false });
+
+  onClickSignoutYes = () => {
+    this.setState({ showSetting: false, showSignout: false });
+    this.props.requestSignout();
+  };
+
+  entries(): Entry[] {
+    return [
+      { label: '意见反馈', icon: '意见反馈', onClick: this.onClickFeedback },
+      { label: '隐私条款', icon: '隐私条款', onClick: this.onClickZC },
+      { label: '用户协议', icon: '用户协议', onClick: this.onClickXY },
+      { label: '注销帐号', icon: '安全中心', onClick: this.onClickLogout },
+      { label: '设置', icon: '设置', onClick: this.onClickSetting },
+      { label: `版本号${this.state.versionName}`, icon: '版本号' },
+    ];
+  }
+
+  renderLogin() {
+    const signedIn = this.isSignedIn();
+    const { userInfo } = this.props;
+    return (
+      <div
+        class="pc-login"
+        role="button"
+        tabIndex={0}
+        onClick={signedIn ? this.onClickAccount : this.onClickLogin}
+      >
+        <img class="pc-avatar" src={signedIn ? this.avatar() : getPublicPath(DEFAULT_AVATAR)} alt="" />
+        {signedIn ? (
+          <div class="pc-login-text">
+            <div class="pc-name">{userInfo.weixinName}</div>
+          </div>
+        ) : (
+          <div class="pc-login-text">
+            <div class="pc-name">点击登录</div>
+            <div class="pc-hint">登录即可体验更多学习功能</div>
+          </div>
+        )}
+      </div>
+    );
+  }
+
+  renderEntry(entry: Entry, withIcon: boolean, last: boolean) {
+    const content = (
+      <>
+        {withIcon && (
+          <span class="pc-icon">
+            <img
+              class={entry.icon === '隐私条款' ? 'pc-icon-narrow' : 'pc-icon-wide'}
+              src={getPublicPath(`${MINE_IMG}/${entry.icon}.png`)}
+              alt=""
+            />
+          </span>
+        )}
+        <span class="pc-label">{entry.label}</span>
+        {!last && <img class="pc-arrow" src={getPublicPath(`${MINE_IMG}/arrow.png`)} alt="" />}
+      </>
+    );
+    const cls = `pc-row${withIcon ? '' : ' pc-row-plain'}${last ? ' pc-row-last' : ''}`;
+    return entry.onClick ? (
+      <button key={entry.icon} type="button" class={cls} onClick={entry.onClick}>
+        {content}
+      </button>
+    ) : (
+      <div key={entry.icon} class={cls}>
+        {content}
+      </div>
+    );
+  }
+
+  renderList(withIcon: boolean) {
+    const entries = this.entries();
+    return (
+      <div class="pc-list">
+        {entries.map((e, i) => this.renderEntry(e, withIcon, i === entries.length - 1))}
+      </div>
+    );
+  }
+
+  renderModule(code: string) {
+    if (code.indexOf('a') >= 0) return this.renderLogin();
+    if (code.indexOf('b') >= 0) return this.renderList(code.indexOf('1') < 0);
+    return null;
+  }
+
+  renderAccount() {
+    const { userInfo } = this.props;
+    return (
+      <Modal show={this.state.showSetting}>
+        <div class="pc-dialog pc-account">
+          <button type="button" class="pc-close" onClick={this.onClickHideAccount}>
+            <img src={getPublicPath(`${MINE_IMG}/close.png`)} alt="关闭" />
+          </button>
+          <img class="pc-account-avatar" src={this.avatar()} alt="" />
+          <div class="pc-account-name">{userInfo?.weixinName}</div>
+          <button type="button" class="pc-picture-button" onClick={this.onClickSignout}>
+            <img src={getPublicPath(`${MINE_IMG}/signoutBtn.png`)} alt="退出登录" />
+          </button>
+        </div>
+      </Modal>
+    );
+  }
+
+  renderSignout() {
+    return (
+      <Modal show={this.state.showSignout}>
+        <div class="pc-dialog pc-confirm">
+          <div class="pc-question">是否退出登录？</div>
+          <div class="pc-choices">
+            <button type="button" class="pc-choice pc-choice-no" onClick={this.onClickSignoutNo}>
+              否
+            </button>
+            <button type="button" class="pc-choice pc-choice-yes" onClick={this.onClickSignoutYes}>
+              是
+            </button>
+          </div>
+        </div>
+      </Modal>
+    );
+  }
+
+  render() {
+    const { show, tabInfo, navigationTop } = this.props;
+    return (
+      <div
+        class="personal-centre-tab"
+        style={{ paddingTop: `${42 + (navigationTop || 0)}px`, display: show ? undefined : 'none' }}
+      >
+        {gridSegments(tabInfo?.grid).map((code, i) => (
+          <Fragment key={i}>{this.renderModule(code)}</Fragment>
+        ))}
+        {this.renderAccount()}
+        {this.renderSignout()}
+      </div>
+    );
+  }
 }

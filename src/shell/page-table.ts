@@ -52,7 +52,10 @@ export const PAGES: PageEntry[] = [
     screen: 'account/AboutScreen',
     head: [{ title: 'Lirrowen' }],
     // A fixed record stands for the build-time user: no request runs while the pages are built.
-    props: { data: { userId: '', weixinName: '', headImgUrl: '' }, phead: null },
+    props: {
+      data: { activityChannel: 0, userId: '', headImgUrl: '', bindAliPaySuccess: false },
+      phead: null,
+    },
   },
   { file: 'clockAdd', route: '/review30/clockAdd', screen: 'clockin/ClockAddScreen', head: [THEME] },
   {
