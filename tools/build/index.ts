@@ -187,9 +187,6 @@ export function missingPictures(): string[] {
 export async function build(): Promise<BuildResult> {
   const started = Date.now();
   const settings = resolveSettings();
-  fs.rmSync(OUT, { recursive: true, force: true });
-  fs.mkdirSync(OUT, { recursive: true });
-
   const [browser, compat, kit, bootstrap, pre] = await Promise.all([
     bundleBrowser(settings),
     bundleSmall(path.join(SRC, 'shell/compat.ts'), settings, 'es2015'),
@@ -209,6 +206,9 @@ export async function build(): Promise<BuildResult> {
     }),
     loadPrerender(settings),
   ]);
+  // Only a build whose bundles succeeded replaces the previous output.
+  fs.rmSync(OUT, { recursive: true, force: true });
+  fs.mkdirSync(OUT, { recursive: true });
   copyAssets();
   const analytics = bootstrap.outputFiles[0].text.trim().replace(/<\/script/gi, '<\\/script');
   writeOut('js/lw-analytics.js', kit);

@@ -1,0 +1,236 @@
+// npm run bench: opens every page file in headless Chromium at 4x CPU slow-down, paired with the same
+// page without its scripts (the no-JS floor), and reports medians with min and max.
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { type Browser, chromium } from 'playwright-core';
+import { PAGES } from '../../src/shell/page-table';
+import { build, type PageSize } from '../build/index';
+import { DIST, ROOT } from '../build/paths';
+import { CHROMIUM_ARGS, findChromium } from '../chromium';
+import { inPageNative } from './in-page-native';
+
+const RUNS = Number(process.env.BENCH_RUNS || 15);
+const CPU_SLOWDOWN = 4;
+const RESULTS = path.join(ROOT, 'bench-results');
+
+const twice = (s: string) => encodeURIComponent(encodeURIComponent(s));
+
+/** A realistic query for each page, as its opener would send it. */
+const QUERIES: Record<string, string> = {
+  farmList: 'type=1',
+  farmDetail: `type=1&name=${twice('番茄种植')}`,
+  poetryPlanList: `chaodai=${twice('唐代')}&week=8&totalNum=40`,
+  poetryPlanDetail: `chaodai=${twice('唐代')}&startIndex=0&avaNum=5`,
+  poetryList: 'type=mylist',
+  poetryDetail: `name=${twice('静夜思')}&withCollect=1`,
+  search: 'type=poem',
+};
+
+interface Sample {
+  fcp: number;
+  ready: number;
+  longTasks: number;
+  layoutShift: number;
+  heap: number;
+}
+
+export interface Figure {
+  median: number;
+  min: number;
+  max: number;
+}
+
+export interface PageFigures {
+  file: string;
+  scriptGzipBytes: number;
+  scriptBytes: number;
+  contentGzipBytes: number;
+  page: Record<keyof Sample, Figure>;
+  floor: Record<keyof Sample, Figure>;
+  ratio: { fcp: number; ready: number };
+}
+
+const strip = (html: string) => html.replace(/<script\b[\s\S]*?<\/script>/g, '');
+
+function serve(): Promise<{ origin: string; close(): void }> {
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url || '/', 'http://bench');
+    const floor = url.searchParams.has('__floor');
+    const rel = decodeURIComponent(url.pathname.replace(/^\/android_asset\/review\//, ''));
+    const file = path.join(DIST, rel);
+    if (!file.startsWith(DIST) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      res.writeHead(404);
+      res.end();
+      return;
+    }
+    const ext = path.extname(file);
+    const type =
+      { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' }[ext] ||
+      'application/octet-stream';
+    let body: Buffer | string = fs.readFileSync(file);
+    if (ext === '.html' && floor) body = strip(body.toString('utf8'));
+    res.writeHead(200, { 'Content-Type': `${type}; charset=utf-8`, 'Cache-Control': 'no-store' });
+    res.end(body);
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({
+        origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+        close: () => server.close(),
+      }),
+    ),
+  );
+}
+
+const OBSERVERS = `
+  window.__bench = { longTasks: 0, layoutShift: 0 };
+  try {
+    new PerformanceObserver(function (l) { l.getEntries().forEach(function (e) { window.__bench.longTasks += e.duration; }); })
+      .observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver(function (l) { l.getEntries().forEach(function (e) { if (!e.hadRecentInput) window.__bench.layoutShift += e.value; }); })
+      .observe({ type: 'layout-shift', buffered: true });
+  } catch (e) {}
+`;
+
+async function measure(browser: Browser, url: string, floor: boolean): Promise<Sample> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3 });
+  await context.route(/\/sa\?project=/, (r) => r.fulfill({ status: 204, body: '' }));
+  await context.route(/^https:\/\/api\./, (r) =>
+    r.fulfill({ contentType: 'application/json', body: '{"result":{"status":1,"errorcode":0},"data":{}}' }),
+  );
+  await context.addInitScript({ content: OBSERVERS + (floor ? '' : inPageNative()) });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Performance.enable');
+  await page.goto(floor ? `${url}${url.includes('?') ? '&' : '?'}__floor` : url, { waitUntil: 'load' });
+  if (!floor) {
+    await page.waitForFunction(() => performance.getEntriesByName('app:ready').length > 0, undefined, {
+      timeout: 15000,
+    });
+  }
+  // Let late layout shifts and long tasks of the start land before reading them.
+  await page.waitForTimeout(150);
+  const figures = await page.evaluate((isFloor) => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const mark = performance.getEntriesByName('app:ready')[0]?.startTime ?? 0;
+    const b = (window as unknown as { __bench: { longTasks: number; layoutShift: number } }).__bench;
+    return {
+      fcp,
+      ready: Math.max(nav.loadEventEnd, isFloor ? 0 : mark),
+      longTasks: b.longTasks,
+      layoutShift: b.layoutShift,
+    };
+  }, floor);
+  const metrics = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  const heap = metrics.metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+  await context.close();
+  return { ...figures, heap };
+}
+
+function figure(values: number[]): Figure {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return { median, min: sorted[0], max: sorted[sorted.length - 1] };
+}
+
+function summarise(samples: Sample[]): Record<keyof Sample, Figure> {
+  const keys: (keyof Sample)[] = ['fcp', 'ready', 'longTasks', 'layoutShift', 'heap'];
+  return Object.fromEntries(keys.map((k) => [k, figure(samples.map((s) => s[k]))])) as Record<
+    keyof Sample,
+    Figure
+  >;
+}
+
+function table(results: PageFigures[], machine: string): string {
+  const ms = (f: Figure) => `${f.median.toFixed(0)} (${f.min.toFixed(0)}–${f.max.toFixed(0)})`;
+  const rows = results.map(
+    (r) =>
+      `| ${r.file} | ${(r.scriptGzipBytes / 1024).toFixed(1)} KB | ${ms(r.page.fcp)} | ${ms(r.page.ready)} | ${ms(r.floor.ready)} | ${r.ratio.ready.toFixed(2)} | ${r.page.longTasks.median.toFixed(0)} | ${r.page.layoutShift.median.toFixed(3)} | ${(r.page.heap.median / 1048576).toFixed(1)} MB |`,
+  );
+  return [
+    `Measured ${new Date().toISOString().slice(0, 10)} on ${machine}, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs after a warm-up; milliseconds as median (min–max).`,
+    '',
+    '| page | scripts gz | first paint | ready | no-JS floor | ready / floor | long tasks | layout shift | JS heap |',
+    '|---|---|---|---|---|---|---|---|---|',
+    ...rows,
+  ].join('\n');
+}
+
+function writeReadme(text: string): void {
+  const file = path.join(ROOT, 'README.md');
+  const readme = fs.readFileSync(file, 'utf8');
+  const start = '<!-- bench:start -->';
+  const end = '<!-- bench:end -->';
+  const block = `${start}\n${text}\n${end}`;
+  const next = readme.includes(start)
+    ? readme.replace(new RegExp(`${start}[\\s\\S]*?${end}`), block)
+    : `${readme.trimEnd()}\n\n## Page-open figures\n\n${block}\n`;
+  fs.writeFileSync(file, next);
+}
+
+async function main() {
+  const built = await build();
+  const sizes = new Map<string, PageSize>(built.sizes.map((s) => [s.file, s]));
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error('no Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const server = await serve();
+  const results: PageFigures[] = [];
+  try {
+    for (const p of PAGES) {
+      const query = QUERIES[p.file];
+      const url = `${server.origin}/android_asset/review/review480213/${p.file}.html${query ? `?${query}` : ''}`;
+      await measure(browser, url, false);
+      await measure(browser, url, true);
+      const page: Sample[] = [];
+      const floor: Sample[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        page.push(await measure(browser, url, false));
+        floor.push(await measure(browser, url, true));
+      }
+      const size = sizes.get(`${p.file}.html`)!;
+      const pageFigures = summarise(page);
+      const floorFigures = summarise(floor);
+      results.push({
+        file: `${p.file}.html`,
+        scriptGzipBytes: size.gzipBytes,
+        scriptBytes: size.scriptBytes,
+        contentGzipBytes: size.contentGzipBytes,
+        page: pageFigures,
+        floor: floorFigures,
+        ratio: {
+          fcp: pageFigures.fcp.median / floorFigures.fcp.median,
+          ready: pageFigures.ready.median / floorFigures.ready.median,
+        },
+      });
+      console.log(
+        `${p.file}.html: ready ${pageFigures.ready.median.toFixed(0)} ms, ${results.at(-1)!.ratio.ready.toFixed(2)}x floor`,
+      );
+    }
+  } finally {
+    server.close();
+    await browser.close();
+  }
+  const machine = `${(await import('node:os')).cpus()[0]?.model.trim()} (${(await import('node:os')).cpus().length} cores)`;
+  fs.mkdirSync(RESULTS, { recursive: true });
+  fs.writeFileSync(
+    path.join(RESULTS, 'latest.json'),
+    JSON.stringify({ machine, runs: RUNS, results }, null, 2),
+  );
+  const text = table(results, machine);
+  console.log(`\n${text}`);
+  if (process.env.BENCH_README !== '0') writeReadme(text);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
