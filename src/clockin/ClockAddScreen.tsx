@@ -1,4 +1,165 @@
-// The page's screen (in the making).
-export function ClockAddScreen() {
-  return <div class="page-placeholder" />;
+// The new goal page: a name and one of the ten icons, put first in the goal list.
+import { Component } from 'preact';
+import { getPublicPath, getStatusbarHeight, toast } from '../services/app-util';
+import { call } from '../services/native-bridge';
+import { applyTheme } from '../shell/theme-manager';
+import { addTask, cleanName, ICON_COUNT, iconPath } from './clock-tasks';
+import './ClockAddScreen.css';
+
+type Props = Record<string, never>;
+
+interface State {
+  navigationTop: number;
+  /** The name as typed, without any white space. */
+  value: string;
+  /** Chosen icon, 1 to 10; -1 while none is chosen. */
+  selectIndex: number;
+}
+
+/** How long the success toast shows before the window closes. */
+const CLOSE_DELAY_MS = 500;
+
+const ICON_NUMBERS = Array.from({ length: ICON_COUNT }, (_, i) => i + 1);
+
+export class ClockAddScreen extends Component<Props, State> {
+  state: State = { navigationTop: 0, value: '', selectIndex: -1 };
+  /** While an input method composes, the field is left alone: rewriting it would break the composition. */
+  private composing = false;
+
+  componentDidMount() {
+    applyTheme();
+    this.setState({ navigationTop: getStatusbarHeight() });
+  }
+
+  onClickBack = () => {
+    call('close');
+  };
+
+  onChangeValue = (text: string) => {
+    this.setState({ value: cleanName(text) });
+  };
+
+  onInput = (e: Event) => {
+    if (this.composing) return;
+    this.takeFieldText(e.currentTarget as HTMLInputElement);
+  };
+
+  onCompositionStart = () => {
+    this.composing = true;
+  };
+
+  onCompositionEnd = (e: Event) => {
+    this.composing = false;
+    this.takeFieldText(e.currentTarget as HTMLInputElement);
+  };
+
+  /** Cleans the field in place, keeping the caret after the same characters; the length limit lives here too. */
+  takeFieldText(field: HTMLInputElement) {
+    const raw = field.value;
+    const clean = cleanName(raw);
+    if (clean !== raw) {
+      const caret = field.selectionEnd ?? raw.length;
+      const at = Math.min(cleanName(raw.slice(0, caret)).length, clean.length);
+      field.value = clean;
+      if (document.activeElement === field) field.setSelectionRange(at, at);
+    }
+    this.onChangeValue(clean);
+  }
+
+  onClickIcon = (n: number) => {
+    this.setState({ selectIndex: n });
+  };
+
+  onClickSave = () => {
+    const { value, selectIndex } = this.state;
+    if (!value) {
+      toast('请输入目标名称');
+      return;
+    }
+    if (selectIndex < 0) {
+      toast('请选择图标');
+      return;
+    }
+    if (addTask(selectIndex, value) === 'duplicate') {
+      toast('已建过相同的目标了哦～');
+      return;
+    }
+    toast('新建成功～');
+    setTimeout(() => call('close'), CLOSE_DELAY_MS);
+  };
+
+  renderTitleBar() {
+    return (
+      <div class="clock-add__bar">
+        <button type="button" class="clock-add__back" aria-label="返回" onClick={this.onClickBack}>
+          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+            <path
+              d="M15 4.5 7.5 12l7.5 7.5"
+              fill="none"
+              stroke="currentColor"
+              stroke-width="2.4"
+              stroke-linecap="round"
+              stroke-linejoin="round"
+            />
+          </svg>
+        </button>
+        <h1 class="clock-add__title">新建打卡目标</h1>
+      </div>
+    );
+  }
+
+  renderName() {
+    return (
+      <section class="clock-add__block">
+        <h2 class="clock-add__label">目标名称</h2>
+        <input
+          class="clock-add__input"
+          type="text"
+          value={this.state.value}
+          placeholder="例如：锻炼"
+          aria-label="目标名称"
+          onInput={this.onInput}
+          onCompositionStart={this.onCompositionStart}
+          onCompositionEnd={this.onCompositionEnd}
+        />
+      </section>
+    );
+  }
+
+  renderIcons() {
+    const { selectIndex } = this.state;
+    return (
+      <section class="clock-add__block">
+        <h2 class="clock-add__label">选择图标</h2>
+        <div class="clock-add__icons" role="radiogroup" aria-label="选择图标">
+          {ICON_NUMBERS.map((n) => (
+            <button
+              type="button"
+              role="radio"
+              aria-checked={selectIndex === n}
+              aria-label={`图标${n}`}
+              class={`clock-add__icon${selectIndex === n ? ' clock-add__icon--chosen' : ''}`}
+              key={n}
+              onClick={() => this.onClickIcon(n)}
+            >
+              <img src={getPublicPath(iconPath(n)!)} alt="" />
+            </button>
+          ))}
+        </div>
+      </section>
+    );
+  }
+
+  render() {
+    return (
+      <div class="clock-add" style={{ paddingTop: 26 + this.state.navigationTop }}>
+        {this.renderTitleBar()}
+        {this.renderName()}
+        {this.renderIcons()}
+        <button type="button" class="clock-add__save" onClick={this.onClickSave}>
+          保存
+        </button>
+      </div>
+    );
+  }
 }

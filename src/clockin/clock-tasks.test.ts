@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installNative, uninstallNative } from '../../tools/native-host/install';
+import { NativeHost } from '../../tools/native-host/native-host';
+import {
+  addTask,
+  CLOCK_TASKS_KEY,
+  cleanName,
+  defaultTasks,
+  loadTasks,
+  removeTask,
+  signTask,
+} from './clock-tasks';
+
+let host: NativeHost;
+const stored = () => host.store.get(CLOCK_TASKS_KEY);
+const writes = () => host.callsOf('setItem').length;
+
+beforeEach(() => {
+  host = new NativeHost();
+  installNative(window, host);
+});
+afterEach(() => uninstallNative(window));
+
+describe('loading the goal list', () => {
+  it('stores the two defaults on a first start', () => {
+    expect(loadTasks()).toEqual(defaultTasks());
+    expect(JSON.parse(stored()!)).toEqual([
+      { type: 1, taskName: '每日学习成语20个', signDays: [] },
+      { type: 2, taskName: '每日早上7点起床', signDays: [] },
+    ]);
+  });
+
+  it('keeps a stored empty list: deleting every goal is for good', () => {
+    host.store.set(CLOCK_TASKS_KEY, '[]');
+    expect(loadTasks()).toEqual([]);
+    expect(stored()).toBe('[]');
+  });
+
+  it.each([
+    ['text that is not JSON', '{oops'],
+    ['a JSON record', '{"type":1,"taskName":"跑步"}'],
+    ['a JSON number', '42'],
+    ['a JSON string', '"[]"'],
+  ])('shows the defaults for %s and leaves the stored text alone', (_, text) => {
+    host.store.set(CLOCK_TASKS_KEY, text);
+    expect(loadTasks()).toEqual(defaultTasks());
+    expect(stored()).toBe(text);
+    expect(writes()).toBe(0);
+  });
+
+  it('reads entries leniently: no signDays counts as none, unknown fields survive the write-back', () => {
+    host.store.set(CLOCK_TASKS_KEY, JSON.stringify([{ type: 3, taskName: '跑步', color: 'red' }]));
+    const [task] = loadTasks();
+    expect(task.signDays).toEqual([]);
+    expect(JSON.parse(stored()!)).toEqual([{ type: 3, taskName: '跑步', color: 'red', signDays: [] }]);
+  });
+
+  it('shows the goal records of a list with stray entries but does not write over it on opening', () => {
+    const text = JSON.stringify([{ type: 3, taskName: '跑步', signDays: ['2026-01-02'] }, 7, { type: 2 }]);
+    host.store.set(CLOCK_TASKS_KEY, text);
+    expect(loadTasks().map((t) => t.taskName)).toEqual(['跑步']);
+    expect(stored()).toBe(text);
+  });
+});
+
+describe('clocking in', () => {
+  const tasks = () => [
+    { type: 1, taskName: '读书', signDays: ['2026-03-01'] },
+    { type: 2, taskName: '早起', signDays: [] },
+  ];
+
+  it('appends the local day, zero-padded, to the tapped goal only', () => {
+    const signed = signTask(tasks(), '早起', new Date(2026, 2, 5, 23, 59));
+    expect(signed).toEqual([tasks()[0], { type: 2, taskName: '早起', signDays: ['2026-03-05'] }]);
+  });
+
+  it('gives nothing to write for a second clock-in on the same day, at any hour', () => {
+    const once = signTask(tasks(), '读书', new Date(2026, 2, 2, 0, 1))!;
+    expect(signTask(once, '读书', new Date(2026, 2, 2, 23, 58))).toBeUndefined();
+  });
+
+  it('counts again on a later day, consecutive or not', () => {
+    let list = signTask(tasks(), '读书', new Date(2026, 2, 2, 8))!;
+    list = signTask(list, '读书', new Date(2026, 2, 9, 8))!;
+    expect(list[0].signDays).toEqual(['2026-03-01', '2026-03-02', '2026-03-09']);
+  });
+
+  it('gives nothing for a goal that is not in the list', () => {
+    expect(signTask(tasks(), '跑步')).toBeUndefined();
+  });
+});
+
+describe('deleting', () => {
+  it('removes only the named goal', () => {
+    const list = [
+      { type: 1, taskName: 'a', signDays: [] },
+      { type: 2, taskName: 'b', signDays: [] },
+    ];
+    expect(removeTask(list, 'a')).toEqual([list[1]]);
+    expect(removeTask(list, 'zz')).toEqual(list);
+  });
+});
+
+describe('goal names', () => {
+  it.each([
+    ['blanks before, between and after', '  早 起  ', '早起'],
+    ['tabs and line breaks', '\t跑\n步\r', '跑步'],
+    ['the ideographic space', '喝\u3000水', '喝水'],
+    ['the no-break space', '\u00a0Read\u00a0more', 'Readmore'],
+    ['only blanks', ' \u3000\u00a0 ', ''],
+    [
+      'more than 20 characters',
+      '一二三四五六七八九十一二三四五六七八九十多余',
+      '一二三四五六七八九十一二三四五六七八九十',
+    ],
+    [
+      'a name whose last character is outside the basic plane',
+      `${'a'.repeat(19)}🌱🌱`,
+      `${'a'.repeat(19)}🌱`,
+    ],
+  ])('%s', (_, text, name) => {
+    expect(cleanName(text)).toBe(name);
+  });
+});
+
+describe('adding a goal', () => {
+  it('puts it first, with its icon and no days', () => {
+    host.store.set(CLOCK_TASKS_KEY, JSON.stringify(defaultTasks()));
+    expect(addTask(7, '练字')).toBe('added');
+    expect(JSON.parse(stored()!)).toEqual([{ type: 7, taskName: '练字', signDays: [] }, ...defaultTasks()]);
+  });
+
+  it('refuses a name already stored, default goals included, and writes nothing', () => {
+    host.store.set(CLOCK_TASKS_KEY, JSON.stringify(defaultTasks()));
+    expect(addTask(3, '每日早上7点起床')).toBe('duplicate');
+    expect(writes()).toBe(0);
+  });
+
+  it('compares names exactly', () => {
+    host.store.set(CLOCK_TASKS_KEY, JSON.stringify([{ type: 1, taskName: 'Run', signDays: [] }]));
+    expect(addTask(3, 'run')).toBe('added');
+  });
+
+  it.each([
+    ['nothing is stored', undefined],
+    ['the stored text is not a list', 'not json'],
+  ])('stores only the new goal when %s', (_, text) => {
+    if (text) host.store.set(CLOCK_TASKS_KEY, text);
+    addTask(4, '喝水');
+    expect(JSON.parse(stored()!)).toEqual([{ type: 4, taskName: '喝水', signDays: [] }]);
+  });
+});

@@ -1,0 +1,145 @@
+// The goal list under `clock_tasks`: its record, its defaults, and how it is read and written.
+import { formatDate, isTodayDate } from '../services/dates';
+import { getItem, setItem } from '../services/key-value-store';
+
+export const CLOCK_TASKS_KEY = 'clock_tasks';
+
+/** One daily goal. Stored with its keys in this order; unknown keys of stored records are kept. */
+export interface ClockTask {
+  /** Icon number, 1 to 10. */
+  type: number;
+  /** Unique within the list; goals are clocked in and deleted by it. */
+  taskName: string;
+  /** Local calendar days ("yyyy-MM-dd") the goal was clocked in, in the order of the clock-ins. */
+  signDays: string[];
+  [extra: string]: unknown;
+}
+
+export const ICON_COUNT = 10;
+
+/** A goal name holds at most this many characters. */
+export const MAX_NAME_LENGTH = 20;
+
+/** Written out in full so the build can check that every icon exists. */
+const ICONS = [
+  '/img/review30/clockIn/clockType1.png',
+  '/img/review30/clockIn/clockType2.png',
+  '/img/review30/clockIn/clockType3.png',
+  '/img/review30/clockIn/clockType4.png',
+  '/img/review30/clockIn/clockType5.png',
+  '/img/review30/clockIn/clockType6.png',
+  '/img/review30/clockIn/clockType7.png',
+  '/img/review30/clockIn/clockType8.png',
+  '/img/review30/clockIn/clockType9.png',
+  '/img/review30/clockIn/clockType10.png',
+];
+
+/** The asset path of icon `type`; undefined for a number outside 1 to 10. */
+export function iconPath(type: unknown): string | undefined {
+  return typeof type === 'number' && Number.isInteger(type) ? ICONS[type - 1] : undefined;
+}
+
+/** The list of a first start, fresh each time so no caller can change the shared one. */
+export function defaultTasks(): ClockTask[] {
+  return [
+    { type: 1, taskName: '每日学习成语20个', signDays: [] },
+    { type: 2, taskName: '每日早上7点起床', signDays: [] },
+  ];
+}
+
+export interface StoredTasks {
+  /** The stored goals; undefined when nothing is stored or the text is not a JSON array. */
+  stored?: ClockTask[];
+  /** Whether writing the goals back keeps everything the stored text holds. */
+  intact: boolean;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A stored entry as a goal, or undefined when it is not a goal record. A missing `signDays` counts as
+ * none; an odd `type` is kept as it is and only shows no icon.
+ */
+function toTask(entry: unknown): ClockTask | undefined {
+  if (!isRecord(entry) || typeof entry.taskName !== 'string') return undefined;
+  const task = Array.isArray(entry.signDays) ? entry : { ...entry, signDays: [] };
+  return task as unknown as ClockTask;
+}
+
+/** Reads `clock_tasks`. Entries that are not goal records are left out, and the result is then not intact. */
+export function readTasks(): StoredTasks {
+  const text = getItem(CLOCK_TASKS_KEY);
+  if (!text) return { intact: true };
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { intact: false };
+  }
+  if (!Array.isArray(value)) return { intact: false };
+  const stored: ClockTask[] = [];
+  for (const entry of value) {
+    const task = toTask(entry);
+    if (task) stored.push(task);
+  }
+  return { stored, intact: stored.length === value.length };
+}
+
+/**
+ * The list the tab shows: the stored goals, or the defaults. Written back (which stores the defaults on
+ * a first start) unless that would replace stored text the list does not fully hold.
+ */
+export function loadTasks(): ClockTask[] {
+  const { stored, intact } = readTasks();
+  const tasks = stored ?? defaultTasks();
+  if (intact) writeTasks(tasks);
+  return tasks;
+}
+
+/** Stores the whole list. */
+export function writeTasks(tasks: ClockTask[]): void {
+  setItem(CLOCK_TASKS_KEY, JSON.stringify(tasks));
+}
+
+/** Whether one of the days is today's local calendar day. */
+export function isSignedToday(signDays: readonly unknown[], now: Date = new Date()): boolean {
+  return signDays.some((day) => isTodayDate(day, now));
+}
+
+/**
+ * The list with today's date appended to the named goal's days; undefined when there is no such goal
+ * or it is already clocked in today, so the caller writes nothing.
+ */
+export function signTask(
+  tasks: ClockTask[],
+  taskName: string,
+  now: Date = new Date(),
+): ClockTask[] | undefined {
+  const i = tasks.findIndex((t) => t.taskName === taskName);
+  if (i < 0 || isSignedToday(tasks[i].signDays, now)) return undefined;
+  const signed = { ...tasks[i], signDays: [...tasks[i].signDays, formatDate(now, 'yyyy-MM-dd')] };
+  return tasks.map((t, j) => (j === i ? signed : t));
+}
+
+/** The list without the named goal. */
+export function removeTask(tasks: ClockTask[], taskName: string): ClockTask[] {
+  const i = tasks.findIndex((t) => t.taskName === taskName);
+  return i < 0 ? tasks : tasks.filter((_, j) => j !== i);
+}
+
+/** A goal name as the user may keep it: no white space of any kind, at most the length limit. */
+export function cleanName(text: string): string {
+  return Array.from(text.replace(/\s+/g, '')).slice(0, MAX_NAME_LENGTH).join('');
+}
+
+export type AddResult = 'added' | 'duplicate';
+
+/** Puts a new goal first in the stored list; unreadable stored text counts as no goals, and no defaults are added. */
+export function addTask(type: number, taskName: string): AddResult {
+  const tasks = readTasks().stored ?? [];
+  if (tasks.some((t) => t.taskName === taskName)) return 'duplicate';
+  writeTasks([{ type, taskName, signDays: [] }, ...tasks]);
+  return 'added';
+}
