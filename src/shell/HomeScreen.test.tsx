@@ -48,7 +48,14 @@ const dialog = () => panels.props.StopBackModal as { show: boolean; close: () =>
 
 function mount() {
   act(() => {
-    render(<HomeScreen ref={(r: HomeScreen | null) => r && (home = r)} />, root);
+    render(
+      <HomeScreen
+        ref={(r: HomeScreen | null) => {
+          if (r) home = r;
+        }}
+      />,
+      root,
+    );
   });
 }
 
