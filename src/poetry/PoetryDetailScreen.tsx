@@ -1,4 +1,71 @@
-// The page's screen (in the making).
-export function PoetryDetailScreen() {
-  return <div class="page-placeholder" />;
+// One poem in full, with the favourite toggle when the opener asks for it.
+import { Component } from 'preact';
+import { getStatusbarHeight } from '../services/app-util';
+import { call } from '../services/native-bridge';
+import { decodeText, getDecodedParam, getUrlParam } from '../services/query';
+import { applyTheme } from '../shell/theme-manager';
+import { PoemText } from './PoemText';
+import { CollectToggle, PoetryNavBar } from './PoetryNavBar';
+import type { PoemRecord } from './poem-set';
+import { addFavorite, findPoem, isFavorite, removeFavorite } from './poetry-store';
+
+interface State {
+  poemInfo?: PoemRecord;
+  showCollect: boolean;
+  isCollect: boolean;
+  navigationTop: number;
+}
+
+export class PoetryDetailScreen extends Component<object, State> {
+  state: State = { showCollect: false, isCollect: false, navigationTop: 0 };
+
+  componentDidMount() {
+    applyTheme();
+    const poemInfo = findPoem(decodeText(getDecodedParam('name')));
+    this.setState({
+      poemInfo,
+      showCollect: getUrlParam('withCollect') === 'true',
+      isCollect: poemInfo ? isFavorite(poemInfo.mingcheng) : false,
+      navigationTop: getStatusbarHeight(),
+    });
+  }
+
+  onClickClose = () => {
+    call('close');
+  };
+
+  onClickCollect = () => {
+    const { poemInfo, isCollect } = this.state;
+    if (!poemInfo) return;
+    if (isCollect) removeFavorite(poemInfo.mingcheng);
+    else addFavorite(poemInfo.mingcheng);
+    this.setState({ isCollect: !isCollect });
+  };
+
+  renderPoem(poem: PoemRecord) {
+    return (
+      <div class="poem-detail">
+        <h1 class="poem-title">{poem.mingcheng}</h1>
+        <div class="poem-author">
+          {poem.chaodai}·{poem.zuozhe}
+        </div>
+        <div class="poem-box">
+          <PoemText poem={poem} />
+        </div>
+      </div>
+    );
+  }
+
+  render() {
+    const { poemInfo, showCollect, isCollect, navigationTop } = this.state;
+    return (
+      <div class="poetry-page" style={{ paddingTop: `${navigationTop + 20}px` }}>
+        <PoetryNavBar onClickBack={this.onClickClose}>
+          {/* Without a poem there is nothing to keep. */}
+          {showCollect && poemInfo && <CollectToggle isCollect={isCollect} onClick={this.onClickCollect} />}
+        </PoetryNavBar>
+        {poemInfo && this.renderPoem(poemInfo)}
+      </div>
+    );
+  }
 }

@@ -1,4 +1,67 @@
-// The page's screen (in the making).
-export function PoetryListScreen() {
-  return <div class="page-placeholder" />;
+// A list of poems: the recited ones, the favourites, or one author's.
+import { Component } from 'preact';
+import { addWindowEvent, getPublicPath } from '../services/app-util';
+import { call } from '../services/native-bridge';
+import { decodeText, getDecodedParam, getUrlParam } from '../services/query';
+import { PoemRow } from './PoemRow';
+import type { PoemRecord } from './poem-set';
+import { openPoemDetail } from './poetry-routes';
+import { findPoems, getAllPlanPoems, getFavoritePoems, getPoemsByAuthor } from './poetry-store';
+import './PoetryListScreen.css';
+
+interface State {
+  list: PoemRecord[];
+  type?: string;
+  /** Set once the list was built; the prepared view shows no empty state. */
+  loaded: boolean;
+}
+
+export class PoetryListScreen extends Component<object, State> {
+  state: State = { list: [], loaded: false };
+
+  componentDidMount() {
+    this.setState({ type: getUrlParam('type') }, this.updateList);
+    call('enableOnResumeOnPause', { enable: true });
+    addWindowEvent('onResume', () => this.updateList());
+    addWindowEvent('onPause', () => {});
+  }
+
+  updateList = () => {
+    const { type } = this.state;
+    let list: PoemRecord[];
+    if (type === 'author') list = getPoemsByAuthor(decodeText(getDecodedParam('author')));
+    else if (type === 'collect') list = getFavoritePoems();
+    else list = findPoems(([] as string[]).concat(...getAllPlanPoems()));
+    this.setState({ list, loaded: true });
+  };
+
+  onClickItem = (poem: PoemRecord) => {
+    openPoemDetail(poem.mingcheng, getUrlParam('withCollect'));
+  };
+
+  renderNoRecord() {
+    const { type } = this.state;
+    if (type === 'author') return null;
+    const collect = type === 'collect';
+    return (
+      <div class="poem-list-empty">
+        <img src={getPublicPath('/img/review30/collect/noRecord.png')} alt="" />
+        <div class="poem-list-empty-title">{collect ? '暂无收藏' : '诗库空空如也'}</div>
+        <div class="poem-list-empty-line">{collect ? '快开始学习和收藏吧~' : '赶快加入背诗计划吧'}</div>
+      </div>
+    );
+  }
+
+  render() {
+    const { list, loaded } = this.state;
+    if (!loaded) return <div class="poem-list" />;
+    if (!list.length) return this.renderNoRecord();
+    return (
+      <div class="poem-list">
+        {list.map((poem, i) => (
+          <PoemRow key={i} poem={poem} onClick={this.onClickItem} />
+        ))}
+      </div>
+    );
+  }
 }

@@ -1,4 +1,236 @@
-// The page's screen (in the making).
-export function PoetryPlanDetailScreen() {
-  return <div class="page-placeholder" />;
+// One week of a poetry plan, a poem at a time: the user answers whether they can recite each.
+import { Component } from 'preact';
+import { getPublicPath } from '../services/app-util';
+import { call } from '../services/native-bridge';
+import { decodeText, getDecodedParam, getUrlParam } from '../services/query';
+import { applyTheme } from '../shell/theme-manager';
+import { Carousel } from './Carousel';
+import { weekName } from './content-catalog';
+import { PoemText } from './PoemText';
+import { CollectToggle, PoetryNavBar } from './PoetryNavBar';
+import type { PoemRecord } from './poem-set';
+import {
+  addFavorite,
+  addRecitedPoem,
+  getWeekPoems,
+  getWeekTitles,
+  isFavorite,
+  removeFavorite,
+  tagsOf,
+} from './poetry-store';
+import './PoetryPlanDetailScreen.css';
+
+interface State {
+  chaodai: string;
+  /** The week's number, from 1. */
+  startIndex: number;
+  avaNum: number;
+  poems: PoemRecord[];
+  /** Position of the poem shown. */
+  current: number;
+  isCollect: boolean;
+  /** Set once the page has read its week; the prepared view has no data. */
+  loaded: boolean;
+  /** After the last poem: how many of the week's poems are recorded. */
+  finished?: { recorded: number };
+}
+
+const wholeParam = (name: string, fallback: number) => {
+  const n = Math.floor(Number(getUrlParam(name)));
+  return n >= 1 ? n : fallback;
+};
+
+export class PoetryPlanDetailScreen extends Component<object, State> {
+  state: State = {
+    chaodai: '唐代',
+    startIndex: 1,
+    avaNum: 1,
+    poems: [],
+    current: 0,
+    isCollect: false,
+    loaded: false,
+  };
+
+  componentDidMount() {
+    applyTheme();
+    const chaodai = decodeText(getDecodedParam('chaodai')) || '唐代';
+    const startIndex = wholeParam('startIndex', 1);
+    const avaNum = wholeParam('avaNum', 1);
+    const poems = getWeekPoems(chaodai, startIndex, avaNum);
+    this.setState({ chaodai, startIndex, avaNum, poems, loaded: true });
+    this.show(0, poems);
+  }
+
+  /** Moves to a poem and reads its favourite state. */
+  show(index: number, poems: PoemRecord[] = this.state.poems) {
+    const poem = poems[index];
+    this.setState({ current: index, isCollect: poem ? isFavorite(poem.mingcheng) : false });
+  }
+
+  next() {
+    const { current, poems, chaodai, startIndex } = this.state;
+    if (current < poems.length - 1) {
+      this.show(current + 1);
+      return;
+    }
+    const titles = getWeekTitles(chaodai, startIndex);
+    const recorded = poems.filter((p) => titles.indexOf(p.mingcheng) >= 0).length;
+    this.setState({ finished: { recorded } });
+  }
+
+  onClickBack = () => {
+    call('close');
+  };
+
+  onClickPrev = () => {
+    if (this.state.current > 0) this.show(this.state.current - 1);
+  };
+
+  onClickNext = () => {
+    if (this.state.current < this.state.poems.length - 1) this.show(this.state.current + 1);
+  };
+
+  onChangePage = (index: number) => this.show(index);
+
+  onClickKnown = () => {
+    const { poems, current, chaodai, startIndex } = this.state;
+    const poem = poems[current];
+    if (!poem) return;
+    // The week list counts every entry, so a poem the week already holds is not added again.
+    if (getWeekTitles(chaodai, startIndex).indexOf(poem.mingcheng) < 0)
+      addRecitedPoem(chaodai, startIndex, poem);
+    this.next();
+  };
+
+  onClickUnknown = () => {
+    if (this.state.poems.length) this.next();
+  };
+
+  onClickCollect = () => {
+    const poem = this.state.poems[this.state.current];
+    if (!poem) return;
+    if (this.state.isCollect) removeFavorite(poem.mingcheng);
+    else addFavorite(poem.mingcheng);
+    this.setState({ isCollect: !this.state.isCollect });
+  };
+
+  onClickAgain = () => {
+    this.setState({ finished: undefined });
+    this.show(0);
+  };
+
+  renderPager() {
+    const { current, poems, loaded, avaNum } = this.state;
+    const total = loaded ? poems.length : avaNum;
+    const arrow = getPublicPath('/img/review30/poetry/arrow.png');
+    return (
+      <div
+        class="week-pager"
+        style={{
+          backgroundImage: `url(${getPublicPath('/img/review30/poetry/poteryPlanDetailPagerBg.png')})`,
+        }}
+      >
+        <button type="button" aria-label="上一首" disabled={current <= 0} onClick={this.onClickPrev}>
+          <img class="week-pager-arrow" src={arrow} alt="" />
+        </button>
+        <span class="week-pager-count">
+          {current + 1}/{total}
+        </span>
+        <button
+          type="button"
+          class="week-pager-next"
+          aria-label="下一首"
+          disabled={current >= total - 1}
+          onClick={this.onClickNext}
+        >
+          <img class="week-pager-arrow" src={arrow} alt="" />
+        </button>
+      </div>
+    );
+  }
+
+  renderInfo(poem: PoemRecord) {
+    const themes = tagsOf(poem.fenlei);
+    const books = tagsOf(poem.congshu);
+    if (!poem.keben && !themes.length && !books.length) return null;
+    return (
+      <div class="week-poem-info">
+        <div class="week-poem-info-heading">诗词信息</div>
+        {poem.keben && <div>课本：{poem.keben}</div>}
+        {themes.length > 0 && <div>主题：{themes.join(' · ')}</div>}
+        {books.length > 0 && <div>收录：{books.join('、')}</div>}
+      </div>
+    );
+  }
+
+  renderPoem(poem: PoemRecord) {
+    const stage = tagsOf(poem.jieduan)[0];
+    return (
+      <div class="week-poem">
+        <h1 class="poem-title">
+          <span class="week-poem-title">
+            {poem.mingcheng}
+            {stage && <span class="week-poem-badge">{stage}</span>}
+          </span>
+        </h1>
+        <div class="poem-author">
+          {poem.chaodai}·{poem.zuozhe}
+        </div>
+        <div class="poem-box">
+          <PoemText poem={poem} />
+          {this.renderInfo(poem)}
+        </div>
+      </div>
+    );
+  }
+
+  renderFinished(recorded: number) {
+    return (
+      <div class="week-finished">
+        <img class="week-finished-tag" src={getPublicPath('/img/review30/poetry/finish_tag.png')} alt="" />
+        <div class="week-finished-title">本周诗词看完啦</div>
+        <div class="week-finished-line">
+          已会背 {recorded}/{this.state.poems.length} 首
+        </div>
+        <button type="button" class="week-button week-button-known" onClick={this.onClickBack}>
+          返回周计划
+        </button>
+        <button type="button" class="week-finished-again" onClick={this.onClickAgain}>
+          再看一遍
+        </button>
+      </div>
+    );
+  }
+
+  render() {
+    const { chaodai, startIndex, poems, current, isCollect, loaded, finished } = this.state;
+    const hasPoems = poems.length > 0;
+    return (
+      <div class="poetry-page week-page">
+        <PoetryNavBar title={`${chaodai}·第${weekName(startIndex)}周`} onClickBack={this.onClickBack}>
+          {hasPoems && !finished && <CollectToggle isCollect={isCollect} onClick={this.onClickCollect} />}
+        </PoetryNavBar>
+        {finished ? (
+          this.renderFinished(finished.recorded)
+        ) : (
+          <div class="week-main">
+            {(!loaded || hasPoems) && this.renderPager()}
+            <Carousel index={current} onChange={this.onChangePage}>
+              {poems.map((p) => this.renderPoem(p))}
+            </Carousel>
+          </div>
+        )}
+        {!finished && (!loaded || hasPoems) && (
+          <div class="week-actions">
+            <button type="button" class="week-button week-button-unknown" onClick={this.onClickUnknown}>
+              不会背
+            </button>
+            <button type="button" class="week-button week-button-known" onClick={this.onClickKnown}>
+              已会背
+            </button>
+          </div>
+        )}
+      </div>
+    );
+  }
 }

@@ -1,4 +1,103 @@
-// The page's screen (in the making).
-export function PoetryPlanListScreen() {
-  return <div class="page-placeholder" />;
+// The weeks of one poetry plan, each with its count of recited poems.
+import { Component } from 'preact';
+import { addWindowEvent, getPublicPath } from '../services/app-util';
+import { call, path } from '../services/native-bridge';
+import { decodeText, getDecodedParam, getUrlParam } from '../services/query';
+import { applyTheme } from '../shell/theme-manager';
+import { poetryPlans, weekName } from './content-catalog';
+import { PoetryNavBar } from './PoetryNavBar';
+import { encodeTwice } from './poetry-routes';
+import { getPlanWeeks, type WeekRecord } from './poetry-store';
+import './PoetryPlanListScreen.css';
+
+interface State {
+  chaodai: string;
+  week: number;
+  totalNum: number;
+  /** Poems per week: `totalNum` / `week`. */
+  avaNum: number;
+  planList: WeekRecord[];
+}
+
+const positive = (n: number) => Number.isFinite(n) && n > 0;
+
+export class PoetryPlanListScreen extends Component<object, State> {
+  state: State = { chaodai: '唐代', week: 1, totalNum: 1, avaNum: 1, planList: [] };
+
+  componentDidMount() {
+    applyTheme();
+    const chaodai = decodeText(getDecodedParam('chaodai')) || '唐代';
+    let week = Number(getUrlParam('week'));
+    let totalNum = Number(getUrlParam('totalNum'));
+    if (!positive(week) || !positive(totalNum)) {
+      // Without usable counts the catalogue's own plan gives them.
+      const plan = poetryPlans.find((p) => p.chaodai === chaodai);
+      week = plan ? plan.week : 1;
+      totalNum = plan ? plan.totalNum : 1;
+    }
+    this.setState({ chaodai, week, totalNum, avaNum: totalNum / week }, this.initList);
+    call('enableOnResumeOnPause', { enable: true });
+    addWindowEvent('onResume', () => this.initList());
+    addWindowEvent('onPause', () => {});
+  }
+
+  initList = () => {
+    this.setState({ planList: getPlanWeeks(this.state.chaodai) });
+  };
+
+  onClickBack = () => {
+    call('close');
+  };
+
+  onClickPlan = (week: WeekRecord) => {
+    const { chaodai, avaNum } = this.state;
+    const query = `chaodai=${encodeTwice(chaodai)}&startIndex=${week.index}&avaNum=${avaNum}`;
+    path('详情', `/review30/poetryPlanDetail?${query}`, { isFullScreen: true });
+  };
+
+  renderList() {
+    const { planList, avaNum } = this.state;
+    return (
+      <div class="plan-weeks">
+        {planList.map((week) => {
+          const count = week.poems.length;
+          const done = count >= avaNum;
+          return (
+            <button type="button" class="plan-week" key={week.index} onClick={() => this.onClickPlan(week)}>
+              <div class="plan-week-title">第{weekName(week.index)}周背诗计划</div>
+              <div
+                class="plan-week-count"
+                style={{
+                  backgroundImage: `url(${getPublicPath('/img/review30/poetry/poteryPlanListItemBg.png')})`,
+                }}
+              >
+                {count}/{avaNum}
+              </div>
+              <div class={done ? 'plan-week-state plan-week-done' : 'plan-week-state'}>
+                {done ? '已完成' : '未完成'}
+              </div>
+              {done && (
+                <img
+                  class="plan-week-tag"
+                  src={getPublicPath('/img/review30/poetry/finish_tag.png')}
+                  alt=""
+                />
+              )}
+            </button>
+          );
+        })}
+      </div>
+    );
+  }
+
+  render() {
+    return (
+      <div class="poetry-page plan-list-page">
+        <div class="plan-list-head">
+          <PoetryNavBar title={`${this.state.chaodai}·背诗计划`} onClickBack={this.onClickBack} />
+        </div>
+        {this.renderList()}
+      </div>
+    );
+  }
 }

@@ -1,5 +1,217 @@
-// The poetry plan tab of the home screen (in the making).
-import type { PanelProps } from '../shell/page-settings';
-export function PoetryPlanTab({ show }: PanelProps) {
-  return show ? <div class="poetry-plan-tab" /> : null;
+// The poetry tab of the home screen: the plans, the list of recited poems and today's learning time.
+import { Component } from 'preact';
+import { getPublicPath, toast } from '../services/app-util';
+import { getNativePhead, type Phead } from '../services/header-provider';
+import { path } from '../services/native-bridge';
+import { gridSegments, type PanelProps } from '../shell/page-settings';
+import { type LearnCategory, learnCategories, type PoetryPlan, poetryPlans } from './content-catalog';
+import { getTime, updateLearnTime } from './learn-time';
+import { ProgressRing } from './ProgressRing';
+import { encodeTwice } from './poetry-routes';
+import './PoetryPlanTab.css';
+
+type Props = PanelProps;
+
+interface State {
+  /** Learning minutes counted today. */
+  learnTimeToday: number;
+  phead?: Phead;
+  /** The day the date labels count from; set once the tab runs on the device. */
+  today?: number;
+}
+
+const TICK_MS = 60000;
+const DAILY_GOAL_MINUTES = 10;
+/** The channel whose builds do not tease the locked plans. */
+const NO_LOCKED_TILE_CHANNEL = '68';
+
+export class PoetryPlanTab extends Component<Props, State> {
+  state: State = { learnTimeToday: 0 };
+  private timer?: ReturnType<typeof setInterval>;
+
+  componentDidMount() {
+    this.setState({ phead: getNativePhead(), today: Date.now() });
+    // Opening the page counts nothing; it only sets the time mark.
+    this.updateIntegrationNumber(true);
+    this.timer = setInterval(() => this.updateIntegrationNumber(false), TICK_MS);
+  }
+
+  componentWillUnmount() {
+    clearInterval(this.timer);
+  }
+
+  updateIntegrationNumber = (noAdd: boolean) => {
+    this.setState({ learnTimeToday: updateLearnTime(noAdd) });
+  };
+
+  onClickPlanList = (plan?: PoetryPlan) => {
+    if (!plan) {
+      toast('更多背诗计划待解锁');
+      return;
+    }
+    const query = `chaodai=${encodeTwice(plan.chaodai)}&week=${plan.week}&totalNum=${plan.totalNum}`;
+    path('背诗计划', `/review30/poetryPlanList?${query}`, { isFullScreen: true });
+  };
+
+  onClickMyList = () => {
+    path('我会背的诗', '/review30/poetryList?type=mylist');
+  };
+
+  onClickLearn = (name: string, type: number, position: number) => {
+    const title = encodeURIComponent(getTime(position, this.state.today));
+    path(name, `/review30/glossary?type=${type}&title=${title}`, { isFullScreen: true });
+  };
+
+  onClickPoetrySearch = () => {
+    path('搜索', '/review30/search?type=poem');
+  };
+
+  renderTop(variant: boolean) {
+    const title = this.props.tabInfo?.name || '背诗计划';
+    if (variant) {
+      return (
+        <div class="poetry-top-bar">
+          <div class="poetry-top-bar-title">{title}</div>
+          <button type="button" class="poetry-search-entry" onClick={this.onClickPoetrySearch}>
+            <img src={getPublicPath('/img/review30/poetryPlan/search.png')} alt="" />
+            <span>诗词大全</span>
+          </button>
+        </div>
+      );
+    }
+    return (
+      <div class="poetry-top">
+        <div class="poetry-top-title">{title}</div>
+        <div class="poetry-top-line">每天一首诗·轻松提升记忆力</div>
+        <button type="button" class="poetry-my-list" onClick={this.onClickMyList}>
+          我会背的诗
+          <img src={getPublicPath('/img/review30/poetryPlan/arrow.png')} alt="" />
+        </button>
+      </div>
+    );
+  }
+
+  renderPlanTile(plan: PoetryPlan, i: number) {
+    const cover = getPublicPath(`/img/review30/poetryPlan/book${i + 1}.png`);
+    if (i === 0) {
+      return (
+        <button type="button" class="plan-tile plan-tile-first" onClick={() => this.onClickPlanList(plan)}>
+          <img class="plan-tile-cover" src={cover} alt="" />
+          <div class="plan-tile-name">{plan.name}</div>
+          <div class="plan-tile-detail">{plan.detail}</div>
+        </button>
+      );
+    }
+    return (
+      <button
+        type="button"
+        class="plan-tile"
+        style={{ backgroundImage: `url(${cover})` }}
+        onClick={() => this.onClickPlanList(plan)}
+      >
+        <div class="plan-tile-name">{plan.name}</div>
+        <div class="plan-tile-detail">{plan.detail}</div>
+      </button>
+    );
+  }
+
+  renderLearnTile(category: LearnCategory, i: number) {
+    const { today } = this.state;
+    return (
+      <button
+        type="button"
+        class="learn-tile"
+        style={{ backgroundImage: `url(${getPublicPath(`/img/review30/poetryPlan/poetryLearnBg${i}.png`)})` }}
+        onClick={() => this.onClickLearn(category.name, category.type, i)}
+      >
+        <span
+          class="learn-tile-label"
+          style={{
+            color: category.color,
+            backgroundImage: `url(${getPublicPath('/img/review30/poetryPlan/learnLabel.png')})`,
+          }}
+        >
+          {category.name}
+        </span>
+        <span class="learn-tile-date">{today === undefined ? '' : getTime(i, today)}</span>
+      </button>
+    );
+  }
+
+  renderPlan(variant: boolean) {
+    if (variant) {
+      return (
+        <div class="learn-plan">
+          <div class="learn-plan-heading">本周学习计划</div>
+          {learnCategories.map((c, i) => this.renderLearnTile(c, i))}
+          <div class="learn-tile learn-tile-next">
+            <div class="learn-tile-next-title">下周更新</div>
+            <div class="learn-tile-next-line">同学们耐心等待哦</div>
+          </div>
+        </div>
+      );
+    }
+    const showLocked = String(this.state.phead?.channel ?? '') !== NO_LOCKED_TILE_CHANNEL;
+    return (
+      <div class="plan-grid">
+        {poetryPlans.map((p, i) => this.renderPlanTile(p, i))}
+        {showLocked && (
+          <button type="button" class="plan-tile plan-tile-locked" onClick={() => this.onClickPlanList()}>
+            <div class="plan-tile-name">成为背书达人</div>
+            <div class="plan-tile-detail">千余首诗集等你解锁</div>
+            <img class="plan-tile-lock" src={getPublicPath('/img/review30/poetryPlan/lock.png')} alt="" />
+          </button>
+        )}
+      </div>
+    );
+  }
+
+  renderProgress() {
+    const t = this.state.learnTimeToday;
+    const p = Math.min(100, (t / DAILY_GOAL_MINUTES) * 100);
+    return (
+      <div class="learn-progress">
+        <div>
+          <div class="learn-progress-count">
+            <span class="learn-progress-minutes">{t}</span>分钟/10分钟
+          </div>
+          <div class="learn-progress-label">今日已学</div>
+        </div>
+        <ProgressRing size={52} progress={p}>
+          {`${p}%`}
+        </ProgressRing>
+      </div>
+    );
+  }
+
+  renderBanner() {
+    return (
+      <div class="poetry-banner">
+        <img src={getPublicPath('/img/review30/poetryPlan/banner.png')} alt="" />
+      </div>
+    );
+  }
+
+  renderModule(code: string) {
+    const variant = code.indexOf('1') >= 0;
+    if (code.indexOf('a') >= 0) return this.renderTop(variant);
+    if (code.indexOf('b') >= 0) return this.renderPlan(variant);
+    if (code.indexOf('c') >= 0) return this.renderProgress();
+    if (code.indexOf('d') >= 0) return this.renderBanner();
+    return null;
+  }
+
+  render() {
+    const { show, tabInfo, navigationTop } = this.props;
+    return (
+      <div
+        class={show ? 'poetry-tab' : 'poetry-tab poetry-tab-hidden'}
+        style={navigationTop ? { paddingTop: `${navigationTop}px` } : undefined}
+      >
+        {gridSegments(tabInfo?.grid).map((code, i) => (
+          <div key={`${i}:${code}`}>{this.renderModule(code)}</div>
+        ))}
+      </div>
+    );
+  }
 }

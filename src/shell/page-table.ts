@@ -100,6 +100,13 @@ export const PAGES: PageEntry[] = [
     head: [THEME, fullHeight('#FBF2E8')],
     content: ['poems'],
   },
+  {
+    file: 'search',
+    route: '/review30/search',
+    screen: 'poetry/PoetrySearchScreen',
+    head: [THEME],
+    content: ['poems'],
+  },
 ];
 
 /** Module of each content group, under src/, whose default export is the data. */

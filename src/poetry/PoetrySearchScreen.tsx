@@ -1,0 +1,64 @@
+// Finds poems by title, author or a line of the text, as the user types.
+import { Component } from 'preact';
+import { getPublicPath } from '../services/app-util';
+import { getUrlParam } from '../services/query';
+import { applyTheme } from '../shell/theme-manager';
+import { PoemRow } from './PoemRow';
+import type { PoemRecord } from './poem-set';
+import { openPoemDetail } from './poetry-routes';
+import { searchPoems } from './poetry-store';
+import './PoetrySearchScreen.css';
+
+interface State {
+  query: string;
+  results: PoemRecord[];
+}
+
+export class PoetrySearchScreen extends Component<object, State> {
+  state: State = { query: '', results: [] };
+
+  componentDidMount() {
+    applyTheme();
+  }
+
+  onInputQuery = (e: Event) => {
+    const query = (e.currentTarget as HTMLInputElement).value;
+    this.setState({ query, results: searchPoems(query) });
+  };
+
+  onClickItem = (poem: PoemRecord) => {
+    openPoemDetail(poem.mingcheng, getUrlParam('withCollect'));
+  };
+
+  renderResults() {
+    const { query, results } = this.state;
+    if (!query.trim()) return <div class="poem-search-hint">输入诗名、作者或诗句，查找诗词</div>;
+    if (!results.length) return <div class="poem-search-hint">没有找到相关诗词</div>;
+    return (
+      <div class="poem-search-results">
+        {results.map((poem) => (
+          <PoemRow key={poem.id} poem={poem} onClick={this.onClickItem} />
+        ))}
+      </div>
+    );
+  }
+
+  render() {
+    return (
+      <div class="poem-search">
+        <div class="poem-search-bar">
+          <img class="poem-search-icon" src={getPublicPath('/img/review30/poetryPlan/search.png')} alt="" />
+          <input
+            class="poem-search-field"
+            type="search"
+            placeholder="搜索诗名、作者或诗句"
+            aria-label="搜索诗词"
+            value={this.state.query}
+            onInput={this.onInputQuery}
+          />
+        </div>
+        {this.renderResults()}
+      </div>
+    );
+  }
+}

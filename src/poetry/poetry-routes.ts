@@ -1,0 +1,15 @@
+// Addresses of the poetry pages. Texts in a query are encoded twice; the receiving page decodes the rest.
+import { path } from '../services/native-bridge';
+
+export const encodeTwice = (text: string) => encodeURIComponent(encodeURIComponent(text));
+
+/** Opens a poem in the detail page; `withCollect` travels as received, "null" when there was none. */
+export function openPoemDetail(title: string, withCollect: string | undefined): void {
+  path(
+    '诗词详情',
+    `/review30/poetryDetail?name=${encodeTwice(title)}&withCollect=${encodeURIComponent(withCollect ?? 'null')}`,
+    {
+      isFullScreen: true,
+    },
+  );
+}

@@ -1,0 +1,177 @@
+// The user's poetry progress and favourites, and the lookups in the poem set. Nothing is kept
+// between calls: every operation reads what it needs from the store and writes it back whole.
+import { readContent } from '../services/content';
+import { getItem, setItem } from '../services/key-value-store';
+import { poetryPlans } from './content-catalog';
+import type { PoemRecord } from './poem-set';
+
+/** One week of a stored plan record. */
+export interface WeekRecord {
+  /** The week's number, from 1. */
+  index: number;
+  /** Titles marked as recited in that week, in the order of marking; repeats stay. */
+  poems: string[];
+}
+
+export const FAVORITE_KEY = 'PoemFavorite';
+
+function poemSet(): PoemRecord[] {
+  const set = readContent<PoemRecord[]>('poems');
+  return Array.isArray(set) ? set : [];
+}
+
+const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((t) => typeof t === 'string');
+
+const isWeekList = (v: unknown): v is WeekRecord[] =>
+  Array.isArray(v) &&
+  v.every((w) => w && typeof w === 'object' && Number.isInteger(w.index) && isTextList(w.poems));
+
+type Stored<T> = { state: 'absent' } | { state: 'bad' } | { state: 'ok'; value: T };
+
+/** A stored JSON value; one that does not parse or has the wrong shape is told apart from none. */
+function readStored<T>(key: string, valid: (v: unknown) => v is T): Stored<T> {
+  const text = getItem(key);
+  if (!text) return { state: 'absent' };
+  try {
+    const value: unknown = JSON.parse(text);
+    return valid(value) ? { state: 'ok', value } : { state: 'bad' };
+  } catch {
+    return { state: 'bad' };
+  }
+}
+
+function emptyWeeks(dynasty: string): WeekRecord[] | undefined {
+  const plan = poetryPlans.find((p) => p.chaodai === dynasty);
+  if (!plan) return undefined;
+  const weeks: WeekRecord[] = [];
+  for (let index = 1; index <= plan.week; index++) weeks.push({ index, poems: [] });
+  return weeks;
+}
+
+/** The plan record of a dynasty, created with empty weeks the first time it is asked for. */
+export function getPlanWeeks(dynasty: string): WeekRecord[] {
+  const stored = readStored(dynasty, isWeekList);
+  if (stored.state === 'ok') return stored.value;
+  const weeks = emptyWeeks(dynasty);
+  if (!weeks) return [];
+  // A damaged record is read as a fresh plan but kept until the user records something new.
+  if (stored.state === 'absent') setItem(dynasty, JSON.stringify(weeks));
+  return weeks;
+}
+
+/** Appends the poem's title to a week (from 1) of an existing plan record; never creates one. */
+export function addRecitedPoem(dynasty: string, week: number, poem: PoemRecord): void {
+  const stored = readStored(dynasty, isWeekList);
+  if (stored.state === 'absent') return;
+  const weeks = stored.state === 'ok' ? stored.value : emptyWeeks(dynasty) || [];
+  const record = Number.isInteger(week) && week >= 1 ? weeks[week - 1] : undefined;
+  if (!record) return;
+  record.poems.push(poem.mingcheng);
+  setItem(dynasty, JSON.stringify(weeks));
+}
+
+/** The titles recorded in a week (from 1), read without creating the plan record. */
+export function getWeekTitles(dynasty: string, week: number): string[] {
+  const stored = readStored(dynasty, isWeekList);
+  const record = stored.state === 'ok' ? stored.value[week - 1] : undefined;
+  return record ? record.poems : [];
+}
+
+/** The title lists of every week of every plan, plans in catalogue order. */
+export function getAllPlanPoems(): string[][] {
+  const lists: string[][] = [];
+  for (const plan of poetryPlans) {
+    for (const week of getPlanWeeks(plan.chaodai)) lists.push(week.poems);
+  }
+  return lists;
+}
+
+export function getPoemsByDynasty(dynasty: string): PoemRecord[] {
+  return poemSet().filter((p) => p.chaodai === dynasty);
+}
+
+export function getPoemsByAuthor(author: string): PoemRecord[] {
+  return poemSet().filter((p) => p.zuozhe === author);
+}
+
+/**
+ * The poems of a week of a plan: the dynasty's poems from position (week - 1) * size on, `size` of
+ * them in set order, wrapping to the start of the list; never the same poem twice.
+ */
+export function getWeekPoems(dynasty: string, week: number, size: number): PoemRecord[] {
+  const all = getPoemsByDynasty(dynasty);
+  const count = Math.min(Math.floor(size), all.length);
+  if (!(count > 0)) return [];
+  const start = ((Math.max(1, Math.floor(week) || 1) - 1) * Math.floor(size)) % all.length;
+  const poems: PoemRecord[] = [];
+  for (let i = 0; i < count; i++) poems.push(all[(start + i) % all.length]);
+  return poems;
+}
+
+/** The tags of a tag list such as "#全唐诗#唐诗三百首#". */
+export function tagsOf(list: string | undefined): string[] {
+  return (list || '').split('#').filter((t) => t.trim() !== '');
+}
+
+/** The first poem of that title in set order. */
+export function findPoem(title: string): PoemRecord | undefined {
+  return poemSet().find((p) => p.mingcheng === title);
+}
+
+/** The poems of the titles, in order; titles the set no longer holds are left out. */
+export function findPoems(titles: string[]): PoemRecord[] {
+  const found: PoemRecord[] = [];
+  for (const title of titles) {
+    const poem = findPoem(title);
+    if (poem) found.push(poem);
+  }
+  return found;
+}
+
+function favorites(): Stored<string[]> {
+  return readStored(FAVORITE_KEY, isTextList);
+}
+
+export function isFavorite(title: string): boolean {
+  const stored = favorites();
+  return stored.state === 'ok' && stored.value.indexOf(title) >= 0;
+}
+
+export function addFavorite(title: string): void {
+  const stored = favorites();
+  const list = stored.state === 'ok' ? stored.value : [];
+  if (list.indexOf(title) < 0) list.push(title);
+  setItem(FAVORITE_KEY, JSON.stringify(list));
+}
+
+export function removeFavorite(title: string): void {
+  const stored = favorites();
+  if (stored.state !== 'ok') return;
+  const at = stored.value.indexOf(title);
+  if (at < 0) return;
+  stored.value.splice(at, 1);
+  setItem(FAVORITE_KEY, JSON.stringify(stored.value));
+}
+
+export function getFavoritePoems(): PoemRecord[] {
+  const stored = favorites();
+  return stored.state === 'ok' ? findPoems(stored.value) : [];
+}
+
+/** Text without any white space, so a search may run across a segment's inner line breaks. */
+const squeeze = (text: string) => text.replace(/\s+/g, '');
+
+let searchIndex: { poem: PoemRecord; texts: string[] }[] | undefined;
+
+/** Poems whose title, author or one segment of text holds the query, in set order. */
+export function searchPoems(query: string): PoemRecord[] {
+  const needle = squeeze(query);
+  if (!needle) return [];
+  if (!searchIndex) {
+    searchIndex = poemSet().map((poem) => ({
+      poem,
+      texts: [poem.mingcheng, poem.zuozhe, ...poem.yuanwen.split('<br/>').map(squeeze)],
+    }));
+  }
+  return searchIndex.filter((e) => e.texts.some((t) => t.indexOf(needle) >= 0)).map((e) => e.poem);
+}
