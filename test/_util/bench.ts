@@ -203,11 +203,17 @@ export function linkFileRoot(): string | undefined {
 export interface BenchOptions {
   /** Inject the fake native bridge into every window (default true). */
   bridge?: boolean;
+  /** The windows' time zone, such as "Asia/Shanghai" (default: the machine's). */
+  timezoneId?: string;
 }
 
 async function newBench(options: BenchOptions): Promise<Bench> {
   if (!browser) throw new Error('the bench is not started: call useBench() in the test file');
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1 });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 1,
+    timezoneId: options.timezoneId,
+  });
   const bench = new Bench(context, options.bridge !== false);
   current = bench;
   const endpoint = `${origin}${CALL_PATH}`;

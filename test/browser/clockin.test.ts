@@ -1,0 +1,271 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { USER_INFO_PATH } from '../../src/account/user-info';
+import { type Bench, fire, ok, useBench } from '../_util/bench';
+
+const KEY = 'clock_tasks';
+const DEFAULTS = [
+  { type: 1, taskName: '每日学习成语20个', signDays: [] },
+  { type: 2, taskName: '每日早上7点起床', signDays: [] },
+];
+
+interface Card {
+  name: string;
+  count: string;
+  button: string;
+  opacity: string;
+}
+
+const cards = (page: Page): Promise<Card[]> =>
+  page.$$eval('.clock-card:not(.clock-card--add)', (items) =>
+    items.map((item) => {
+      const button = item.querySelector('button')!;
+      return {
+        name: item.querySelector('.clock-card__name')!.textContent || '',
+        count: item.querySelector('.clock-card__count')!.textContent || '',
+        button: button.textContent || '',
+        opacity: getComputedStyle(button).opacity,
+      };
+    }),
+  );
+
+const storedTasks = (bench: Bench) => JSON.parse(bench.stored(KEY) || 'null');
+const writesOf = (bench: Bench) => bench.host.callsOf('setItem').filter((c) => c.args.key === KEY).length;
+
+/** The home page with the clock-in tab selected. */
+async function openTab(bench: Bench): Promise<Page> {
+  bench.api.set(USER_INFO_PATH, () => ok({}));
+  const page = await bench.open('home.html');
+  await page.getByRole('button', { name: '目标打卡' }).click();
+  await page.waitForSelector('.clock-in');
+  return page;
+}
+
+const card = (page: Page, name: string) => page.locator('.clock-card', { hasText: name });
+
+describe('the clock-in tab', () => {
+  const start = useBench();
+
+  it('creates a goal on the new goal page, shows it first on resume and clocks it in once a day', async () => {
+    // Half past midnight in Shanghai is still the previous day in UTC.
+    const bench = await start({ timezoneId: 'Asia/Shanghai' });
+    await bench.context.clock.install({ time: new Date('2026-03-05T16:30:00Z') });
+    const home = await openTab(bench);
+    expect(await cards(home)).toEqual([
+      { name: '每日学习成语20个', count: '累计打卡0天', button: '打卡', opacity: '1' },
+      { name: '每日早上7点起床', count: '累计打卡0天', button: '打卡', opacity: '1' },
+    ]);
+    expect(storedTasks(bench)).toEqual(DEFAULTS);
+
+    await home.getByRole('button', { name: '添加打卡任务' }).click();
+    await expect.poll(() => bench.stack.length).toBe(2);
+    const [launch] = bench.argsOf('launch');
+    expect(String(launch.param)).toMatch(/title=新建打卡目标&isFullScreen=true&htmlUrl=.*clockAdd\.html$/);
+    const add = bench.top;
+    await add.waitForSelector('.clock-add');
+    await add.getByRole('textbox', { name: '目标名称' }).fill(' 晨 跑\u3000五公里 ');
+    await add.getByRole('radio', { name: '图标3' }).click();
+    await add.getByRole('button', { name: '保存' }).click();
+    expect(bench.host.toasts()).toEqual(['新建成功～']);
+    await add.clock.runFor(499);
+    expect(bench.host.callsOf('close')).toHaveLength(0);
+    await add.clock.runFor(1);
+    await expect.poll(() => bench.stack.length).toBe(1);
+
+    await expect.poll(async () => (await cards(home))[0]?.name).toBe('晨跑五公里');
+    expect((await cards(home)).map((c) => c.name)).toEqual([
+      '晨跑五公里',
+      ...DEFAULTS.map((t) => t.taskName),
+    ]);
+    await card(home, '晨跑五公里').getByRole('button', { name: '打卡' }).click();
+    expect((await cards(home))[0]).toEqual({
+      name: '晨跑五公里',
+      count: '累计打卡1天',
+      button: '已打卡',
+      opacity: '0.5',
+    });
+    expect(storedTasks(bench)).toEqual([
+      { type: 3, taskName: '晨跑五公里', signDays: ['2026-03-06'] },
+      ...DEFAULTS,
+    ]);
+
+    const writes = writesOf(bench);
+    await card(home, '晨跑五公里').getByRole('button', { name: '已打卡' }).click();
+    expect(writesOf(bench)).toBe(writes);
+    expect((await cards(home))[0].count).toBe('累计打卡1天');
+    expect(bench.errors).toEqual([]);
+  });
+
+  it('offers the clock-in again the next day and keeps counting', async () => {
+    const bench = await start();
+    await bench.context.clock.install({ time: new Date(2026, 4, 10, 23, 58) });
+    const home = await openTab(bench);
+    const first = card(home, DEFAULTS[0].taskName);
+    await first.getByRole('button', { name: '打卡' }).click();
+    await home.clock.fastForward('05:00');
+    await fire(home, 'onResume');
+    expect((await cards(home))[0]).toMatchObject({ button: '打卡', count: '累计打卡1天', opacity: '1' });
+    await home.clock.fastForward(72 * 3600 * 1000);
+    await first.getByRole('button', { name: '打卡' }).click();
+    expect((await cards(home)).map((c) => c.count)).toEqual(['累计打卡2天', '累计打卡0天']);
+    expect(storedTasks(bench)[0].signDays).toEqual(['2026-05-10', '2026-05-14']);
+  });
+
+  it('deletes goals in edit mode, for good', async () => {
+    const bench = await start();
+    const home = await openTab(bench);
+    await home.getByRole('button', { name: '编辑' }).click();
+    expect((await cards(home)).map((c) => c.button)).toEqual(['删除', '删除']);
+    expect(
+      await home
+        .locator('.clock-card__button--delete')
+        .first()
+        .evaluate((b) => getComputedStyle(b).backgroundColor),
+    ).toBe('rgb(245, 72, 59)');
+    await card(home, DEFAULTS[0].taskName).getByRole('button', { name: '删除' }).click();
+    expect(storedTasks(bench)).toEqual([DEFAULTS[1]]);
+    await home.getByRole('button', { name: '删除' }).click();
+    expect(bench.stored(KEY)).toBe('[]');
+    expect(await cards(home)).toEqual([]);
+    await expect(home.getByRole('button', { name: '完成' }).count()).resolves.toBe(1);
+
+    // The add card still opens the new goal page in delete mode.
+    await home.getByRole('button', { name: '添加打卡任务' }).click();
+    await expect.poll(() => bench.argsOf('launch').length).toBe(1);
+
+    const again = await openTab(bench);
+    expect(await cards(again)).toEqual([]);
+    expect(await again.getByRole('button', { name: '编辑' }).count()).toBe(1);
+    expect(bench.stored(KEY)).toBe('[]');
+  });
+
+  it('shows the defaults over unreadable stored text and keeps that text until the list changes', async () => {
+    const bench = await start();
+    bench.host.store.set(KEY, '{"not":"a list"}');
+    const home = await openTab(bench);
+    expect((await cards(home)).map((c) => c.name)).toEqual(DEFAULTS.map((t) => t.taskName));
+    await fire(home, 'onResume');
+    expect(bench.stored(KEY)).toBe('{"not":"a list"}');
+    await home.getByRole('button', { name: '打卡' }).first().click();
+    expect(storedTasks(bench)[0].signDays).toHaveLength(1);
+    expect(bench.errors).toEqual([]);
+  });
+});
+
+describe('the new goal page', () => {
+  const start = useBench();
+
+  async function openAdd(bench: Bench, tasks: unknown = DEFAULTS): Promise<Page> {
+    if (tasks !== null) bench.host.store.set(KEY, JSON.stringify(tasks));
+    const page = await bench.open('clockAdd.html');
+    await page.waitForSelector('.clock-add');
+    return page;
+  }
+  const field = (page: Page) => page.getByRole('textbox', { name: '目标名称' });
+
+  it('removes every kind of blank as the user types or pastes, and stops at 20 characters', async () => {
+    const bench = await start();
+    const page = await openAdd(bench);
+    await field(page).click();
+    await page.keyboard.type(' 早 起 ');
+    expect(await field(page).inputValue()).toBe('早起');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.type(' 不');
+    await page.keyboard.insertText('\u3000\u00a0\t赖床 ');
+    expect(await field(page).inputValue()).toBe('早不赖床起');
+    await page.keyboard.press('End');
+    await page.keyboard.insertText('一二三四五六七八九十一二三四五六七八九十');
+    expect(await field(page).inputValue()).toBe('早不赖床起一二三四五六七八九十一二三四五');
+  });
+
+  it('checks the name, then the icon, then for a stored goal of the same name', async () => {
+    const bench = await start();
+    const page = await openAdd(bench);
+    const save = page.getByRole('button', { name: '保存' });
+    await save.click();
+    await field(page).fill('   ');
+    await save.click();
+    await field(page).fill(DEFAULTS[1].taskName);
+    await save.click();
+    await page.getByRole('radio', { name: '图标5' }).click();
+    await save.click();
+    expect(bench.host.toasts()).toEqual([
+      '请输入目标名称',
+      '请输入目标名称',
+      '请选择图标',
+      '已建过相同的目标了哦～',
+    ]);
+    expect(writesOf(bench)).toBe(0);
+    expect(bench.host.callsOf('close')).toHaveLength(0);
+    expect(await field(page).inputValue()).toBe(DEFAULTS[1].taskName);
+  });
+
+  it('stores a second tap within the 500 ms once and closes once', async () => {
+    const bench = await start();
+    await bench.context.clock.install();
+    const page = await openAdd(bench);
+    await field(page).fill('喝水');
+    await page.getByRole('radio', { name: '图标4' }).click();
+    await page.getByRole('button', { name: '保存' }).click();
+    await page.clock.runFor(300);
+    await page.getByRole('button', { name: '保存' }).click();
+    expect(bench.host.toasts()).toEqual(['新建成功～', '已建过相同的目标了哦～']);
+    expect(storedTasks(bench)).toEqual([{ type: 4, taskName: '喝水', signDays: [] }, ...DEFAULTS]);
+    await page.clock.runFor(1000);
+    expect(bench.host.callsOf('close')).toHaveLength(1);
+  });
+
+  it.each([
+    ['nothing is stored', undefined],
+    ['the stored text is unreadable', 'oops'],
+  ])('stores only the new goal when %s', async (_, text) => {
+    const bench = await start();
+    if (text) bench.host.store.set(KEY, text);
+    const page = await openAdd(bench, null);
+    await field(page).fill('练字');
+    await page.getByRole('radio', { name: '图标7' }).click();
+    await page.getByRole('button', { name: '保存' }).click();
+    expect(storedTasks(bench)).toEqual([{ type: 7, taskName: '练字', signDays: [] }]);
+  });
+
+  it('draws the ten icons five to a row and rings only the chosen one in the main colour', async () => {
+    const bench = await start();
+    const page = await openAdd(bench);
+    await page.getByRole('radio', { name: '图标2' }).click();
+    await page.getByRole('radio', { name: '图标9' }).click();
+    const icons = await page.$$eval('.clock-add__icon', (items) =>
+      items.map((item) => ({
+        top: Math.round(item.getBoundingClientRect().top),
+        ring: getComputedStyle(item).boxShadow,
+        checked: item.getAttribute('aria-checked'),
+        loaded: (item.querySelector('img') as HTMLImageElement).naturalWidth > 0,
+      })),
+    );
+    expect(icons).toHaveLength(10);
+    expect(new Set(icons.slice(0, 5).map((i) => i.top)).size).toBe(1);
+    expect(new Set(icons.slice(5).map((i) => i.top)).size).toBe(1);
+    expect(icons[5].top).toBeGreaterThan(icons[0].top);
+    expect(icons.every((i) => i.loaded)).toBe(true);
+    expect(icons.map((i) => i.checked === 'true')).toEqual(icons.map((_, n) => n === 8));
+    expect(icons[8].ring).toContain('rgb(78, 197, 19)');
+    expect(icons[1].ring).toBe('none');
+  });
+
+  it('closes from the back control without a message and stores nothing', async () => {
+    const bench = await start();
+    const home = await openTab(bench);
+    await home.getByRole('button', { name: '添加打卡任务' }).click();
+    await expect.poll(() => bench.stack.length).toBe(2);
+    const add = bench.top;
+    await field(add).fill('跑步');
+    await add.getByRole('radio', { name: '图标3' }).click();
+    const writes = writesOf(bench);
+    await add.getByRole('button', { name: '返回' }).click();
+    // The tab's reload on resume writes the unchanged list back.
+    await expect.poll(() => writesOf(bench)).toBe(writes + 1);
+    expect(bench.stack).toHaveLength(1);
+    expect(bench.host.toasts()).toEqual([]);
+    expect(storedTasks(bench)).toEqual(DEFAULTS);
+    expect((await cards(home)).map((c) => c.name)).toEqual(DEFAULTS.map((t) => t.taskName));
+  });
+});
