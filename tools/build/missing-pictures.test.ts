@@ -1,0 +1,38 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+let dist: string;
+afterEach(() => {
+  vi.unstubAllEnvs();
+  fs.rmSync(dist, { recursive: true, force: true });
+});
+
+function write(rel: string, text = '') {
+  const file = path.join(dist, 'review480213', rel);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, text);
+}
+
+describe('missingPictures', () => {
+  it('names each literal picture path of a page, script or sheet that the folder lacks', async () => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'lw-pictures-'));
+    vi.stubEnv('LW_DIST', dist);
+    vi.resetModules();
+    const { missingPictures } = await import('./index');
+    write('img/review30/tab/mine.png');
+    write(
+      'home.html',
+      '<img src="/android_asset/review/review480213/img/review30/tab/mine.png"><i style="background:url(/android_asset/review/review480213/img/a/gone.png)"></i>',
+    );
+    write('js/pages/home.js', 'var p="/img/review30/tab/"+t+".png",q=\'/img/b/gone.jpg\';');
+    write('css/pages/home.css', '.x{background:url(/img/c/gone.png) no-repeat}');
+    write('img/notes.txt', '/img/d/ignored.png');
+    expect(missingPictures()).toEqual([
+      '/img/a/gone.png (in home.html)',
+      '/img/b/gone.jpg (in js/pages/home.js)',
+      '/img/c/gone.png (in css/pages/home.css)',
+    ]);
+  });
+});
