@@ -10,6 +10,8 @@ export interface NativeCall {
   args: Record<string, unknown>;
   result: string;
   time: number;
+  /** Page functions this answer calls later (callbacks, listeners). */
+  later?: Later[];
 }
 
 /** A global function of the page to call later, as the native side does with callbacks and listeners. */
@@ -80,6 +82,94 @@ function parseArgs(argText: string): Record<string, unknown> {
   }
 }
 
+/** A default answer of the fake native side to one method. */
+type DefaultAnswer = (host: NativeHost, args: Record<string, unknown>, stub?: string) => Answer;
+
+const text = (result: string): Answer => ({ result, later: [] });
+const nothing: DefaultAnswer = () => text('');
+
+/** Time between a load request and its listener messages when ads are simulated. */
+export const AD_LOAD_MS = 600;
+
+/** Every native method the fake native side answers, with its answer when no script overrides it. */
+export const DEFAULT_ANSWERS: Record<string, DefaultAnswer> = {
+  launch: nothing,
+  close: nothing,
+  reload: nothing,
+  enableOnResumeOnPause: nothing,
+  enableOnBackpressed: nothing,
+  getPheadString: (host) => text(JSON.stringify(host.phead)),
+  et: (_, args) => text(simulatedEncrypt(String(args.content ?? ''))),
+  dt: (_, args) => text(simulatedDecrypt(String(args.content ?? ''))),
+  getItem: (host, args) => {
+    const stored = host.store.get(String(args.key ?? ''));
+    if (stored !== undefined) return text(stored);
+    return text(host.answerDefault && args.value != null ? String(args.value) : '');
+  },
+  setItem: (host, args) => {
+    host.store.set(String(args.key ?? ''), String(args.value));
+    host.onStore?.();
+    return text('');
+  },
+  removeItem: (host, args) => {
+    host.store.delete(String(args.key ?? ''));
+    host.onStore?.();
+    return text('');
+  },
+  toast: nothing,
+  showBigToast: nothing,
+  showCoverPageLoading: nothing,
+  hideCoverPageLoading: nothing,
+  notchHeight: (host) => text(String(host.statusBarHeight)),
+  isCloseAd: (host) => text(String(host.closeAd)),
+  isSkipAd: (host) => text(String(host.skipAd)),
+  enableLightStatusBar: nothing,
+  getContainerSize: nothing,
+  isAppInstall: () => text('false'),
+  launchApp: nothing,
+  loadAdView: (host, args) => {
+    if (!host.simulateAds) return text('');
+    const position = Number(args.position);
+    const later: Later[] = host.bannerFails
+      ? [{ name: 'adViewListener', arg: { status: 2, position }, delay: AD_LOAD_MS }]
+      : [
+          { name: 'adViewListener', arg: { status: 1, position }, delay: AD_LOAD_MS },
+          {
+            name: 'adViewListener',
+            arg: { status: 9, position, height: host.bannerHeight, width: Number(args.width) || 0 },
+            delay: AD_LOAD_MS + 50,
+          },
+        ];
+    return { result: '', later };
+  },
+  showAdView: nothing,
+  hideAdView: nothing,
+  loadAdSdk: (host, args, stub) => {
+    const later: Later[] = stub ? [{ name: stub, arg: '' }] : [];
+    if (host.simulateAds) {
+      const status = host.videoFails ? 2 : 1;
+      later.push({
+        name: 'sdkAdListener',
+        arg: { status, position: Number(args.position) },
+        delay: AD_LOAD_MS,
+      });
+    }
+    return { result: '', later: host.simulateAds ? later : [] };
+  },
+  showAd: nothing,
+  getLaunchStatus: (host, _, stub) => ({
+    result: '',
+    later: stub ? [{ name: stub, arg: JSON.stringify({ launchStatus: host.launchStatus }) }] : [],
+  }),
+  bind: nothing,
+  launchSettingPage: nothing,
+  launchTrevikSdkPage: nothing,
+  logout: nothing,
+};
+
+/** The native methods the fake native side knows. */
+export const NATIVE_METHODS = Object.keys(DEFAULT_ANSWERS);
+
 export class NativeHost {
   calls: NativeCall[] = [];
   store = new Map<string, string>();
@@ -89,9 +179,21 @@ export class NativeHost {
   statusBarHeight = 24;
   closeAd = false;
   skipAd = false;
+  /** What `getLaunchStatus` answers as `launchStatus`. */
+  launchStatus: unknown = 0;
+  /** Whether ad loads answer through the ad listeners, as a device with an ad kit does. */
+  simulateAds = false;
+  /** With `simulateAds`: banner loads fail (status 2) instead of getting ready. */
+  bannerFails = false;
+  /** With `simulateAds`: reward video loads fail (status 2). */
+  videoFails = false;
+  /** Height of a ready banner, page pixels. */
+  bannerHeight = 90;
   scripts: Record<string, Script> = {};
   /** Called after every call, for logs and live views. */
   onCall?: (call: NativeCall) => void;
+  /** Called after the store changed through the bridge. */
+  onStore?: () => void;
 
   /** Answers one bridge call. */
   handle(window: string, method: string, argText: string): Answer {
@@ -104,44 +206,27 @@ export class NativeHost {
         : typeof scripted === 'string'
           ? { result: scripted, later: [] }
           : { result: scripted.result ?? '', later: scripted.later ?? [] };
-    const call: NativeCall = { window, method, argText, args, result: answer.result, time: Date.now() };
+    const call: NativeCall = {
+      window,
+      method,
+      argText,
+      args,
+      result: answer.result,
+      time: Date.now(),
+      later: answer.later,
+    };
     this.calls.push(call);
     this.onCall?.(call);
     return answer;
   }
 
+  /** Whether the fake native side knows a method (unknown ones answer the empty text). */
+  knows(method: string): boolean {
+    return Object.hasOwn(DEFAULT_ANSWERS, method);
+  }
+
   private answerByDefault(method: string, args: Record<string, unknown>, stub?: string): Answer {
-    const text = (result: string): Answer => ({ result, later: [] });
-    const key = String(args.key ?? '');
-    switch (method) {
-      case 'getItem': {
-        const stored = this.store.get(key);
-        if (stored !== undefined) return text(stored);
-        return text(this.answerDefault && args.value != null ? String(args.value) : '');
-      }
-      case 'setItem':
-        this.store.set(key, String(args.value));
-        return text('');
-      case 'removeItem':
-        this.store.delete(key);
-        return text('');
-      case 'getPheadString':
-        return text(JSON.stringify(this.phead));
-      case 'notchHeight':
-        return text(String(this.statusBarHeight));
-      case 'isCloseAd':
-        return text(String(this.closeAd));
-      case 'isSkipAd':
-        return text(String(this.skipAd));
-      case 'et':
-        return text(simulatedEncrypt(String(args.content ?? '')));
-      case 'dt':
-        return text(simulatedDecrypt(String(args.content ?? '')));
-      case 'getLaunchStatus':
-        return { result: '', later: stub ? [{ name: stub, arg: JSON.stringify({ launchStatus: 0 }) }] : [] };
-      default:
-        return text('');
-    }
+    return this.knows(method) ? DEFAULT_ANSWERS[method](this, args, stub) : text('');
   }
 
   /** Calls of one method, in order. */

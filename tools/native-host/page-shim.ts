@@ -6,15 +6,21 @@ export interface ShimOptions {
   endpoint: string;
   /** Name of a page binding told about window actions ("launch", "close"), if any. */
   windowBinding?: string;
+  /**
+   * Name of a page function told about every call once it is answered, as (method, argText, result),
+   * so an in-page simulator can draw what the native side shows. Looked up at each call.
+   */
+  hook?: string;
 }
 
 export const CALL_PATH = '/__native/call';
 
-export function shimScript({ endpoint, windowBinding }: ShimOptions): string {
+export function shimScript({ endpoint, windowBinding, hook }: ShimOptions): string {
   return `(function () {
   if (window.top !== window.self) return;
   var endpoint = ${JSON.stringify(endpoint)};
   var binding = ${JSON.stringify(windowBinding || '')};
+  var hook = ${JSON.stringify(hook || '')};
   function label() { return location.pathname.split('/').pop() + location.search; }
   function send(method, argText) {
     var xhr = new XMLHttpRequest();
@@ -29,7 +35,11 @@ export function shimScript({ endpoint, windowBinding }: ShimOptions): string {
       }, l.delay || 0);
     });
     if (binding && window[binding] && (method === 'launch' || method === 'close')) window[binding](method, argText);
-    return answer.result == null ? '' : String(answer.result);
+    var result = answer.result == null ? '' : String(answer.result);
+    if (hook && typeof window[hook] === 'function') {
+      try { window[hook](method, argText, result); } catch (e) { console.warn('simulator:', e); }
+    }
+    return result;
   }
   window._dsbridge = function (method, argText) { return send(method, argText); };
   window.dsBridge = { call: function (method, argText) { return send(method, argText || '{}'); } };

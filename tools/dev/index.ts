@@ -1,0 +1,106 @@
+// `npm start`: builds the pages, serves them with the simulated native side, rebuilds on every change
+// and opens the launcher in a browser when one is at hand.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import { build } from '../build/index';
+import { ASSET_SRC, SRC } from '../build/paths';
+import { findChromium } from '../chromium';
+import { startDevServer } from './server';
+
+const PORT = Number(process.env.LW_PORT) || 5180;
+/** Changes closer together than this make one rebuild. */
+const SETTLE_MS = 80;
+
+async function buildOnce(): Promise<{ ok: boolean; message: string }> {
+  try {
+    const result = await build();
+    const over = result.overBudget.length ? `; over the script budget: ${result.overBudget.join(', ')}` : '';
+    return { ok: true, message: `built ${result.sizes.length} pages in ${result.ms} ms${over}` };
+  } catch (error) {
+    return { ok: false, message: `build failed: ${error instanceof Error ? error.message : String(error)}` };
+  }
+}
+
+async function listen() {
+  // A port taken by another `npm start` moves this one to the next free port.
+  for (let port = PORT; port < PORT + 20; port++) {
+    try {
+      return await startDevServer({ port });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    }
+  }
+  return startDevServer({ port: 0 });
+}
+
+function watch(onChange: () => void): void {
+  let timer: NodeJS.Timeout | undefined;
+  const kick = () => {
+    clearTimeout(timer);
+    timer = setTimeout(onChange, SETTLE_MS);
+  };
+  for (const dir of [SRC, ASSET_SRC]) {
+    fs.watch(dir, { recursive: true }, (_event, file) => {
+      if (file && /\.test\.tsx?$/.test(String(file))) return;
+      kick();
+    });
+  }
+}
+
+/** Opens the address in a browser window, only on a desktop and never as a failure. */
+function openBrowser(url: string): void {
+  if (process.env.CI || process.env.LW_NO_OPEN) return;
+  try {
+    const command =
+      process.platform === 'darwin'
+        ? 'open'
+        : process.env.DISPLAY || process.env.WAYLAND_DISPLAY
+          ? findChromium()
+          : undefined;
+    if (!command) return;
+    const child = spawn(command, [url], { detached: true, stdio: 'ignore' });
+    child.on('error', () => {});
+    child.unref();
+  } catch {
+    // No browser: the printed address is enough.
+  }
+}
+
+async function main(): Promise<void> {
+  const first = await buildOnce();
+  console.log(first.message);
+  const server = await listen();
+  console.log(
+    `\nLirrowen simulator: open ${server.url}\n(pages under ${server.url.replace(/\/$/, '')}/android_asset/review/review480213/)\n`,
+  );
+
+  let running = false;
+  let again = false;
+  const rebuild = async () => {
+    if (running) {
+      again = true;
+      return;
+    }
+    running = true;
+    do {
+      again = false;
+      const info = await buildOnce();
+      console.log(info.message);
+      server.notifyBuild(info);
+    } while (again);
+    running = false;
+  };
+  watch(() => void rebuild());
+  openBrowser(server.url);
+
+  const stop = () => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.stack : error);
+  process.exit(1);
+});

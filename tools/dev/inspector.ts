@@ -1,0 +1,241 @@
+// The launcher and live inspector on the start page of `npm start`.
+import { CHANNEL, newWindowId, windowName } from './page-sim';
+import type { LogEntry } from './sim-log';
+import type { SimSettings } from './sim-settings';
+
+interface WindowRow {
+  id: string;
+  title?: string;
+  full?: boolean;
+  file?: string;
+  state?: string;
+}
+
+interface State {
+  settings: SimSettings;
+  store: Record<string, string>;
+  log: LogEntry[];
+  windows: WindowRow[];
+  pages: string[];
+  assets: string;
+}
+
+const $ = <T extends HTMLElement = HTMLElement>(sel: string) => document.querySelector(sel) as T;
+const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : undefined;
+const POPUP = 'popup,width=375,height=812';
+
+let state: State;
+let entries: LogEntry[] = [];
+
+const post = (path: string, body: unknown) =>
+  fetch(path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+const cell = (text: string, cls = '') => {
+  const td = document.createElement('td');
+  td.textContent = text;
+  if (cls) td.className = cls;
+  return td;
+};
+
+const timeOf = (t: number) => {
+  const d = new Date(t);
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+};
+
+function matches(e: LogEntry): boolean {
+  const kind = $<HTMLSelectElement>('#kind').value;
+  if (kind && e.kind !== kind) return false;
+  const q = $<HTMLInputElement>('#filter').value.trim().toLowerCase();
+  if (!q) return true;
+  return [e.name, e.window, e.input, e.output].some((v) => (v ?? '').toLowerCase().includes(q));
+}
+
+function rowOf(e: LogEntry): HTMLTableRowElement {
+  const tr = document.createElement('tr');
+  tr.className = `${e.kind}${e.unknown ? ' unknown' : ''}`;
+  tr.dataset.kind = e.kind;
+  const name = e.kind === 'event' ? `→ ${e.name}` : e.unknown ? `${e.name}（未知方法）` : e.name;
+  tr.append(
+    cell(timeOf(e.time)),
+    cell(name),
+    cell(e.window ?? ''),
+    cell(e.input ?? '', 'mono'),
+    cell(e.output ?? '', 'mono'),
+    cell(e.ms === undefined ? '' : String(e.ms)),
+  );
+  return tr;
+}
+
+function renderLog(): void {
+  const body = $('#log');
+  body.replaceChildren(...entries.filter(matches).reverse().slice(0, 800).map(rowOf));
+}
+
+function addEntry(e: LogEntry): void {
+  entries.push(e);
+  if (matches(e)) $('#log').prepend(rowOf(e));
+}
+
+function renderStore(): void {
+  const q = $<HTMLInputElement>('#store-filter').value.trim().toLowerCase();
+  const rows = Object.keys(state.store)
+    .sort()
+    .filter((k) => !q || k.toLowerCase().includes(q))
+    .map((key) => {
+      const tr = document.createElement('tr');
+      tr.dataset.key = key;
+      const area = document.createElement('textarea');
+      area.value = state.store[key];
+      area.setAttribute('aria-label', `${key} 的值`);
+      const save = document.createElement('button');
+      save.textContent = '保存';
+      save.addEventListener('click', () => void post('/__sim/store', { key, value: area.value }));
+      const remove = document.createElement('button');
+      remove.textContent = '删除';
+      remove.addEventListener('click', () => void post('/__sim/store', { key, value: null }));
+      const valueCell = document.createElement('td');
+      valueCell.append(area);
+      const actions = document.createElement('td');
+      actions.append(save, ' ', remove);
+      tr.append(cell(key, 'mono'), valueCell, actions);
+      return tr;
+    });
+  $('#store').replaceChildren(...rows);
+}
+
+function renderWindows(): void {
+  const rows = state.windows.map((w) => {
+    const div = document.createElement('div');
+    div.className = `win${w.state === 'gone' ? ' gone' : ''}`;
+    const t = document.createElement('span');
+    t.className = 't';
+    t.textContent = `${w.title || '(无标题)'} · ${w.file ?? ''}`;
+    const flag = document.createElement('span');
+    flag.className = 'flag';
+    flag.textContent = w.full ? '全屏' : '标题栏';
+    div.append(t, flag);
+    for (const [label, cmd] of [
+      ['返回', 'back'],
+      ['前台', 'focus'],
+      ['关闭', 'close'],
+    ] as const) {
+      const b = document.createElement('button');
+      b.textContent = label;
+      b.addEventListener('click', () => channel?.postMessage({ to: w.id, cmd }));
+      div.append(b);
+    }
+    return div;
+  });
+  $('#windows').replaceChildren(...(rows.length ? rows : [document.createTextNode('没有打开的窗口')]));
+}
+
+function renderSettings(): void {
+  for (const input of document.querySelectorAll<HTMLInputElement | HTMLSelectElement>('#device [name]')) {
+    const v = (state.settings as unknown as Record<string, unknown>)[input.name];
+    if (input instanceof HTMLInputElement && input.type === 'checkbox') input.checked = !!v;
+    else if (document.activeElement !== input) input.value = String(v ?? '');
+  }
+}
+
+function openPage(file: string, query: string, title: string, full: boolean): void {
+  const q = query.replace(/^\?/, '');
+  const url = `${state.assets}/${file}.html${q ? `?${q}` : ''}`;
+  const opened = window.open(url, windowName({ id: newWindowId(), title, full }), POPUP);
+  if (!opened) alert('浏览器拦截了新窗口：请允许本站弹出窗口。');
+}
+
+function wire(): void {
+  for (const input of document.querySelectorAll<HTMLInputElement | HTMLSelectElement>('#device [name]')) {
+    input.addEventListener('change', () => {
+      const value =
+        input instanceof HTMLInputElement && input.type === 'checkbox'
+          ? input.checked
+          : input instanceof HTMLInputElement && input.type === 'number'
+            ? Number(input.value)
+            : input.value;
+      void post('/__sim/settings', { [input.name]: value });
+    });
+  }
+  $('#launch-home').addEventListener('click', () =>
+    openPage('home', state.settings.adMode ? 'isAddCheckAd=true' : '', 'Lirrowen', true),
+  );
+  const select = $<HTMLSelectElement>('#dl-file');
+  select.replaceChildren(
+    ...state.pages.map((p) => {
+      const o = document.createElement('option');
+      o.value = o.textContent = p;
+      return o;
+    }),
+  );
+  $('#dl-open').addEventListener('click', () =>
+    openPage(
+      select.value,
+      $<HTMLInputElement>('#dl-query').value.trim(),
+      $<HTMLInputElement>('#dl-title').value,
+      $<HTMLInputElement>('#dl-full').checked,
+    ),
+  );
+  $('#kind').addEventListener('change', renderLog);
+  $('#filter').addEventListener('input', renderLog);
+  $('#clear').addEventListener('click', () => void post('/__sim/clear', {}));
+  $('#store-filter').addEventListener('input', renderStore);
+  $('#add-key').addEventListener('click', () => {
+    const key = $<HTMLInputElement>('#new-key').value.trim();
+    if (key) void post('/__sim/store', { key, value: '' });
+  });
+  for (const tab of document.querySelectorAll<HTMLButtonElement>('[role=tab]')) {
+    tab.addEventListener('click', () => {
+      for (const t of document.querySelectorAll<HTMLButtonElement>('[role=tab]')) {
+        t.setAttribute('aria-selected', String(t === tab));
+        $(`#tab-${t.dataset.tab}`).hidden = t !== tab;
+      }
+    });
+  }
+}
+
+function listen(): void {
+  const events = new EventSource('/__sim/events');
+  events.addEventListener('entry', (e) => addEntry(JSON.parse((e as MessageEvent).data)));
+  events.addEventListener('clear', () => {
+    entries = [];
+    renderLog();
+  });
+  events.addEventListener('store', (e) => {
+    state.store = JSON.parse((e as MessageEvent).data);
+    // Keep a value being typed in place; everything else follows the store.
+    if (!document.activeElement?.closest('#store')) renderStore();
+  });
+  events.addEventListener('windows', (e) => {
+    state.windows = JSON.parse((e as MessageEvent).data);
+    renderWindows();
+  });
+  events.addEventListener('settings', (e) => {
+    state.settings = JSON.parse((e as MessageEvent).data);
+    renderSettings();
+  });
+  events.addEventListener('build', (e) => {
+    const info = JSON.parse((e as MessageEvent).data) as { ok: boolean; message: string };
+    const el = $('#build');
+    el.textContent = info.message;
+    el.classList.toggle('bad', !info.ok);
+    if (info.ok) channel?.postMessage({ cmd: 'reload' });
+  });
+}
+
+async function start(): Promise<void> {
+  state = (await (await fetch('/__sim/state')).json()) as State;
+  entries = state.log;
+  wire();
+  renderSettings();
+  renderLog();
+  renderStore();
+  renderWindows();
+  listen();
+}
+
+void start();
