@@ -23,7 +23,7 @@ export const DEFAULT_PAGE_INFO: PageInfo = {
   ],
 };
 
-/** The grid segments of a tab; `variant` tells whether a block's segment asks for its second design. */
+/** The segments of a tab's layout code, in order; empty segments dropped. */
 export function gridSegments(grid: string | undefined): string[] {
   return (grid || '').split(';').filter(Boolean);
 }
