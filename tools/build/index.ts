@@ -38,6 +38,8 @@ const SHARED_OPTIONS: esbuild.BuildOptions = {
   charset: 'utf8',
   logLevel: 'silent',
   legalComments: 'none',
+  // Style sheets name pictures by their absolute asset paths; those stay as written.
+  external: ['/android_asset/*'],
 };
 
 const hashOf = (data: string | Buffer) => createHash('sha256').update(data).digest('hex').slice(0, 10);
