@@ -16,9 +16,11 @@ export interface StopBackModalProps {
 const BANNER_POSITION = 20023;
 const VIDEO_POSITION = 20022;
 const LAUNCH_VIDEO_DELAY = 3000;
+// The banner slot's `position` mark on its element, an attribute the DOM types do not know.
+const BANNER_MARK = { position: String(BANNER_POSITION) };
 
 /** Whether the native launch status asks for the launch video: true, a non-zero number or a non-empty text. */
-export function isLaunchSet(answer: string): boolean {
+function isLaunchSet(answer: string): boolean {
   let status: unknown;
   try {
     status = (JSON.parse(answer) as { launchStatus?: unknown } | null)?.launchStatus;
@@ -113,7 +115,7 @@ export class StopBackModal extends Component<StopBackModalProps> {
         <Modal show={this.props.show}>
           <div class="stop-back-panel">
             {this.renderCard()}
-            <div id="stopBackAdView" class="stop-back-adview" {...{ position: String(BANNER_POSITION) }} />
+            <div id="stopBackAdView" class="stop-back-adview" {...BANNER_MARK} />
           </div>
         </Modal>
       </>
