@@ -1,4 +1,72 @@
-// The page's screen (in the making).
-export function FarmListScreen() {
-  return <div class="page-placeholder" />;
+// The article list page: every article of one list; a tap counts a read and opens the article.
+import { Component } from 'preact';
+import { getStatusbarHeight } from '../services/app-util';
+import { call, path } from '../services/native-bridge';
+import { getUrlParam } from '../services/query';
+import { applyTheme } from '../shell/theme-manager';
+import {
+  articleImage,
+  articleLink,
+  articleList,
+  type FarmArticle,
+  farmingPicture,
+  type ListType,
+  listTitle,
+  listTypeOf,
+} from './farm-article';
+import { readFarmInfo, withRead, writeFarmInfo } from './farm-info';
+import { TitleBar } from './TitleBar';
+import './farm-pages.css';
+
+type Props = Record<string, never>;
+
+interface State {
+  list: FarmArticle[];
+  navigationTop: number;
+  /** Undefined until the query is read, so the prepared view shows no title. */
+  type?: ListType;
+}
+
+export class FarmListScreen extends Component<Props, State> {
+  state: State = { list: [], navigationTop: 0 };
+
+  componentDidMount() {
+    applyTheme();
+    const type = listTypeOf(getUrlParam('type'));
+    this.setState({ type, list: articleList(type), navigationTop: getStatusbarHeight() });
+  }
+
+  onClickBack = () => {
+    call('close');
+  };
+
+  onClickRead = (article: FarmArticle) => {
+    // Only the farming tab creates the record; without a sound one nothing is counted.
+    const stored = readFarmInfo();
+    if (stored.kind === 'record') writeFarmInfo(withRead(stored.record, article.name));
+    path(article.name, articleLink(this.state.type || 2, article.name));
+  };
+
+  render() {
+    const { list, navigationTop, type } = this.state;
+    return (
+      <div class="farm-page farm-list-page" style={{ paddingTop: `${20 + navigationTop}px` }}>
+        <TitleBar title={type ? listTitle(type) : ''} navigationTop={0} onBack={this.onClickBack} />
+        <div class="farm-index">
+          {list.map((article) => (
+            <button
+              type="button"
+              class="farm-index-row"
+              key={article.name}
+              onClick={() => this.onClickRead(article)}
+            >
+              <img class="farm-index-pic" src={articleImage(article.name)} alt="" />
+              <span class="farm-index-name">{article.name}</span>
+              <img class="farm-index-arrow" src={farmingPicture('listArrow.png')} alt="" />
+            </button>
+          ))}
+        </div>
+      </div>
+    );
+  }
 }

@@ -1,0 +1,61 @@
+// The read counts under `farmInfo`: article name to number of reads.
+import { getItem, setItem } from '../services/key-value-store';
+import type { FarmArticle } from './farm-article';
+
+export type FarmInfo = Record<string, number>;
+
+const KEY = 'farmInfo';
+
+/** What the store holds: nothing, a record of counts, or text that is not one. */
+export type StoredFarmInfo = { kind: 'none' } | { kind: 'record'; record: FarmInfo } | { kind: 'unreadable' };
+
+export function parseFarmInfo(text: string): FarmInfo | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const record = value as Record<string, unknown>;
+  for (const key of Object.keys(record)) {
+    const count = record[key];
+    if (typeof count !== 'number' || !Number.isFinite(count)) return undefined;
+  }
+  return record as FarmInfo;
+}
+
+export function readFarmInfo(): StoredFarmInfo {
+  const text = getItem(KEY);
+  if (!text) return { kind: 'none' };
+  const record = parseFarmInfo(text);
+  return record ? { kind: 'record', record } : { kind: 'unreadable' };
+}
+
+export function writeFarmInfo(record: FarmInfo): void {
+  setItem(KEY, JSON.stringify(record));
+}
+
+/** A whole number from 0 to `max`: a uniform real below `max`, rounded halves up. */
+export function randomCount(max: number, random: () => number = Math.random): number {
+  return Math.floor(random() * max + 0.5);
+}
+
+/** A new record: one member per article, in list order, each starting at 0 to 300. */
+export function createFarmInfo(list: FarmArticle[], random?: () => number): FarmInfo {
+  const record: FarmInfo = {};
+  for (const article of list) record[article.name] = randomCount(300, random);
+  return record;
+}
+
+/** Every member raised by 0 to 5, whichever list it came from. */
+export function growFarmInfo(record: FarmInfo, random?: () => number): FarmInfo {
+  const grown: FarmInfo = {};
+  for (const name of Object.keys(record)) grown[name] = record[name] + randomCount(5, random);
+  return grown;
+}
+
+/** The record with one more read of `name`; a missing member starts at 0. */
+export function withRead(record: FarmInfo, name: string): FarmInfo {
+  return { ...record, [name]: (record[name] || 0) + 1 };
+}
