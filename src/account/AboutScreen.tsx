@@ -1,14 +1,22 @@
 // The profile page: WeChat login behind the consent line, sign-out and account deletion.
 import { Component } from 'preact';
 import { getAppName } from '../services/app-info';
-import { getPublicPath, toast } from '../services/app-util';
+import { toast } from '../services/app-util';
 import { setItem } from '../services/key-value-store';
 import { call } from '../services/native-bridge';
 import { request } from '../services/request-client';
 import { Modal } from '../shell/Modal';
 import { type BindResult, gotoBindApp } from './account-service';
 import { deleteAccount, openPrivacyPolicy, openUserAgreement } from './agreement-links';
-import { DEFAULT_AVATAR, MINE_IMG } from './PersonalCentreTab';
+import {
+  AGREE_BUTTON,
+  CLOSE,
+  DEFAULT_AVATAR,
+  LOGIN_BUTTON,
+  SIGN_OUT_BUTTON,
+  TICK_BOX,
+  TICK_BOX_TICKED,
+} from './pictures';
 import { SIGN_OUT_PATH, USER_INFO_PATH, type UserInfo } from './user-info';
 import './AboutScreen.css';
 
@@ -128,15 +136,15 @@ export class AboutScreen extends Component<AboutScreenProps, State> {
 
   renderAvatar(signedIn: boolean) {
     const { wxImgUrl, headImgUrl } = this.state.userInfo;
-    const src = signedIn ? wxImgUrl || headImgUrl : getPublicPath(DEFAULT_AVATAR);
+    const src = signedIn ? wxImgUrl || headImgUrl : DEFAULT_AVATAR;
     return src ? <img class="about-avatar" src={src} alt="头像" /> : <div class="about-avatar" />;
   }
 
   renderSignedIn() {
     return (
       <div class="about-actions">
-        <button type="button" class="about-picture-button" onClick={this.onClickSignOut}>
-          <img src={getPublicPath(`${MINE_IMG}/signoutBtn.png`)} alt="退出登录" />
+        <button type="button" class="picture-button about-button" onClick={this.onClickSignOut}>
+          <img src={SIGN_OUT_BUTTON} alt="退出登录" />
         </button>
         <span class="about-logout" role="button" tabIndex={0} onClick={this.onClickLogout}>
           注销账号
@@ -149,8 +157,8 @@ export class AboutScreen extends Component<AboutScreenProps, State> {
     const { agreePrivacy } = this.state;
     return (
       <div class="about-actions">
-        <button type="button" class="about-picture-button" onClick={this.onClickLogin}>
-          <img src={getPublicPath(`${MINE_IMG}/loginBtn.png`)} alt="微信登录" />
+        <button type="button" class="picture-button about-button" onClick={this.onClickLogin}>
+          <img src={LOGIN_BUTTON} alt="微信登录" />
         </button>
         <div class="about-consent" onClick={this.onClickAgree}>
           <span
@@ -161,7 +169,7 @@ export class AboutScreen extends Component<AboutScreenProps, State> {
             tabIndex={0}
             onKeyDown={this.onKeyDownAgree}
           >
-            <img src={getPublicPath(`${MINE_IMG}/${agreePrivacy ? 'checked' : 'check'}.png`)} alt="" />
+            <img src={agreePrivacy ? TICK_BOX_TICKED : TICK_BOX} alt="" />
           </span>
           已阅读并同意{this.renderLinks()}
         </div>
@@ -173,15 +181,15 @@ export class AboutScreen extends Component<AboutScreenProps, State> {
     return (
       <Modal show={this.state.showAgreePrivacy}>
         <div class="about-dialog">
-          <button type="button" class="about-close" onClick={this.hideAgreePrivacy}>
-            <img src={getPublicPath(`${MINE_IMG}/close.png`)} alt="关闭" />
+          <button type="button" class="picture-button dialog-close" onClick={this.hideAgreePrivacy}>
+            <img src={CLOSE} alt="关闭" />
           </button>
           <p class="about-dialog-text">
             根据国家规定，需同意协议内容方可授权账户信息，您可以通过阅读完整{this.renderLinks()}
             了解详细信息。如您同意，请点击“同意”开始接受我们的服务。
           </p>
-          <button type="button" class="about-picture-button" onClick={this.gotoLogin}>
-            <img class="about-agree" src={getPublicPath(`${MINE_IMG}/agreeBtn.png`)} alt="同意" />
+          <button type="button" class="picture-button about-button" onClick={this.gotoLogin}>
+            <img class="about-agree" src={AGREE_BUTTON} alt="同意" />
           </button>
         </div>
       </Modal>

@@ -7,6 +7,7 @@ import { Modal } from '../shell/Modal';
 import { gridSegments, type PanelProps } from '../shell/page-settings';
 import { gotoSetting } from './account-service';
 import { deleteAccount, openFeedback, openPrivacyPolicy, openUserAgreement } from './agreement-links';
+import { ARROW, CLOSE, DEFAULT_AVATAR, SIGN_OUT_BUTTON } from './pictures';
 import type { UserInfo } from './user-info';
 import './PersonalCentreTab.css';
 
@@ -21,13 +22,12 @@ interface State {
   versionName: string;
 }
 
-export const MINE_IMG = '/img/review30/mine';
-export const DEFAULT_AVATAR = `${MINE_IMG}/avatar.png`;
-
 interface Entry {
   label: string;
   icon: string;
   onClick?: () => void;
+  /** The privacy icon is narrower and sits a little further in. */
+  narrow?: boolean;
 }
 
 export class PersonalCentreTab extends Component<PersonalCentreTabProps, State> {
@@ -43,7 +43,7 @@ export class PersonalCentreTab extends Component<PersonalCentreTabProps, State> 
   }
 
   avatar(): string {
-    return this.props.userInfo?.headImgUrl || getPublicPath(DEFAULT_AVATAR);
+    return this.props.userInfo?.headImgUrl || DEFAULT_AVATAR;
   }
 
   onClickMyInfo = () => {
@@ -77,12 +77,25 @@ export class PersonalCentreTab extends Component<PersonalCentreTabProps, State> 
 
   entries(): Entry[] {
     return [
-      { label: '意见反馈', icon: '意见反馈', onClick: this.onClickFeedback },
-      { label: '隐私条款', icon: '隐私条款', onClick: this.onClickZC },
-      { label: '用户协议', icon: '用户协议', onClick: this.onClickXY },
-      { label: '注销帐号', icon: '安全中心', onClick: this.onClickLogout },
-      { label: '设置', icon: '设置', onClick: this.onClickSetting },
-      { label: `版本号${this.state.versionName}`, icon: '版本号' },
+      {
+        label: '意见反馈',
+        icon: getPublicPath('/img/review30/mine/意见反馈.png'),
+        onClick: this.onClickFeedback,
+      },
+      {
+        label: '隐私条款',
+        icon: getPublicPath('/img/review30/mine/隐私条款.png'),
+        onClick: this.onClickZC,
+        narrow: true,
+      },
+      { label: '用户协议', icon: getPublicPath('/img/review30/mine/用户协议.png'), onClick: this.onClickXY },
+      {
+        label: '注销帐号',
+        icon: getPublicPath('/img/review30/mine/安全中心.png'),
+        onClick: this.onClickLogout,
+      },
+      { label: '设置', icon: getPublicPath('/img/review30/mine/设置.png'), onClick: this.onClickSetting },
+      { label: `版本号${this.state.versionName}`, icon: getPublicPath('/img/review30/mine/版本号.png') },
     ];
   }
 
@@ -96,7 +109,7 @@ export class PersonalCentreTab extends Component<PersonalCentreTabProps, State> 
         tabIndex={0}
         onClick={signedIn ? this.onClickAccount : this.onClickLogin}
       >
-        <img class="pc-avatar" src={signedIn ? this.avatar() : getPublicPath(DEFAULT_AVATAR)} alt="" />
+        <img class="pc-avatar" src={signedIn ? this.avatar() : DEFAULT_AVATAR} alt="" />
         {signedIn ? (
           <div class="pc-login-text">
             <div class="pc-name">{userInfo.weixinName}</div>
@@ -116,15 +129,11 @@ export class PersonalCentreTab extends Component<PersonalCentreTabProps, State> 
       <>
         {withIcon && (
           <span class="pc-icon">
-            <img
-              class={entry.icon === '隐私条款' ? 'pc-icon-narrow' : 'pc-icon-wide'}
-              src={getPublicPath(`${MINE_IMG}/${entry.icon}.png`)}
-              alt=""
-            />
+            <img class={entry.narrow ? 'pc-icon-narrow' : 'pc-icon-wide'} src={entry.icon} alt="" />
           </span>
         )}
         <span class="pc-label">{entry.label}</span>
-        {!last && <img class="pc-arrow" src={getPublicPath(`${MINE_IMG}/arrow.png`)} alt="" />}
+        {!last && <img class="pc-arrow" src={ARROW} alt="" />}
       </>
     );
     const cls = `pc-row${withIcon ? '' : ' pc-row-plain'}${last ? ' pc-row-last' : ''}`;
@@ -159,13 +168,13 @@ export class PersonalCentreTab extends Component<PersonalCentreTabProps, State> 
     return (
       <Modal show={this.state.showSetting}>
         <div class="pc-dialog pc-account">
-          <button type="button" class="pc-close" onClick={this.onClickHideAccount}>
-            <img src={getPublicPath(`${MINE_IMG}/close.png`)} alt="关闭" />
+          <button type="button" class="picture-button dialog-close" onClick={this.onClickHideAccount}>
+            <img src={CLOSE} alt="关闭" />
           </button>
           <img class="pc-account-avatar" src={this.avatar()} alt="" />
           <div class="pc-account-name">{userInfo?.weixinName}</div>
-          <button type="button" class="pc-picture-button" onClick={this.onClickSignout}>
-            <img src={getPublicPath(`${MINE_IMG}/signoutBtn.png`)} alt="退出登录" />
+          <button type="button" class="picture-button pc-signout" onClick={this.onClickSignout}>
+            <img src={SIGN_OUT_BUTTON} alt="退出登录" />
           </button>
         </div>
       </Modal>

@@ -1,0 +1,191 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { SIGN_OUT_PATH, USER_INFO_PATH, type UserInfo } from '../../src/account/user-info';
+import { defaultSettings } from '../../src/config';
+import { type ApiReply, type Bench, failed, ok, useBench } from '../_util/bench';
+
+const AVATAR = '/android_asset/review/review480213/img/review30/mine/avatar.png';
+const SIGNED_IN: UserInfo = { unionId: 'o-union-1', weixinName: '小绿同学', headImgUrl: '' };
+
+async function openCentre(bench: Bench, user: UserInfo | (() => ApiReply) = {}): Promise<Page> {
+  bench.api.set(USER_INFO_PATH, typeof user === 'function' ? user : () => ok(user));
+  const page = await bench.open('home.html');
+  await page.getByRole('button', { name: '个人中心' }).click();
+  await expect.poll(() => bench.apiRequests.length).toBeGreaterThan(0);
+  return page;
+}
+
+const header = (page: Page) => page.locator('.pc-login');
+const dialogs = (page: Page) => page.getByRole('dialog');
+
+describe('personal centre: the header', () => {
+  const start = useBench();
+
+  it.each([
+    ['an empty record', {}],
+    ['a union id with an empty WeChat name', { unionId: 'o-union-1', weixinName: '' }],
+  ])('%s shows the signed-out header, and a tap opens the profile page', async (_case, user) => {
+    const bench = await start();
+    const page = await openCentre(bench, user);
+    await page.waitForTimeout(150);
+    expect(await header(page).innerText()).toBe('点击登录\n登录即可体验更多学习功能');
+    expect(await header(page).locator('img').getAttribute('src')).toBe(AVATAR);
+    await header(page).click();
+    const param = String(bench.argsOf('launch')[0].param);
+    expect(param).toMatch(/CommonWebViewActivity\?&title=个人资料&isFullScreen=false&htmlUrl=/);
+    await expect.poll(() => bench.stack.length).toBe(2);
+    await expect.poll(() => bench.top.url()).toMatch(/\/android_asset\/review\/review480213\/about\.html$/);
+    await bench.top.waitForFunction(() => performance.getEntriesByName('app:ready').length > 0);
+    expect(await dialogs(page).count()).toBe(0);
+  });
+
+  it('a login on the profile page reaches the header once the home window is shown again', async () => {
+    const bench = await start();
+    let user: UserInfo = {};
+    const page = await openCentre(bench, () => ok(user));
+    bench.host.scripts.bind = (_args, { stub }) => {
+      user = SIGNED_IN;
+      return { result: '', later: [{ name: stub!, arg: JSON.stringify({ status: 1 }) }] };
+    };
+    await header(page).click();
+    await expect.poll(() => bench.top.url()).toMatch(/about\.html$/);
+    const about = bench.top;
+    await about.getByRole('checkbox').click();
+    await about.getByRole('button', { name: '微信登录' }).click();
+    await expect.poll(() => about.locator('.about-name').innerText()).toBe('小绿同学');
+    expect(bench.stored('updateUserInfo')).toBe('true');
+    await bench.onWindow(about, 'close', '{}');
+    await expect.poll(() => header(page).innerText()).toBe('小绿同学');
+  });
+
+  it('a WeChat name signs the header in; an empty picture shows the default avatar', async () => {
+    const bench = await start();
+    const page = await openCentre(bench, SIGNED_IN);
+    await expect.poll(() => header(page).innerText()).toBe('小绿同学');
+    expect(await header(page).locator('img').getAttribute('src')).toBe(AVATAR);
+  });
+});
+
+describe('personal centre: signing out', () => {
+  const start = useBench();
+
+  it('"否" keeps the account dialog; "是" closes both before the answer, then the header turns signed out', async () => {
+    const bench = await start();
+    let user: UserInfo = SIGNED_IN;
+    const page = await openCentre(bench, () => ok(user));
+    bench.api.set(SIGN_OUT_PATH, () => {
+      user = {};
+      return { ...ok(null), delayMs: 400 };
+    });
+    await expect.poll(() => header(page).innerText()).toBe('小绿同学');
+    await header(page).click();
+    expect(await dialogs(page).count()).toBe(1);
+    expect(await dialogs(page).innerText()).toContain('小绿同学');
+    await page.getByRole('button', { name: '退出登录' }).click();
+    expect(await dialogs(page).count()).toBe(2);
+    expect(await dialogs(page).nth(1).innerText()).toContain('是否退出登录？');
+    await page.getByRole('button', { name: '否', exact: true }).click();
+    expect(await dialogs(page).count()).toBe(1);
+    expect(await page.getByRole('button', { name: '退出登录' }).count()).toBe(1);
+
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('button', { name: '是', exact: true }).click();
+    expect(await dialogs(page).count()).toBe(0);
+    expect(await header(page).innerText()).toBe('小绿同学');
+    await expect.poll(() => header(page).innerText()).toBe('点击登录\n登录即可体验更多学习功能');
+    expect(bench.host.toasts()).toEqual(['已退出登录']);
+    expect(bench.errors).toEqual([]);
+  });
+
+  it('a refused sign-out closes the dialogs and leaves the header signed in', async () => {
+    const bench = await start();
+    const page = await openCentre(bench, SIGNED_IN);
+    bench.api.set(SIGN_OUT_PATH, () => failed('退出失败'));
+    await expect.poll(() => header(page).innerText()).toBe('小绿同学');
+    await header(page).click();
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('button', { name: '是', exact: true }).click();
+    await expect.poll(() => bench.host.toasts()).toEqual(['退出失败']);
+    expect(await dialogs(page).count()).toBe(0);
+    expect(await header(page).innerText()).toBe('小绿同学');
+  });
+
+  it("the dialog's close picture closes it", async () => {
+    const bench = await start();
+    const page = await openCentre(bench, SIGNED_IN);
+    await expect.poll(() => header(page).innerText()).toBe('小绿同学');
+    await header(page).click();
+    await dialogs(page).getByRole('button', { name: '关闭' }).click();
+    expect(await dialogs(page).count()).toBe(0);
+    expect(bench.apiRequests.map((r) => r.path)).not.toContain(SIGN_OUT_PATH);
+  });
+});
+
+describe('personal centre: the entries', () => {
+  const start = useBench();
+  const host = defaultSettings.agreementHost;
+  const row = (page: Page, label: string) => page.locator('.pc-row', { hasText: label });
+
+  it('each entry makes its native call, and the version row shows cversionname', async () => {
+    const bench = await start();
+    const page = await openCentre(bench);
+    const labels = await page.locator('.pc-row .pc-label').allInnerTexts();
+    expect(labels).toEqual(['意见反馈', '隐私条款', '用户协议', '注销帐号', '设置', '版本号1.2.0']);
+    for (const label of ['意见反馈', '隐私条款', '用户协议', '注销帐号', '设置', '版本号']) {
+      await row(page, label).click();
+    }
+    expect(bench.argsOf('launchTrevikSdkPage').map((a) => a.param)).toEqual([
+      { htmlUrl: `${host}/trevikad-frontend/user/feedback`, withHead: true, title: '意见反馈' },
+      {
+        htmlUrl: `${host}/trevikad-frontend/agreement?type=1&prdId=100101&channel=1001`,
+        withHead: true,
+        title: '隐私政策',
+      },
+      {
+        htmlUrl: `${host}/trevikad-frontend/agreement?type=2&prdId=100101&channel=1001`,
+        withHead: true,
+        title: '用户协议',
+      },
+    ]);
+    expect(bench.host.callsOf('logout').map((c) => c.argText)).toEqual(['{}']);
+    expect(bench.host.callsOf('launchSettingPage')).toHaveLength(1);
+    expect(bench.host.callsOf('launch')).toHaveLength(0);
+    expect(await page.locator('.pc-row-last .pc-arrow').count()).toBe(0);
+    expect(await page.locator('.pc-row .pc-arrow').count()).toBe(5);
+  });
+
+  it('below bridge version 105 "设置" opens the setting route; without cversionname the row reads "版本号"', async () => {
+    const bench = await start();
+    bench.host.phead.pversion = 104;
+    delete bench.host.phead.cversionname;
+    const page = await openCentre(bench);
+    expect(await row(page, '版本号').locator('.pc-label').innerText()).toBe('版本号');
+    await row(page, '设置').click();
+    expect(bench.host.callsOf('launchSettingPage')).toHaveLength(0);
+    const param = String(bench.argsOf('launch')[0].param);
+    expect(param).toMatch(/title=设置&isFullScreen=false&htmlUrl=/);
+    expect(decodeURIComponent(param)).toMatch(/\/review480213\/review\/setting\.html$/);
+    // The native side opens that window even though no page answers it.
+    await expect.poll(() => bench.top.url()).toMatch(/setting\.html$/);
+    await bench.top.waitForLoadState('load');
+  });
+
+  it('the icons sit at their sizes from the row edge', async () => {
+    const bench = await start();
+    const page = await openCentre(bench);
+    const boxes = await page.locator('.pc-row').evaluateAll((rows) =>
+      rows.map((r) => {
+        const icon = r.querySelector('.pc-icon img')!.getBoundingClientRect();
+        return [Math.round(icon.left - r.getBoundingClientRect().left), Math.round(icon.width)];
+      }),
+    );
+    expect(boxes).toEqual([
+      [18, 23],
+      [21, 17],
+      [18, 23],
+      [18, 23],
+      [18, 23],
+      [18, 23],
+    ]);
+  });
+});
