@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { USER_INFO_PATH } from '../../src/account/user-info';
+import { SIGN_OUT_PATH, USER_INFO_PATH } from '../../src/account/user-info';
 import { DEFAULT_PAGE_INFO } from '../../src/shell/page-settings';
 import { type Bench, fire, linkFileRoot, ok, useBench } from '../_util/bench';
 
@@ -33,6 +33,8 @@ const tabItems = (page: Page) =>
       };
     }),
   );
+
+const tapTab = (page: Page, name: string) => page.locator('.tab-bar-item', { hasText: name }).click();
 
 const userRequests = (bench: Bench) => bench.apiRequests.filter((r) => r.path === USER_INFO_PATH).length;
 
@@ -83,12 +85,12 @@ describe('the home page', () => {
     const bench = await start();
     const page = await bench.open('home.html');
     await started(page);
-    await page.getByText('目标打卡').click();
+    await tapTab(page, '目标打卡');
     const items = await tabItems(page);
     expect(items.map((i) => i.opacity)).toEqual(['0.5', '0.5', '1', '0.5']);
     expect(items.map((i) => i.bold)).toEqual([false, false, true, false]);
     expect(await shownPanels(page)).toEqual(['clockIn']);
-    await page.getByText('田园百科').click();
+    await tapTab(page, '田园百科');
     expect(await shownPanels(page)).toEqual(['farming']);
     expect(bench.errors).toEqual([]);
   });
@@ -114,14 +116,22 @@ describe('the home page', () => {
       expect(bench.host.callsOf('close')).toHaveLength(1);
     });
 
-    it('in ad mode asks first and closes on the second Back', async () => {
+    it('in ad mode asks first, again after the user stays, and closes on a Back while asking', async () => {
       const bench = await start();
       const page = await bench.open('home.html', { query: 'isAddCheckAd=true' });
       await started(page);
       await fire(page, 'onBackPressed');
-      await page.waitForTimeout(100);
+      const cover = page.locator('.modal-cover');
+      await cover.waitFor();
+      // The cover lies above the tab bar too.
+      expect(await page.evaluate(() => !!document.elementFromPoint(187, 790)?.closest('.modal-cover'))).toBe(
+        true,
+      );
+      await page.getByText('再学一会').click();
+      await cover.waitFor({ state: 'detached' });
+      await fire(page, 'onBackPressed');
+      await cover.waitFor();
       expect(bench.host.callsOf('close')).toHaveLength(0);
-      expect(page.isClosed()).toBe(false);
       await fire(page, 'onBackPressed');
       await expect.poll(() => page.isClosed()).toBe(true);
       expect(bench.host.callsOf('close')).toHaveLength(1);
@@ -153,6 +163,33 @@ describe('the home page', () => {
     expect(bench.errors).toEqual([]);
   });
 
+  it('shows the default avatar and, after a sign-out, the reloaded signed-out user', async () => {
+    const bench = await start();
+    bench.api.set(USER_INFO_PATH, () => ok({ userId: '7', weixinName: '林间', headImgUrl: '' }));
+    bench.api.set(SIGN_OUT_PATH, () => {
+      bench.api.set(USER_INFO_PATH, () => ok({ userId: '', weixinName: '', headImgUrl: '' }));
+      return ok(null);
+    });
+    const page = await bench.open('home.html');
+    await started(page);
+    await tapTab(page, '个人中心');
+    const header = page.getByText('林间');
+    await header.waitFor();
+    const avatar = await page.$eval(
+      '.home-panel[data-type=mine] img',
+      (img) => (img as HTMLImageElement).src,
+    );
+    expect(avatar).toMatch(/\/android_asset\/review\/review480213\/img\/review30\/mine\/avatar\.png$/);
+
+    await header.click();
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByText('是', { exact: true }).click();
+    await page.getByText('点击登录').waitFor();
+    expect(bench.apiRequests.map((r) => r.path)).toEqual([USER_INFO_PATH, SIGN_OUT_PATH, USER_INFO_PATH]);
+    expect(bench.host.toasts()).toContain('已退出登录');
+    expect(bench.errors).toEqual([]);
+  });
+
   it('keeps working when the user request fails', async () => {
     const bench = await start();
     bench.api.set(USER_INFO_PATH, () => ({ abort: true }));
@@ -161,7 +198,7 @@ describe('the home page', () => {
     await expect
       .poll(() => bench.host.callsOf('toast').map((c) => c.args.text))
       .toEqual(['网络繁忙，请稍后再试']);
-    await page.getByText('智慧背诗').click();
+    await tapTab(page, '智慧背诗');
     expect((await tabItems(page))[1]).toMatchObject({ opacity: '1' });
     expect(bench.errors).toEqual([]);
   });
@@ -174,7 +211,7 @@ describe('the home page', () => {
       expect(await page.evaluate(() => document.body.style.getPropertyValue('--tabBackground'))).toBe(
         '#FFFFFF',
       );
-      await page.getByText('个人中心').click();
+      await tapTab(page, '个人中心');
       expect((await tabItems(page))[3]).toMatchObject({ opacity: '1' });
       expect(bench.errors).toEqual([]);
     };
