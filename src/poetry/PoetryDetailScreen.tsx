@@ -44,7 +44,7 @@ export class PoetryDetailScreen extends Component<object, State> {
 
   renderPoem(poem: PoemRecord) {
     return (
-      <div class="poem-detail">
+      <div class="poem-card">
         <h1 class="poem-title">{poem.mingcheng}</h1>
         <div class="poem-author">
           {poem.chaodai}·{poem.zuozhe}

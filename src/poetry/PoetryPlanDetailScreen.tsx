@@ -166,7 +166,7 @@ export class PoetryPlanDetailScreen extends Component<object, State> {
   renderPoem(poem: PoemRecord) {
     const stage = tagsOf(poem.jieduan)[0];
     return (
-      <div class="week-poem">
+      <div class="poem-card week-poem">
         <h1 class="poem-title">
           <span class="week-poem-title">
             {poem.mingcheng}

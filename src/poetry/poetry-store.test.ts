@@ -18,7 +18,13 @@ import {
   searchPoems,
 } from './poetry-store';
 
-const poem = (id: number, mingcheng: string, zuozhe: string, chaodai: string, yuanwen: string): PoemRecord => ({
+const poem = (
+  id: number,
+  mingcheng: string,
+  zuozhe: string,
+  chaodai: string,
+  yuanwen: string,
+): PoemRecord => ({
   id,
   mingcheng,
   zuozhe,
