@@ -23,7 +23,7 @@ import { applyTheme, encodePageInfo } from './theme-manager';
 import './HomeScreen.css';
 
 /** The home page takes no prepared props. */
-type Props = Record<string, never>;
+type Props = object;
 
 interface State {
   /** Index of the selected tab; -1 until start-up selects the first. */
