@@ -82,6 +82,12 @@ function addEntry(e: LogEntry): void {
 }
 
 function renderStore(): void {
+  // A value being typed stays as typed, and keeps the focus, while the rest follows the store.
+  const active = document.activeElement;
+  const editing =
+    active instanceof HTMLTextAreaElement && active.closest('#store')
+      ? { key: active.closest('tr')?.dataset.key, value: active.value, at: active.selectionStart }
+      : undefined;
   const q = $<HTMLInputElement>('#store-filter').value.trim().toLowerCase();
   const rows = Object.keys(state.store)
     .sort()
@@ -106,6 +112,14 @@ function renderStore(): void {
       return tr;
     });
   $('#store').replaceChildren(...rows);
+  if (editing?.key !== undefined) {
+    const area = rows.find((r) => r.dataset.key === editing.key)?.querySelector('textarea');
+    if (area) {
+      area.value = editing.value;
+      area.focus();
+      area.setSelectionRange(editing.at, editing.at);
+    }
+  }
 }
 
 function renderWindows(): void {
@@ -207,8 +221,7 @@ function listen(): void {
   });
   events.addEventListener('store', (e) => {
     state.store = JSON.parse((e as MessageEvent).data);
-    // Keep a value being typed in place; everything else follows the store.
-    if (!document.activeElement?.closest('#store')) renderStore();
+    renderStore();
   });
   events.addEventListener('windows', (e) => {
     state.windows = JSON.parse((e as MessageEvent).data);

@@ -1,0 +1,232 @@
+// `npm start` walked with a mouse: the launcher, page windows with the simulated native side, the inspector.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { USER_INFO_PATH } from '../../src/account/user-info';
+import { launchLink } from '../../src/services/native-bridge';
+import { CHROMIUM_ARGS, findChromium } from '../../tools/chromium';
+import { SIM_WECHAT } from '../../tools/dev/local-api';
+import { ASSETS, type DevServer, startDevServer } from '../../tools/dev/server';
+
+const ready = (page: Page) =>
+  page.waitForFunction(() => performance.getEntriesByName('app:ready').length > 0, undefined, {
+    timeout: 10000,
+  });
+
+/** A bridge call from the page's own scope, as page code makes it. */
+const callIn = (page: Page, method: string, args: Record<string, unknown> = {}) =>
+  page.evaluate(
+    ([m, a]) =>
+      (window as unknown as { _dsbridge: (m: string, t: string) => string })._dsbridge(m, JSON.stringify(a)),
+    [method, args] as const,
+  );
+
+/** Collects what the native side sends to a global function of the page. */
+const collect = (page: Page, name: string) =>
+  page.evaluate((n) => {
+    const w = window as unknown as Record<string, unknown>;
+    const got: unknown[] = [];
+    w[`__got_${n}`] = got;
+    const previous = w[n];
+    w[n] = (arg: unknown) => {
+      got.push(arg);
+      if (typeof previous === 'function') previous(arg);
+    };
+  }, name);
+const collected = (page: Page, name: string) =>
+  page.evaluate((n) => (window as unknown as Record<string, unknown[]>)[`__got_${n}`], name);
+
+describe('the simulator of npm start', () => {
+  let browser: Browser;
+  let server: DevServer;
+  let context: BrowserContext;
+  let dataDir: string;
+  let errors: string[] = [];
+
+  beforeAll(async () => {
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lw-sim-'));
+    server = await startDevServer({ dataDir });
+    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  }, 60000);
+  afterEach(async () => {
+    await context?.close();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  /** The launcher in a fresh browser profile. */
+  async function openLauncher(): Promise<Page> {
+    context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+    errors = [];
+    context.on('page', (p) => p.on('pageerror', (e) => errors.push(`${p.url()}: ${e.message}`)));
+    const launcher = await context.newPage();
+    await launcher.goto(server.url);
+    await launcher.locator('#launch-home').waitFor();
+    return launcher;
+  }
+
+  async function launchHome(launcher: Page): Promise<Page> {
+    const [home] = await Promise.all([launcher.waitForEvent('popup'), launcher.click('#launch-home')]);
+    await ready(home);
+    return home;
+  }
+
+  it('launches the home page in a window of its own with its title and full-screen flag', async () => {
+    const launcher = await openLauncher();
+    const home = await launchHome(launcher);
+    expect(new URL(home.url()).pathname).toBe(`${ASSETS}/home.html`);
+    await expect.poll(() => home.locator('lw-native-sim .bar .title').textContent()).toBe('Lirrowen');
+    expect(await home.locator('lw-native-sim .bar .flag').textContent()).toBe('全屏');
+    expect(await home.evaluate(() => window.top === window.self)).toBe(true);
+    // The home page's own start-up calls show up live in the inspector.
+    await expect.poll(() => launcher.locator('#log').textContent()).toContain('getPheadString');
+    await expect.poll(() => launcher.locator('#windows').textContent()).toContain('home.html');
+    expect(errors).toEqual([]);
+  });
+
+  it('hands a store value edited in the inspector to the pages, and shows page writes back', async () => {
+    const launcher = await openLauncher();
+    const home = await launchHome(launcher);
+    await launcher.click('[data-tab=store]');
+    await launcher.fill('#new-key', 'lw_probe');
+    await launcher.click('#add-key');
+    const row = launcher.locator('#store tr[data-key=lw_probe]');
+    await row.locator('textarea').fill('{"broken": ');
+    await row.locator('button', { hasText: '保存' }).click();
+    await expect.poll(() => callIn(home, 'getItem', { key: 'lw_probe' })).toBe('{"broken": ');
+    expect(JSON.parse(fs.readFileSync(path.join(dataDir, 'store.json'), 'utf8')).lw_probe).toBe(
+      '{"broken": ',
+    );
+
+    await callIn(home, 'setItem', { key: 'lw_probe', value: 7 });
+    await expect.poll(() => row.locator('textarea').inputValue()).toBe('7');
+    await launcher.click('[data-tab=log]');
+    await launcher.fill('#filter', 'lw_probe');
+    await expect.poll(() => launcher.locator('#log tr').count()).toBeGreaterThan(0);
+    expect(await launcher.locator('#log').textContent()).not.toContain('getPheadString');
+  });
+
+  it('draws toasts and the loading cover over the page', async () => {
+    const launcher = await openLauncher();
+    const home = await launchHome(launcher);
+    await callIn(home, 'toast', { text: '新建成功～' });
+    await expect.poll(() => home.locator('lw-native-sim .toast').allTextContents()).toContain('新建成功～');
+    await callIn(home, 'showCoverPageLoading', { desc: '正在获取广告！' });
+    expect(await home.locator('lw-native-sim .loading .desc').textContent()).toBe('正在获取广告！');
+    await callIn(home, 'hideCoverPageLoading');
+    expect(await home.locator('lw-native-sim .loading').count()).toBe(0);
+  });
+
+  it('opens a launched page in a new window and resumes the one below when Back closes it', async () => {
+    const launcher = await openLauncher();
+    const home = await launchHome(launcher);
+    await callIn(home, 'enableOnResumeOnPause', { enable: true });
+    await collect(home, 'onResume');
+    await collect(home, 'onPause');
+    const address = `${new URL(home.url()).origin}${ASSETS}/clockAdd.html`;
+    const [goal] = await Promise.all([
+      home.waitForEvent('popup'),
+      callIn(home, 'launch', { param: launchLink('新建打卡目标', address, true), closeSelf: false }),
+    ]);
+    await ready(goal);
+    expect(await goal.locator('lw-native-sim .bar .title').textContent()).toBe('新建打卡目标');
+    expect(await collected(home, 'onPause')).toHaveLength(1);
+
+    // A page that asked for Back gets it; one that did not is closed by it.
+    await callIn(goal, 'enableOnBackpressed', { enable: true });
+    await collect(goal, 'onBackPressed');
+    await goal.keyboard.press('Escape');
+    expect(await collected(goal, 'onBackPressed')).toHaveLength(1);
+    expect(goal.isClosed()).toBe(false);
+
+    await goal.evaluate(() => {
+      (window as unknown as Record<string, unknown>).onBackPressed = undefined;
+    });
+    // The window may be gone before the key is released.
+    await Promise.all([goal.waitForEvent('close'), goal.keyboard.press('Escape').catch(() => undefined)]);
+    await expect.poll(() => collected(home, 'onResume')).toHaveLength(1);
+  });
+
+  it('signs the simulated WeChat user in at the local API when login is allowed, and not when denied', async () => {
+    const launcher = await openLauncher();
+    const home = await launchHome(launcher);
+    const bind = () =>
+      home.evaluate(
+        () =>
+          new Promise<string>((resolve) => {
+            (window as unknown as Record<string, unknown>).__bindAnswer = resolve;
+            (window as unknown as { _dsbridge: (m: string, t: string) => string })._dsbridge(
+              'bind',
+              JSON.stringify({ type: 'wechat', _dscbstub: '__bindAnswer' }),
+            );
+          }),
+      );
+    const denied = bind();
+    await home.locator('lw-native-sim .bind button', { hasText: '拒绝' }).click();
+    expect(JSON.parse(await denied)).toMatchObject({ status: 0, msg: expect.any(String) });
+
+    const allowed = bind();
+    await home.locator('lw-native-sim .bind button', { hasText: '允许' }).click();
+    expect(JSON.parse(await allowed)).toMatchObject({ status: 1 });
+    const user = await home.evaluate(async (url) => {
+      const phead = JSON.parse(
+        (window as unknown as { _dsbridge: (m: string, t: string) => string })._dsbridge(
+          'getPheadString',
+          '{}',
+        ),
+      );
+      const res = await fetch(url, { method: 'POST', body: JSON.stringify({ data: { phead } }) });
+      return (await res.json()).data;
+    }, USER_INFO_PATH);
+    expect(user.weixinName).toBe(SIM_WECHAT.weixinName);
+    // The API request is in the inspector, its token masked.
+    await launcher.selectOption('#kind', 'api');
+    await expect.poll(() => launcher.locator('#log').textContent()).toContain(USER_INFO_PATH);
+    expect(await launcher.locator('#log').textContent()).not.toMatch(/[0-9A-F]{128}|A{128}/);
+  });
+
+  it('plays a reward video and a banner with the listener statuses of a device', async () => {
+    const launcher = await openLauncher();
+    const home = await launchHome(launcher);
+    await collect(home, 'sdkAdListener');
+    await collect(home, 'adViewListener');
+    await callIn(home, 'loadAdSdk', { position: 20022 });
+    await expect.poll(() => collected(home, 'sdkAdListener')).toEqual([{ status: 1, position: 20022 }]);
+    await callIn(home, 'showAd', { position: 20022, tip: '', imgUrl: '' });
+    await home.locator('lw-native-sim .video button', { hasText: '关闭' }).click({ timeout: 10000 });
+    expect(await collected(home, 'sdkAdListener')).toEqual([
+      { status: 1, position: 20022 },
+      { status: 4, position: 20022 },
+      { status: 9, position: 20022 },
+    ]);
+
+    await callIn(home, 'loadAdView', { position: 20023, width: 300 });
+    await expect.poll(() => collected(home, 'adViewListener')).toHaveLength(2);
+    const [, readyMessage] = (await collected(home, 'adViewListener')) as Record<string, unknown>[];
+    expect(readyMessage).toMatchObject({ status: 9, position: 20023, height: 90 });
+    await callIn(home, 'showAdView', { ...readyMessage, x: 20, y: 300 });
+    const box = await home.locator('lw-native-sim .banner').boundingBox();
+    expect(box).toMatchObject({ x: 20, y: 300, width: 300, height: 90 });
+    await callIn(home, 'hideAdView', { position: 20023 });
+    expect(await home.locator('lw-native-sim .banner').count()).toBe(0);
+
+    // The launcher's switch makes the next load fail, so the managers' retries can be seen.
+    await launcher.check('#device [name=videoFails]');
+    await expect.poll(() => server.settings().videoFails).toBe(true);
+    await callIn(home, 'loadAdSdk', { position: 20022 });
+    await expect
+      .poll(async () => ((await collected(home, 'sdkAdListener')) as unknown[]).at(-1))
+      .toEqual({
+        status: 2,
+        position: 20022,
+      });
+    await launcher.uncheck('#device [name=videoFails]');
+  });
+});

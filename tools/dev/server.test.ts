@@ -1,0 +1,145 @@
+// @vitest-environment node
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { USER_INFO_PATH } from '../../src/account/user-info';
+import { CALL_PATH } from '../native-host/page-shim';
+import { type DevServer, HOST_NAME, startDevServer } from './server';
+
+interface Reply {
+  status: number;
+  text: string;
+}
+
+function send(
+  server: DevServer,
+  method: string,
+  urlPath: string,
+  body?: string,
+  headers = {},
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port: server.port,
+        method,
+        path: urlPath,
+        headers: { host: `${HOST_NAME}:${server.port}`, ...headers },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (c) => (text += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const bridge = async (server: DevServer, method: string, args: Record<string, unknown> = {}) => {
+  const reply = await send(
+    server,
+    'POST',
+    CALL_PATH,
+    JSON.stringify({ window: 'home.html', method, argText: JSON.stringify(args) }),
+  );
+  return JSON.parse(reply.text).result as string;
+};
+
+describe('the development server', () => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'lw-dev-'));
+  const dist = path.join(root, 'dist');
+  const dataDir = path.join(root, 'data');
+  let server: DevServer;
+
+  beforeAll(async () => {
+    fs.mkdirSync(path.join(dist, 'review480213'), { recursive: true });
+    fs.writeFileSync(
+      path.join(dist, 'review480213/home.html'),
+      '<!doctype html><html><head><script src="page.js"></script></head><body></body></html>',
+    );
+    server = await startDevServer({ dist, dataDir });
+  }, 30000);
+  afterAll(async () => {
+    await server?.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  it('serves pages with the simulated bridge ahead of their own scripts', async () => {
+    const page = await send(server, 'GET', '/android_asset/review/review480213/home.html');
+    expect(page.status).toBe(200);
+    const bridgeAt = page.text.indexOf('window._dsbridge');
+    expect(bridgeAt).toBeGreaterThan(0);
+    expect(bridgeAt).toBeLessThan(page.text.indexOf('src="page.js"'));
+    expect((await send(server, 'GET', '/android_asset/review/review480213/../../../etc/passwd')).status).toBe(
+      404,
+    );
+  });
+
+  it('keeps the store in its file, so a restarted server answers what pages stored', async () => {
+    await bridge(server, 'setItem', { key: 'farmInfo', value: '{"a":1}' });
+    await send(server, 'POST', '/__sim/store', JSON.stringify({ key: 'clock_tasks', value: '[broken' }));
+    expect(JSON.parse(fs.readFileSync(path.join(dataDir, 'store.json'), 'utf8'))).toMatchObject({
+      farmInfo: '{"a":1}',
+      clock_tasks: '[broken',
+    });
+    const again = await startDevServer({ dist, dataDir });
+    try {
+      expect(await bridge(again, 'getItem', { key: 'clock_tasks' })).toBe('[broken');
+    } finally {
+      await again.close();
+    }
+  });
+
+  it('applies launcher settings to the device header and the ad answers', async () => {
+    await send(
+      server,
+      'POST',
+      '/__sim/settings',
+      JSON.stringify({ pversion: 79, prdid: '200300', closeAd: true }),
+    );
+    expect(JSON.parse(await bridge(server, 'getPheadString'))).toMatchObject({
+      pversion: 79,
+      prdid: '200300',
+    });
+    expect(await bridge(server, 'isCloseAd')).toBe('true');
+    expect(JSON.parse(fs.readFileSync(path.join(dataDir, 'settings.json'), 'utf8'))).toMatchObject({
+      pversion: 79,
+    });
+  });
+
+  it('answers the API by path and logs requests and calls with the token masked', async () => {
+    const token = 'F'.repeat(128);
+    const reply = await send(
+      server,
+      'POST',
+      USER_INFO_PATH,
+      JSON.stringify({ data: { phead: { access_token: token } } }),
+    );
+    expect(JSON.parse(reply.text).result).toMatchObject({ status: 1, errorcode: 0 });
+    await bridge(server, 'getPheadString');
+    const logged = JSON.stringify(server.log.entries);
+    expect(logged).toContain(USER_INFO_PATH);
+    expect(logged).not.toContain(token);
+    expect(logged).not.toContain(String(server.host.phead.access_token));
+  });
+
+  it.each([
+    ['another host name', { host: 'evil.example:80' }, 421],
+    ['another origin', { origin: 'http://evil.example' }, 403],
+  ])('refuses a request from %s', async (_, headers, status) => {
+    const reply = await send(
+      server,
+      'POST',
+      '/__sim/store',
+      JSON.stringify({ key: 'k', value: 'v' }),
+      headers,
+    );
+    expect(reply.status).toBe(status);
+    expect(server.host.store.has('k')).toBe(false);
+  });
+});
