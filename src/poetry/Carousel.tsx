@@ -1,5 +1,5 @@
 // Pages sideways through its children, one per page; a swipe or the owner's index moves it.
-import { Component, type ComponentChildren, toChildArray } from 'preact';
+import { Component, type ComponentChildren, createRef, toChildArray } from 'preact';
 
 interface Props {
   index: number;
@@ -22,12 +22,35 @@ export class Carousel extends Component<Props, State> {
   private startY = 0;
   /** Undecided until the finger moves: a mostly vertical move is left to the page's scrolling. */
   private sideways?: boolean;
+  /** The latest offset, read at the end of a swipe before any redraw. */
+  private dx = 0;
+  private box = createRef<HTMLDivElement>();
+
+  // Bound by hand and passive, so the poem box keeps scrolling smoothly under a finger.
+  componentDidMount() {
+    const box = this.box.current;
+    if (!box) return;
+    box.addEventListener('touchstart', this.onTouchStart, { passive: true });
+    box.addEventListener('touchmove', this.onTouchMove, { passive: true });
+    box.addEventListener('touchend', this.onTouchEnd);
+    box.addEventListener('touchcancel', this.onTouchEnd);
+  }
+
+  componentWillUnmount() {
+    const box = this.box.current;
+    if (!box) return;
+    box.removeEventListener('touchstart', this.onTouchStart);
+    box.removeEventListener('touchmove', this.onTouchMove);
+    box.removeEventListener('touchend', this.onTouchEnd);
+    box.removeEventListener('touchcancel', this.onTouchEnd);
+  }
 
   onTouchStart = (e: TouchEvent) => {
     const t = e.touches[0];
     this.startX = t.clientX;
     this.startY = t.clientY;
     this.sideways = undefined;
+    this.dx = 0;
   };
 
   onTouchMove = (e: TouchEvent) => {
@@ -37,11 +60,13 @@ export class Carousel extends Component<Props, State> {
     if (this.sideways === undefined && (Math.abs(dx) > 6 || Math.abs(dy) > 6)) {
       this.sideways = Math.abs(dx) > Math.abs(dy);
     }
-    if (this.sideways) this.setState({ dragX: dx, dragging: true });
+    if (!this.sideways) return;
+    this.dx = dx;
+    this.setState({ dragX: dx, dragging: true });
   };
 
   onTouchEnd = () => {
-    const { dragX } = this.state;
+    const dragX = this.dx;
     const { index, onChange } = this.props;
     const count = toChildArray(this.props.children).length;
     this.setState({ dragX: 0, dragging: false });
@@ -55,13 +80,7 @@ export class Carousel extends Component<Props, State> {
     const { dragX, dragging } = this.state;
     const offset = dragX ? `calc(${-index * 100}% + ${dragX}px)` : `${-index * 100}%`;
     return (
-      <div
-        class="carousel"
-        onTouchStart={this.onTouchStart}
-        onTouchMove={this.onTouchMove}
-        onTouchEnd={this.onTouchEnd}
-        onTouchCancel={this.onTouchEnd}
-      >
+      <div class="carousel" ref={this.box}>
         <div
           class={dragging ? 'carousel-track carousel-dragging' : 'carousel-track'}
           style={{ transform: `translateX(${offset})` }}

@@ -12,12 +12,10 @@ import './PoetryListScreen.css';
 interface State {
   list: PoemRecord[];
   type?: string;
-  /** Set once the list was built; the prepared view shows no empty state. */
-  loaded: boolean;
 }
 
 export class PoetryListScreen extends Component<object, State> {
-  state: State = { list: [], loaded: false };
+  state: State = { list: [] };
 
   componentDidMount() {
     this.setState({ type: getUrlParam('type') }, this.updateList);
@@ -32,7 +30,7 @@ export class PoetryListScreen extends Component<object, State> {
     if (type === 'author') list = getPoemsByAuthor(decodeText(getDecodedParam('author')));
     else if (type === 'collect') list = getFavoritePoems();
     else list = findPoems(([] as string[]).concat(...getAllPlanPoems()));
-    this.setState({ list, loaded: true });
+    this.setState({ list });
   };
 
   onClickItem = (poem: PoemRecord) => {
@@ -53,8 +51,7 @@ export class PoetryListScreen extends Component<object, State> {
   }
 
   render() {
-    const { list, loaded } = this.state;
-    if (!loaded) return <div class="poem-list" />;
+    const { list } = this.state;
     if (!list.length) return this.renderNoRecord();
     return (
       <div class="poem-list">

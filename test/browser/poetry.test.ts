@@ -1,6 +1,9 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import poemsJson from '../../src/poetry/poems.json';
+import { OUT } from '../../tools/build/paths';
 import { type Bench, useBench } from '../_util/bench';
 
 type Poem = { mingcheng: string; zuozhe: string; chaodai: string; yuanwen: string };
@@ -89,6 +92,24 @@ describe('the poetry road', () => {
 
 const weeks = (...lists: string[][]) => JSON.stringify(lists.map((poems, i) => ({ index: i + 1, poems })));
 
+describe('the prepared first views', () => {
+  const rootText = (file: string) => {
+    const html = fs.readFileSync(path.join(OUT, file), 'utf8');
+    const body = /<div id="app-root">(.*)<\/div>$/m.exec(html)?.[1] ?? html;
+    return body.replace(/<[^>]+>/g, '');
+  };
+
+  it.each([
+    ['poetryDetail.html', ''],
+    ['poetryList.html', '诗库空空如也赶快加入背诗计划吧'],
+    ['poetryPlanDetail.html', '唐代·第一周1/1不会背已会背'],
+    ['poetryPlanList.html', '唐代·背诗计划'],
+    ['search.html', '输入诗名、作者或诗句，查找诗词'],
+  ])('%s shows "%s" before any script runs', (file, text) => {
+    expect(rootText(file)).toBe(text);
+  });
+});
+
 describe('the weekly plan list', () => {
   const start = useBench();
 
@@ -175,6 +196,29 @@ describe('the weekly reading page', () => {
     expect(await page.locator('.week-finished-line').textContent()).toBe('已会背 2/3 首');
     await page.getByRole('button', { name: '返回周计划' }).click();
     await expect.poll(() => bench.stack.length).toBe(0);
+  });
+
+  it('moves to the next poem on a swipe to the left and back on one to the right', async () => {
+    const bench = await start();
+    const page = await openReady(bench, 'poetryPlanDetail.html', readingQuery(1, 3));
+    const swipe = (dx: number) =>
+      page.evaluate((dx) => {
+        const el = document.querySelector('.carousel')!;
+        const touch = (x: number) => [new Touch({ identifier: 1, target: el, clientX: x, clientY: 300 })];
+        el.dispatchEvent(new TouchEvent('touchstart', { touches: touch(200), bubbles: true }));
+        el.dispatchEvent(new TouchEvent('touchmove', { touches: touch(200 + dx / 2), bubbles: true }));
+        el.dispatchEvent(new TouchEvent('touchmove', { touches: touch(200 + dx), bubbles: true }));
+        el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }));
+      }, dx);
+    const count = () => page.locator('.week-pager-count').textContent();
+    await swipe(-120);
+    await expect.poll(count).toBe('2/3');
+    await swipe(-20);
+    await expect.poll(count).toBe('2/3');
+    await swipe(120);
+    await expect.poll(count).toBe('1/3');
+    await swipe(120);
+    await expect.poll(count).toBe('1/3');
   });
 
   it('records nothing before the plan record exists', async () => {
