@@ -221,6 +221,17 @@ describe('the weekly reading page', () => {
     await expect.poll(count).toBe('1/3');
   });
 
+  it('shows the bar only for a dynasty without poems', async () => {
+    const bench = await start();
+    const page = await openReady(
+      bench,
+      'poetryPlanDetail.html',
+      `chaodai=${twice('清代')}&startIndex=12&avaNum=5`,
+    );
+    expect(await page.locator('.poetry-nav-title').textContent()).toBe('清代·第12周');
+    expect(await page.locator('.week-pager, .week-actions, .poetry-collect, .week-poem').count()).toBe(0);
+  });
+
   it('records nothing before the plan record exists', async () => {
     const bench = await start();
     const page = await openReady(bench, 'poetryPlanDetail.html', readingQuery(1, 5));
