@@ -36,8 +36,18 @@ const post = (path: string, body: unknown) =>
 
 const cell = (text: string, cls = '') => {
   const td = document.createElement('td');
-  td.textContent = text;
   if (cls) td.className = cls;
+  if (cls !== 'mono') {
+    td.textContent = text;
+    return td;
+  }
+  // Long texts (the header, stored lists) fold to a few lines; a click unfolds them.
+  const clip = document.createElement('div');
+  clip.className = 'clip';
+  clip.textContent = text;
+  clip.title = '点击展开或收起';
+  clip.addEventListener('click', () => clip.classList.toggle('open'));
+  td.append(clip);
   return td;
 };
 
@@ -180,11 +190,13 @@ function wire(): void {
   );
   const select = $<HTMLSelectElement>('#dl-file');
   select.replaceChildren(
-    ...state.pages.map((p) => {
-      const o = document.createElement('option');
-      o.value = o.textContent = p;
-      return o;
-    }),
+    ...[...state.pages]
+      .sort((a, b) => Number(b === 'home') - Number(a === 'home'))
+      .map((p) => {
+        const o = document.createElement('option');
+        o.value = o.textContent = p;
+        return o;
+      }),
   );
   $('#dl-open').addEventListener('click', () =>
     openPage(

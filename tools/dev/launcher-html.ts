@@ -25,6 +25,7 @@ table { width: 100%; border-collapse: collapse; table-layout: fixed; }
 th, td { text-align: left; vertical-align: top; padding: 3px 5px; border-bottom: 1px solid #edf1ee; word-break: break-all; }
 th { font-weight: 600; color: #56645a; background: #f7faf7; position: sticky; top: 0; }
 td.mono, textarea { font-family: ui-monospace, monospace; font-size: 12px; }
+.clip { max-height: 4.4em; overflow: hidden; cursor: pointer; } .clip.open { max-height: none; }
 tr.event td:nth-child(2) { color: #8a5a00; } tr.api td:nth-child(2) { color: #1c5fa8; }
 tr.unknown td { background: #fff1f1; } tr.window td:nth-child(2), tr.store td:nth-child(2) { color: #6b4caf; }
 .scroll { max-height: calc(100vh - 190px); overflow: auto; }
@@ -81,7 +82,7 @@ export function launcherHtml(): string {
         <input type="text" id="filter" placeholder="筛选：方法、窗口、参数、应答…">
         <button id="clear">清空</button>
       </div>
-      <div class="scroll"><table><colgroup><col style="width:70px"><col style="width:150px"><col style="width:130px"><col><col><col style="width:55px"></colgroup>
+      <div class="scroll"><table><colgroup><col style="width:90px"><col style="width:170px"><col style="width:130px"><col><col><col style="width:55px"></colgroup>
         <thead><tr><th>时间</th><th>方法 / 事件 / 路径</th><th>窗口</th><th>参数 / 请求</th><th>应答</th><th>ms</th></tr></thead>
         <tbody id="log"></tbody></table></div>
     </div>

@@ -121,8 +121,11 @@ const STYLE = `
   border: 2px dashed #e8a23a; background: #fff7e8; color: #a86b12; font-size: 13px; z-index: 2147482999; }
 `;
 
-export function installPageSim(win: Window & typeof globalThis, config: SimConfig): void {
-  if (win.top !== win.self) return;
+/** Installs the simulator in a page window; the result removes its listeners again. */
+export function installPageSim(win: Window & typeof globalThis, config: SimConfig): () => void {
+  if (win.top !== win.self) return () => {};
+  const listening = new AbortController();
+  const { signal } = listening;
   const doc = win.document;
   const slots = win as unknown as Slots;
   const file = () => win.location.pathname.split('/').pop() + win.location.search;
@@ -134,6 +137,8 @@ export function installPageSim(win: Window & typeof globalThis, config: SimConfi
   };
   win.name = windowName(info);
 
+  /** A native screen over the page (video, login) takes Back itself while it is shown. */
+  let backTaker: (() => void) | undefined;
   let resumeEnabled = false;
   let backEnabled = false;
   let closing = false;
@@ -205,13 +210,13 @@ export function installPageSim(win: Window & typeof globalThis, config: SimConfi
     clock.textContent = `${d.getHours()}:${String(d.getMinutes()).padStart(2, '0')}`;
   };
   tick();
-  win.setInterval(tick, 30000);
+  const clockTimer = win.setInterval(tick, 30000);
   doc.title = info.title || doc.title;
 
   const attach = () => {
     if (!hostEl.isConnected) doc.documentElement.appendChild(hostEl);
   };
-  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', attach);
+  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', attach, { signal });
   else attach();
 
   const showToast = (text: string, ms = 2000) => {
@@ -252,6 +257,7 @@ export function installPageSim(win: Window & typeof globalThis, config: SimConfi
     box.append(row);
     cover.append(box);
     root.append(cover);
+    return cover;
   };
 
   const answerCallback = (stub: unknown, record: unknown) => {
@@ -313,7 +319,8 @@ export function installPageSim(win: Window & typeof globalThis, config: SimConfi
   };
 
   const back = () => {
-    if (backEnabled && typeof slots.onBackPressed === 'function') fire('onBackPressed');
+    if (backTaker) backTaker();
+    else if (backEnabled && typeof slots.onBackPressed === 'function') fire('onBackPressed');
     else closeWindow();
   };
 
@@ -345,6 +352,7 @@ export function installPageSim(win: Window & typeof globalThis, config: SimConfi
     let finished = false;
     const end = () => {
       win.clearInterval(timer);
+      backTaker = undefined;
       cover.remove();
       fire('sdkAdListener', { status: 9, position });
     };
@@ -362,6 +370,10 @@ export function installPageSim(win: Window & typeof globalThis, config: SimConfi
     }, 1000);
     cover.append(caption, count, ...(tip ? [tip] : []), skip);
     root.append(cover);
+    // As on a device, Back does nothing until the reward is earned, then closes the video.
+    backTaker = () => {
+      if (finished) end();
+    };
   };
 
   const draw: Record<(typeof DRAWN_METHODS)[number], (args: Args) => void> = {
@@ -395,23 +407,34 @@ export function installPageSim(win: Window & typeof globalThis, config: SimConfi
       banners.delete(String(a.position));
     },
     showAd: playVideo,
-    bind: (a) =>
-      dialog(
+    bind: (a) => {
+      const deny = () => {
+        backTaker = undefined;
+        answerCallback(a._dscbstub, { status: 0, msg: '用户拒绝了微信授权' });
+      };
+      const cover = dialog(
         'bind',
         '微信登录（模拟）',
         [`Lirrowen 申请使用你的微信帐号登录（${String(a.type ?? '')}）：获得你的昵称和头像。`],
         [
-          ['拒绝', () => answerCallback(a._dscbstub, { status: 0, msg: '用户拒绝了微信授权' })],
+          ['拒绝', deny],
           [
             '允许',
             () => {
+              backTaker = undefined;
               void post('/__sim/account', { action: 'signIn' }).then(() =>
                 answerCallback(a._dscbstub, { status: 1, msg: '登录成功' }),
               );
             },
           ],
         ],
-      ),
+      );
+      // Back in the login screen cancels it, as leaving the WeChat app does.
+      backTaker = () => {
+        cover.remove();
+        deny();
+      };
+    },
     launchSettingPage: () =>
       dialog(
         'settings',
@@ -461,12 +484,12 @@ export function installPageSim(win: Window & typeof globalThis, config: SimConfi
         back();
       }
     },
-    true,
+    { capture: true, signal },
   );
 
   // The inspector drives windows by id; every window reloads after a rebuild.
-  if (typeof BroadcastChannel === 'function') {
-    const channel = new BroadcastChannel(CHANNEL);
+  const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : undefined;
+  if (channel) {
     channel.onmessage = (e: MessageEvent) => {
       const m = e.data as { to?: string; cmd?: string };
       if (m.to && m.to !== info.id) return;
@@ -476,8 +499,17 @@ export function installPageSim(win: Window & typeof globalThis, config: SimConfi
       else if (m.cmd === 'focus') win.focus();
     };
   }
-  win.addEventListener('pagehide', () => {
-    if (!closing) logWindow('gone');
-  });
+  win.addEventListener(
+    'pagehide',
+    () => {
+      if (!closing) logWindow('gone');
+    },
+    { signal },
+  );
   logWindow('open');
+  return () => {
+    listening.abort();
+    win.clearInterval(clockTimer);
+    channel?.close();
+  };
 }

@@ -1,0 +1,96 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { launchLink } from '../../src/services/native-bridge';
+import { installPageSim, parseDeepLink, parseWindowName, windowName } from './page-sim';
+
+type Slots = Record<string, unknown>;
+const slots = window as unknown as Slots;
+
+/** A call as the shim reports it once the dev server answered. */
+const hook = (method: string, args: Record<string, unknown> = {}) =>
+  (slots.__lwSim as (m: string, t: string, r: string) => void)(method, JSON.stringify(args), '');
+const sim = () => document.querySelector('lw-native-sim')!.shadowRoot!;
+const pressEscape = () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+
+describe('the in-page simulator', () => {
+  let uninstall = () => {};
+  afterEach(() => {
+    uninstall();
+    document.querySelector('lw-native-sim')?.remove();
+    for (const k of ['__lwSim', '__lwSimResume', 'onBackPressed', 'onResume', 'dscb0']) delete slots[k];
+    vi.restoreAllMocks();
+  });
+
+  const install = (title = '新建打卡目标', full = true) => {
+    window.name = windowName({ id: 'w1', title, full });
+    vi.spyOn(window, 'fetch').mockResolvedValue(new Response('{}'));
+    uninstall = installPageSim(window, { statusBarHeight: 24, assets: '/android_asset/review/review480213' });
+  };
+
+  it('reads back the title, the flag and the address of a deep link the bridge client made', () => {
+    const address = 'file:///android_asset/review/review480213/farmDetail.html?type=a&name=%25E8%258D%2589';
+    expect(parseDeepLink(launchLink('春 耕 & 秋收', address, false))).toEqual({
+      title: '春 耕 & 秋收',
+      full: false,
+      url: address,
+    });
+    expect(parseWindowName(windowName({ id: 'x', title: '详情', full: true }))).toEqual({
+      id: 'x',
+      title: '详情',
+      full: true,
+    });
+    expect(parseWindowName('some other name')).toBeUndefined();
+  });
+
+  it('shows the window title and flag in the status bar', () => {
+    install('我会背的诗', false);
+    expect(sim().querySelector('.bar .title')?.textContent).toBe('我会背的诗');
+    expect(sim().querySelector('.bar .flag')?.textContent).toBe('标题栏');
+  });
+
+  it('sends Back to a page that asked for it and closes a page that did not', () => {
+    install();
+    const close = vi.spyOn(window, 'close').mockImplementation(() => {});
+    const pressed = vi.fn();
+    slots.onBackPressed = pressed;
+    pressEscape();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(pressed).not.toHaveBeenCalled();
+  });
+
+  it('delivers Back as onBackPressed after enableOnBackpressed', () => {
+    install();
+    const close = vi.spyOn(window, 'close').mockImplementation(() => {});
+    const pressed = vi.fn();
+    slots.onBackPressed = pressed;
+    hook('enableOnBackpressed', { enable: true });
+    pressEscape();
+    expect(pressed).toHaveBeenCalledTimes(1);
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it('answers a login left with Back as denied, with a message, and does not pass Back on', () => {
+    install();
+    const pressed = vi.fn();
+    slots.onBackPressed = pressed;
+    const answer = vi.fn();
+    slots.dscb0 = answer;
+    hook('enableOnBackpressed', { enable: true });
+    hook('bind', { type: 'wechat', _dscbstub: 'dscb0' });
+    expect(sim().querySelector('.bind')).not.toBeNull();
+    pressEscape();
+    expect(sim().querySelector('.bind')).toBeNull();
+    expect(JSON.parse(answer.mock.calls[0][0])).toMatchObject({ status: 0, msg: expect.any(String) });
+    expect(pressed).not.toHaveBeenCalled();
+  });
+
+  it('lets the window below hear onResume only after it asked for resume events', () => {
+    install();
+    const resumed = vi.fn();
+    slots.onResume = resumed;
+    (slots.__lwSimResume as () => void)();
+    expect(resumed).not.toHaveBeenCalled();
+    hook('enableOnResumeOnPause', { enable: true });
+    (slots.__lwSimResume as () => void)();
+    expect(resumed).toHaveBeenCalledTimes(1);
+  });
+});
