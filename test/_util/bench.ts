@@ -101,6 +101,18 @@ export class Bench {
     });
   }
 
+  private pending: Promise<unknown>[] = [];
+
+  /** Keeps a window action, so the test's end waits for it instead of leaving it half done. */
+  track(action: Promise<unknown>): void {
+    this.pending.push(action.catch(() => undefined));
+  }
+
+  /** Waits until every window the pages launched or closed so far has finished opening or closing. */
+  async settled(): Promise<void> {
+    while (this.pending.length) await this.pending.shift();
+  }
+
   /** The native side's handling of "launch" and "close". */
   async onWindow(page: Page, method: string, argText: string) {
     if (method === 'launch') {
@@ -218,7 +230,7 @@ async function newBench(options: BenchOptions): Promise<Bench> {
   current = bench;
   const endpoint = `${origin}${CALL_PATH}`;
   await context.exposeBinding('__lwWindow', ({ page }, method: string, argText: string) => {
-    void bench.onWindow(page, method, argText);
+    bench.track(bench.onWindow(page, method, argText));
   });
   if (bench.withBridge)
     await context.addInitScript({ content: shimScript({ endpoint, windowBinding: '__lwWindow' }) });
@@ -241,6 +253,7 @@ export function useBench(): (options?: BenchOptions) => Promise<Bench> {
     await startServer();
   }, 60000);
   afterEach(async () => {
+    await bench?.settled();
     await bench?.context.close();
     bench = undefined;
     current = undefined;
@@ -251,6 +264,7 @@ export function useBench(): (options?: BenchOptions) => Promise<Bench> {
     browser = undefined;
   });
   return async (options = {}) => {
+    await bench?.settled();
     await bench?.context.close();
     bench = await newBench(options);
     return bench;
