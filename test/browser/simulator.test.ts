@@ -192,6 +192,40 @@ describe('the simulator of npm start', () => {
     expect(await launcher.locator('#log').textContent()).not.toMatch(/[0-9A-F]{128}|A{128}/);
   });
 
+  it('walks the profile page: simulated WeChat login, the name shown, sign-out, account deletion', async () => {
+    const launcher = await openLauncher();
+    const token = String(server.host.phead.access_token);
+    const openProfile = async () => {
+      await launcher.selectOption('#dl-file', 'about');
+      await launcher.fill('#dl-title', '个人资料');
+      const [about] = await Promise.all([launcher.waitForEvent('popup'), launcher.click('#dl-open')]);
+      await ready(about);
+      return about;
+    };
+    const logIn = async (about: Page) => {
+      await about.getByRole('checkbox').click();
+      await about.getByRole('button', { name: '微信登录' }).click();
+      await about.locator('lw-native-sim .bind button', { hasText: '允许' }).click();
+      await expect.poll(() => about.getByText(SIM_WECHAT.weixinName).count()).toBeGreaterThan(0);
+    };
+
+    const first = await openProfile();
+    expect(await first.locator('lw-native-sim .bar .flag').textContent()).toBe('标题栏');
+    await logIn(first);
+    expect(await first.locator('lw-native-sim .toast').allTextContents()).toContain('登录成功');
+    // Signing out closes the profile window.
+    await Promise.all([first.waitForEvent('close'), first.getByRole('button', { name: '退出登录' }).click()]);
+    expect(server.api.user(token)?.weixinName).toBe('');
+
+    const second = await openProfile();
+    expect(await second.getByText('请先授权微信').count()).toBe(1);
+    await logIn(second);
+    await second.getByRole('button', { name: '注销账号' }).click();
+    await second.locator('lw-native-sim .logout button', { hasText: '确定注销' }).click();
+    await expect.poll(() => server.api.user(token)).toBeUndefined();
+    expect(errors).toEqual([]);
+  });
+
   it('plays a reward video and a banner with the listener statuses of a device', async () => {
     const launcher = await openLauncher();
     const home = await launchHome(launcher);

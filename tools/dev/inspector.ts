@@ -1,5 +1,5 @@
 // The launcher and live inspector on the start page of `npm start`.
-import { CHANNEL, newWindowId, windowName } from './page-sim';
+import { CHANNEL, newWindowId, parseDeepLink, windowName } from './page-sim';
 import type { LogEntry } from './sim-log';
 import type { SimSettings } from './sim-settings';
 
@@ -145,7 +145,6 @@ function renderWindows(): void {
     div.append(t, flag);
     for (const [label, cmd] of [
       ['返回', 'back'],
-      ['前台', 'focus'],
       ['关闭', 'close'],
     ] as const) {
       const b = document.createElement('button');
@@ -168,7 +167,10 @@ function renderSettings(): void {
 
 function openPage(file: string, query: string, title: string, full: boolean): void {
   const q = query.replace(/^\?/, '');
-  const url = `${state.assets}/${file}.html${q ? `?${q}` : ''}`;
+  openUrl(`${state.assets}/${file}.html${q ? `?${q}` : ''}`, title, full);
+}
+
+function openUrl(url: string, title: string, full: boolean): void {
   const opened = window.open(url, windowName({ id: newWindowId(), title, full }), POPUP);
   if (!opened) alert('浏览器拦截了新窗口：请允许本站弹出窗口。');
 }
@@ -206,6 +208,19 @@ function wire(): void {
       $<HTMLInputElement>('#dl-full').checked,
     ),
   );
+  $('#link-open').addEventListener('click', () => {
+    const link = parseDeepLink($<HTMLInputElement>('#link').value.trim());
+    // The app's files (file:///android_asset/…) are served here under the same path.
+    let url: URL | undefined;
+    try {
+      url = new URL(link.url, location.href);
+    } catch {
+      url = undefined;
+    }
+    if (url?.pathname.startsWith(`${state.assets}/`))
+      openUrl(url.pathname + url.search, link.title, link.full);
+    else alert('深链接里的 htmlUrl 不是资源包里的页面。');
+  });
   $('#kind').addEventListener('change', renderLog);
   $('#filter').addEventListener('input', renderLog);
   $('#clear').addEventListener('click', () => void post('/__sim/clear', {}));

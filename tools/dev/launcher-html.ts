@@ -66,6 +66,8 @@ export function launcherHtml(): string {
     <label class="field">标题 <input type="text" id="dl-title" placeholder="窗口标题"></label>
     <label><input type="checkbox" id="dl-full"> 全屏</label>
     <button id="dl-open">打开</button>
+    <label class="field">或整条深链接 <input type="text" id="link" placeholder="melvita://…&htmlUrl=…"></label>
+    <button id="link-open">打开深链接</button>
   </section>
   <section><h2>窗口</h2><div id="windows"></div>
     <p class="hint">在页面窗口里按 Esc 或点状态栏的“返回”等同于系统返回键。</p></section>

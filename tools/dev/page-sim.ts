@@ -496,7 +496,6 @@ export function installPageSim(win: Window & typeof globalThis, config: SimConfi
       if (m.cmd === 'back') back();
       else if (m.cmd === 'close') closeWindow();
       else if (m.cmd === 'reload') win.location.reload();
-      else if (m.cmd === 'focus') win.focus();
     };
   }
   win.addEventListener(

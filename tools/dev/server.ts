@@ -76,6 +76,14 @@ const AVATAR = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" v
 <rect width="96" height="96" rx="48" fill="#D8F0DF"/><circle cx="48" cy="38" r="16" fill="#5DBB7A"/>
 <path d="M18 82c6-16 18-24 30-24s24 8 30 24" fill="#5DBB7A"/></svg>`;
 
+function missingPageHtml(inject: string): string {
+  return `<!doctype html><html lang="zh-CN"><head><script>${inject}</script><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>没有这个页面</title></head>
+<body style="margin:0;padding:80px 24px;font:15px/1.6 system-ui,sans-serif;color:#555;text-align:center">
+<p>资源包里没有这个页面。</p><p style="font-size:13px">原生侧照常收到了打开它的请求。按 Esc 或“返回”关闭窗口。</p>
+</body></html>`;
+}
+
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const dist = options.dist ?? DIST;
   const dataDir =
@@ -283,6 +291,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
       if (pathname.startsWith(MOUNT) && serveFile(res, dist, pathname.slice(MOUNT.length), pageInject()))
         return;
+      // A page file the app asks for but does not ship (glossary, search, settings route): a window that
+      // says so, with the simulator, so Back still closes it.
+      if (pathname.startsWith(MOUNT) && pathname.endsWith('.html')) {
+        res.writeHead(404, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+        return res.end(missingPageHtml(pageInject()));
+      }
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
       return res.end('not found');
     }
