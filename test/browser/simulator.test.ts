@@ -137,6 +137,7 @@ describe('the simulator of npm start', () => {
     ]);
     await ready(goal);
     expect(await goal.locator('lw-native-sim .bar .title').textContent()).toBe('新建打卡目标');
+    expect(await goal.title()).toBe('新建打卡目标');
     expect(await collected(home, 'onPause')).toHaveLength(1);
 
     // A page that asked for Back gets it; one that did not is closed by it.

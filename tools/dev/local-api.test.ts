@@ -101,6 +101,7 @@ describe('the local API', () => {
     first.signIn('A');
     const id = userOf(first, 'A').userId;
     expect(userOf(new LocalApi(file), 'A')).toMatchObject({ userId: id, weixinName: SIM_WECHAT.weixinName });
+    expect(fs.readFileSync(file, 'utf8')).not.toContain('"A"');
 
     fs.writeFileSync(file, '{"accounts": 3');
     expect(userOf(new LocalApi(file), 'A').userId).toMatch(/^\d{19}$/);

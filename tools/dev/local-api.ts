@@ -1,5 +1,6 @@
 // The product's account API as the simulator serves it: the three paths the pages call, in the answer
 // envelope, with one account per `phead.access_token`, kept in a JSON file.
+import { createHash } from 'node:crypto';
 import { SAVE_AUDIT_PATH, SIGN_OUT_PATH, USER_INFO_PATH, type UserInfo } from '../../src/account/user-info';
 import type { AnswerEnvelope } from '../../src/services/request-client';
 import { simulatedDecrypt, simulatedEncrypt } from '../native-host/native-host';
@@ -25,8 +26,11 @@ interface Account {
 
 interface ApiState {
   nextId: number;
+  /** By a hash of the access token: the file never holds a token. */
   accounts: Record<string, Account>;
 }
+
+const keyOf = (token: string) => createHash('sha256').update(token).digest('hex');
 
 export interface ApiReply {
   status: number;
@@ -116,7 +120,8 @@ export class LocalApi {
 
   /** The account of a token, made as a signed-out guest on first sight. */
   private account(token: string): Account {
-    let account = this.state.accounts[token];
+    const key = keyOf(token);
+    let account = this.state.accounts[key];
     if (!account) {
       const userId = String(6000000000000000000n + BigInt(this.state.nextId++));
       account = {
@@ -131,7 +136,7 @@ export class LocalApi {
         },
         audit: [],
       };
-      this.state.accounts[token] = account;
+      this.state.accounts[key] = account;
       this.save();
     }
     return account;
@@ -153,12 +158,12 @@ export class LocalApi {
 
   /** Account deletion: the token's account is gone, and the next request starts a new guest. */
   deleteAccount(token: string): void {
-    delete this.state.accounts[token];
+    delete this.state.accounts[keyOf(token)];
     this.save();
   }
 
   user(token: string): UserInfo | undefined {
-    return this.state.accounts[token]?.user;
+    return this.state.accounts[keyOf(token)]?.user;
   }
 
   private save(): void {

@@ -211,10 +211,10 @@ export function installPageSim(win: Window & typeof globalThis, config: SimConfi
   };
   tick();
   const clockTimer = win.setInterval(tick, 30000);
-  doc.title = info.title || doc.title;
-
+  // The page's own <title> comes after this script; the window's title is the one launch gave.
   const attach = () => {
     if (!hostEl.isConnected) doc.documentElement.appendChild(hostEl);
+    if (info.title) doc.title = info.title;
   };
   if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', attach, { signal });
   else attach();

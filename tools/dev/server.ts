@@ -21,6 +21,7 @@ const MOUNT = '/android_asset/review/';
 /** The page function the shim tells about every call; the in-page simulator defines it. */
 export const SIM_HOOK = '__lwSim';
 const CONFIG_GLOBAL = '__lwSimConfig';
+const GONE_MS = 3000;
 
 export interface DevServerOptions {
   /** 0 picks a free port. */
@@ -237,8 +238,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
             file: body.window,
             state: body.name,
           };
-          if (body.name === 'closed') windows.delete(body.id);
-          else windows.set(body.id, info);
+          const id = body.id;
+          if (body.name === 'closed') windows.delete(id);
+          else windows.set(id, info);
+          // A reload reports "gone" and then "open" again; a window still gone a moment later was shut.
+          if (body.name === 'gone')
+            setTimeout(() => {
+              if (windows.get(id)?.state === 'gone' && windows.delete(id))
+                log.push('windows', [...windows.values()]);
+            }, GONE_MS).unref();
           log.push('windows', [...windows.values()]);
         }
         return json(res, 200, { ok: true });
