@@ -30,6 +30,16 @@ async function openReady(bench: Bench, file: string, query?: string): Promise<Pa
   return page;
 }
 
+/** Taps a control that closes its own window, which may be gone before the tap returns. */
+async function tapClosing(page: Page, name: string) {
+  await page
+    .getByRole('button', { name })
+    .click()
+    .catch((e: Error) => {
+      if (!page.isClosed()) throw e;
+    });
+}
+
 const twice = (text: string) => encodeURIComponent(encodeURIComponent(text));
 const weekCounts = (page: Page) => page.locator('.plan-week-count').allTextContents();
 const rowTitles = (page: Page) => page.locator('.poem-row-title').allTextContents();
@@ -54,13 +64,13 @@ describe('the poetry road', () => {
     await reading.getByRole('button', { name: '已会背' }).click();
     await reading.getByRole('button', { name: '已会背' }).click();
     expect(await reading.locator('.week-pager-count').textContent()).toMatch(/^3\//);
-    await reading.getByRole('button', { name: '返回' }).click();
+    await tapClosing(reading, '返回');
 
     await expect.poll(() => bench.stack.length).toBe(2);
     await expect
       .poll(() => weekCounts(plan))
       .toEqual(['0/5', '2/5', '0/5', '0/5', '0/5', '0/5', '0/5', '0/5']);
-    await plan.getByRole('button', { name: '返回' }).click();
+    await tapClosing(plan, '返回');
     await expect.poll(() => bench.stack.length).toBe(1);
 
     await home.getByRole('button', { name: '我会背的诗' }).click();
@@ -71,7 +81,7 @@ describe('the poetry road', () => {
     const plain = await front(bench, 3);
     expect(await plain.locator('.poem-title').textContent()).toBe(marked[0]);
     expect(await plain.getByRole('button', { name: '收藏' }).count()).toBe(0);
-    await plain.getByRole('button', { name: '返回' }).click();
+    await tapClosing(plain, '返回');
     await expect.poll(() => bench.stack.length).toBe(2);
 
     // Only the favourites' route asks for the toggle; this window stands for a caller that does.
@@ -81,7 +91,7 @@ describe('the poetry road', () => {
     await detail.getByRole('button', { name: '收藏' }).click();
     await expect.poll(() => detail.getByRole('button', { name: '取消收藏' }).count()).toBe(1);
     expect(stored(bench, 'PoemFavorite')).toEqual([marked[0]]);
-    await detail.getByRole('button', { name: '返回' }).click();
+    await tapClosing(detail, '返回');
     await expect.poll(() => bench.stack.length).toBe(3);
 
     const favourites = await openReady(bench, 'poetryList.html', 'type=collect&withCollect=true');
@@ -194,7 +204,7 @@ describe('the weekly reading page', () => {
       { index: 2, poems: [expected[0], expected[2]] },
     ]);
     expect(await page.locator('.week-finished-line').textContent()).toBe('已会背 2/3 首');
-    await page.getByRole('button', { name: '返回周计划' }).click();
+    await tapClosing(page, '返回周计划');
     await expect.poll(() => bench.stack.length).toBe(0);
   });
 
@@ -226,9 +236,9 @@ describe('the weekly reading page', () => {
     const page = await openReady(
       bench,
       'poetryPlanDetail.html',
-      `chaodai=${twice('清代')}&startIndex=12&avaNum=5`,
+      `chaodai=${twice('未知')}&startIndex=12&avaNum=5`,
     );
-    expect(await page.locator('.poetry-nav-title').textContent()).toBe('清代·第12周');
+    expect(await page.locator('.poetry-nav-title').textContent()).toBe('未知·第12周');
     expect(await page.locator('.week-pager, .week-actions, .poetry-collect, .week-poem').count()).toBe(0);
   });
 
@@ -292,7 +302,7 @@ describe('the poem list', () => {
     await page.getByRole('button').first().click();
     const detail = await front(bench, 2);
     await detail.getByRole('button', { name: '取消收藏' }).click();
-    await detail.getByRole('button', { name: '返回' }).click();
+    await tapClosing(detail, '返回');
     await expect.poll(() => page.locator('.poem-list-empty-title').textContent()).toBe('暂无收藏');
     expect(await page.locator('.poem-list-empty-line').textContent()).toBe('快开始学习和收藏吧~');
   });
