@@ -63,7 +63,7 @@ describe('the poetry road', () => {
     const firstTwo = await reading.locator('.carousel-slide .week-poem-title').allTextContents();
     await reading.getByRole('button', { name: '已会背' }).click();
     await reading.getByRole('button', { name: '已会背' }).click();
-    expect(await reading.locator('.week-pager-count').textContent()).toMatch(/^3\//);
+    expect(await reading.locator('.week-pager-count').textContent()).toBe('3/5');
     await tapClosing(reading, '返回');
 
     await expect.poll(() => bench.stack.length).toBe(2);
