@@ -113,7 +113,7 @@ describe('the simulator of npm start', () => {
     expect(await launcher.locator('#log').textContent()).not.toContain('getPheadString');
   });
 
-  it('draws toasts and the loading cover over the page', async () => {
+  it('draws toasts, the loading cover and the settings stub over the page', async () => {
     const launcher = await openLauncher();
     const home = await launchHome(launcher);
     await callIn(home, 'toast', { text: '新建成功～' });
@@ -122,6 +122,9 @@ describe('the simulator of npm start', () => {
     expect(await home.locator('lw-native-sim .loading .desc').textContent()).toBe('正在获取广告！');
     await callIn(home, 'hideCoverPageLoading');
     expect(await home.locator('lw-native-sim .loading').count()).toBe(0);
+    await callIn(home, 'launchSettingPage');
+    await home.locator('lw-native-sim .settings').getByRole('button', { name: '返回' }).click();
+    expect(await home.locator('lw-native-sim .settings').count()).toBe(0);
   });
 
   it('opens a launched page in a new window and resumes the one below when Back closes it', async () => {
@@ -220,10 +223,39 @@ describe('the simulator of npm start', () => {
 
     const second = await openProfile();
     expect(await second.getByText('请先授权微信').count()).toBe(1);
+    // The agreement opens in a native web window: the simulator shows what it would open.
+    await second.getByRole('link', { name: '《用户协议》' }).click();
+    const webview = second.locator('lw-native-sim .webview');
+    expect(await webview.locator('h2').textContent()).toBe('用户协议');
+    expect(await webview.locator('.url').textContent()).toMatch(/^https:\/\/.+agreement/);
+    await webview.getByRole('button', { name: '关闭' }).click();
     await logIn(second);
     await second.getByRole('button', { name: '注销账号' }).click();
     await second.locator('lw-native-sim .logout button', { hasText: '确定注销' }).click();
     await expect.poll(() => server.api.user(token)).toBeUndefined();
+    expect(errors).toEqual([]);
+  });
+
+  it('logs in from the personal centre through the profile window and shows the name on return', async () => {
+    const launcher = await openLauncher();
+    const home = await launchHome(launcher);
+    await home.locator('.tab-bar-item', { hasText: '个人中心' }).click();
+    const [about] = await Promise.all([home.waitForEvent('popup'), home.getByText('点击登录').click()]);
+    await ready(about);
+    expect(await about.title()).toBe('个人资料');
+    await about.getByRole('checkbox').click();
+    await about.getByRole('button', { name: '微信登录' }).click();
+    await about.locator('lw-native-sim .bind button', { hasText: '允许' }).click();
+    await expect.poll(() => about.getByText(SIM_WECHAT.weixinName).count()).toBeGreaterThan(0);
+
+    // Back closes the profile window; the home window resumes and loads the user again.
+    await Promise.all([about.waitForEvent('close'), about.keyboard.press('Escape').catch(() => undefined)]);
+    await expect.poll(() => home.locator('.pc-name').textContent()).toBe(SIM_WECHAT.weixinName);
+
+    await home.locator('.pc-login').click();
+    await home.getByRole('button', { name: '退出登录' }).click();
+    await home.getByRole('button', { name: '是' }).click();
+    await expect.poll(() => home.locator('.pc-name').textContent()).toBe('点击登录');
     expect(errors).toEqual([]);
   });
 
