@@ -49,7 +49,9 @@ describe('startPage', () => {
       expect(text.textContent).toBe('别紧张，试试刷新页面');
       text.click();
       await new Promise((r) => setTimeout(r, 0));
-      expect(document.querySelector('.error-details')?.textContent).toMatch(/^phead:error: (draw|start) failed.*Error/s);
+      expect(document.querySelector('.error-details')?.textContent).toMatch(
+        /^phead:error: (draw|start) failed.*Error/s,
+      );
     }
   });
 });
