@@ -9,6 +9,7 @@ import { launchLink } from '../../src/services/native-bridge';
 import { CHROMIUM_ARGS, findChromium } from '../../tools/chromium';
 import { SIM_WECHAT } from '../../tools/dev/local-api';
 import { ASSETS, type DevServer, startDevServer } from '../../tools/dev/server';
+import { DEFAULT_SETTINGS } from '../../tools/dev/sim-settings';
 
 const ready = (page: Page) =>
   page.waitForFunction(() => performance.getEntriesByName('app:ready').length > 0, undefined, {
@@ -54,6 +55,11 @@ describe('the simulator of npm start', () => {
   }, 60000);
   afterEach(async () => {
     await context?.close();
+    // Launcher switches outlive a window: put the device back for the next test.
+    await fetch(`http://127.0.0.1:${server.port}/__sim/settings`, {
+      method: 'POST',
+      body: JSON.stringify(DEFAULT_SETTINGS),
+    });
   });
   afterAll(async () => {
     await browser?.close();
@@ -125,6 +131,16 @@ describe('the simulator of npm start', () => {
     await callIn(home, 'launchSettingPage');
     await home.locator('lw-native-sim .settings').getByRole('button', { name: '返回' }).click();
     expect(await home.locator('lw-native-sim .settings').count()).toBe(0);
+  });
+
+  it('shows the server failure toast when the launcher makes the API fail', async () => {
+    const launcher = await openLauncher();
+    await launcher.selectOption('#device [name=api]', 'fail');
+    await expect.poll(() => server.settings().api).toBe('fail');
+    const home = await launchHome(launcher);
+    await expect
+      .poll(() => home.locator('lw-native-sim .toast').allTextContents())
+      .toContain('模拟的服务器故障');
   });
 
   it('opens a launched page in a new window and resumes the one below when Back closes it', async () => {
@@ -294,6 +310,5 @@ describe('the simulator of npm start', () => {
         status: 2,
         position: 20022,
       });
-    await launcher.uncheck('#device [name=videoFails]');
   });
 });
