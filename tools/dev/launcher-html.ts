@@ -84,7 +84,7 @@ export function launcherHtml(): string {
         <input type="text" id="filter" placeholder="筛选：方法、窗口、参数、应答…">
         <button id="clear">清空</button>
       </div>
-      <div class="scroll"><table><colgroup><col style="width:90px"><col style="width:170px"><col style="width:130px"><col><col><col style="width:55px"></colgroup>
+      <div class="scroll"><table><colgroup><col style="width:105px"><col style="width:170px"><col style="width:130px"><col><col><col style="width:55px"></colgroup>
         <thead><tr><th>时间</th><th>方法 / 事件 / 路径</th><th>窗口</th><th>参数 / 请求</th><th>应答</th><th>ms</th></tr></thead>
         <tbody id="log"></tbody></table></div>
     </div>

@@ -125,7 +125,7 @@ export const DEFAULT_ANSWERS: Record<string, DefaultAnswer> = {
   isSkipAd: (host) => text(String(host.skipAd)),
   enableLightStatusBar: nothing,
   getContainerSize: nothing,
-  isAppInstall: () => text('false'),
+  isAppInstall: nothing,
   launchApp: nothing,
   loadAdView: (host, args) => {
     if (!host.simulateAds) return text('');
