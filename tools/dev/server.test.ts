@@ -11,6 +11,7 @@ import { type DevServer, HOST_NAME, startDevServer } from './server';
 interface Reply {
   status: number;
   text: string;
+  headers: http.IncomingHttpHeaders;
 }
 
 function send(
@@ -32,7 +33,7 @@ function send(
       (res) => {
         let text = '';
         res.on('data', (c) => (text += c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text, headers: res.headers }));
       },
     );
     req.on('error', reject);
@@ -126,6 +127,14 @@ describe('the development server', () => {
     expect(logged).toContain(USER_INFO_PATH);
     expect(logged).not.toContain(token);
     expect(logged).not.toContain(String(server.host.phead.access_token));
+  });
+
+  it('sends a browser that came by a bare loopback name to the named host', async () => {
+    const reply = await send(server, 'GET', '/android_asset/review/review480213/home.html?a=1', undefined, {
+      host: `localhost:${server.port}`,
+    });
+    expect(reply.status).toBe(302);
+    expect(reply.headers.location).toBe(`${server.url}android_asset/review/review480213/home.html?a=1`);
   });
 
   it.each([

@@ -293,6 +293,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     if (pathname.startsWith('/__sim/')) return void answerSim(req, res, pathname).catch(fail);
     if (req.method === 'GET' || req.method === 'HEAD') {
+      // Pages send API requests to their own host only when its name ends in a dot and letters.
+      if (req.headers.host !== `${HOST_NAME}:${port}`) {
+        res.writeHead(302, { Location: `http://${HOST_NAME}:${port}${req.url || '/'}` });
+        return res.end();
+      }
       if (pathname === '/') {
         res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
         return res.end(launcherHtml());
