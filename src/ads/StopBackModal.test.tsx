@@ -1,7 +1,8 @@
 import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fire, installNative, uninstallNative } from '../../tools/native-host/install';
-import { NativeHost } from '../../tools/native-host/native-host';
+import { setUpPage, tearDownPage } from '../../test/_util/unit';
+import { fire } from '../../tools/native-host/install';
+import type { NativeHost } from '../../tools/native-host/native-host';
 
 type Dialog = typeof import('./StopBackModal');
 
@@ -46,17 +47,12 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.resetModules();
   close.mockReset();
-  host = new NativeHost();
-  installNative(window, host);
-  root = document.createElement('div');
-  document.body.appendChild(root);
+  ({ host, root } = setUpPage());
 });
 
 afterEach(() => {
-  render(null, root);
-  root.remove();
+  tearDownPage(root);
   vi.useRealTimers();
-  uninstallNative(window);
   history.replaceState(null, '', '/');
 });
 

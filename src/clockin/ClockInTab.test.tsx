@@ -1,22 +1,15 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installNative, uninstallNative } from '../../tools/native-host/install';
-import { NativeHost } from '../../tools/native-host/native-host';
+import { setUpPage, tearDownPage } from '../../test/_util/unit';
 import { ClockInTab } from './ClockInTab';
 
 let root: HTMLElement;
 
 beforeEach(() => {
-  installNative(window, new NativeHost());
-  root = document.createElement('div');
-  document.body.appendChild(root);
+  ({ root } = setUpPage());
 });
-afterEach(() => {
-  render(null, root);
-  root.remove();
-  uninstallNative(window);
-});
+afterEach(() => tearDownPage(root));
 
 /** The blocks drawn, in order: "top" for the header, "list" for the cards. */
 function blocks(grid: string, show = true): string[] {

@@ -1,8 +1,8 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installNative, uninstallNative } from '../../tools/native-host/install';
-import { NativeHost } from '../../tools/native-host/native-host';
+import { setUpPage, tearDownPage } from '../../test/_util/unit';
+import type { NativeHost } from '../../tools/native-host/native-host';
 import { htmlUrlOf } from '../services/native-bridge';
 import catalog from './articles';
 import { FarmingTab } from './FarmingTab';
@@ -12,15 +12,10 @@ let host: NativeHost;
 
 beforeEach(() => {
   window.__lwContent = { articles: JSON.stringify(catalog) };
-  host = new NativeHost();
-  installNative(window, host);
-  root = document.createElement('div');
-  document.body.appendChild(root);
+  ({ host, root } = setUpPage());
 });
 afterEach(() => {
-  render(null, root);
-  root.remove();
-  uninstallNative(window);
+  tearDownPage(root);
   vi.restoreAllMocks();
 });
 

@@ -1,9 +1,9 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPageUrl } from '../../test/_util/unit';
-import { fire, installNative, uninstallNative } from '../../tools/native-host/install';
-import { NativeHost } from '../../tools/native-host/native-host';
+import { setPageUrl, setUpPage, tearDownPage } from '../../test/_util/unit';
+import { fire } from '../../tools/native-host/install';
+import type { NativeHost } from '../../tools/native-host/native-host';
 import { SIGN_OUT_PATH, USER_INFO_PATH } from '../account/user-info';
 import { addWindowEvent } from '../services/app-util';
 import { HomeScreen, panelKeyword } from './HomeScreen';
@@ -72,16 +72,11 @@ beforeEach(() => {
       return new Response(JSON.stringify(api[path] ? api[path]() : failed('no such path')));
     }),
   );
-  host = new NativeHost();
-  installNative(window, host);
-  root = document.createElement('div');
-  document.body.appendChild(root);
+  ({ host, root } = setUpPage());
 });
 
 afterEach(() => {
-  render(null, root);
-  root.remove();
-  uninstallNative(window);
+  tearDownPage(root);
   vi.unstubAllGlobals();
   setPageUrl('http://localhost:3000/');
 });

@@ -30,7 +30,10 @@ const QUERIES: Record<string, string> = {
 
 interface Sample {
   fcp: number;
+  /** The page: its `app:ready` mark; the floor: the end of its load event. */
   ready: number;
+  /** End of the load event (pictures included). */
+  load: number;
   longTasks: number;
   layoutShift: number;
   heap: number;
@@ -49,7 +52,7 @@ export interface PageFigures {
   contentGzipBytes: number;
   page: Record<keyof Sample, Figure>;
   floor: Record<keyof Sample, Figure>;
-  ratio: { fcp: number; ready: number };
+  ratio: { fcp: number; ready: number; load: number };
 }
 
 const strip = (html: string) => html.replace(/<script\b[\s\S]*?<\/script>/g, '');
@@ -120,7 +123,8 @@ async function measure(browser: Browser, url: string, floor: boolean): Promise<S
     const b = (window as unknown as { __bench: { longTasks: number; layoutShift: number } }).__bench;
     return {
       fcp,
-      ready: Math.max(nav.loadEventEnd, isFloor ? 0 : mark),
+      ready: isFloor ? nav.loadEventEnd : mark,
+      load: nav.loadEventEnd,
       longTasks: b.longTasks,
       layoutShift: b.layoutShift,
     };
@@ -141,7 +145,7 @@ function figure(values: number[]): Figure {
 }
 
 function summarise(samples: Sample[]): Record<keyof Sample, Figure> {
-  const keys: (keyof Sample)[] = ['fcp', 'ready', 'longTasks', 'layoutShift', 'heap'];
+  const keys: (keyof Sample)[] = ['fcp', 'ready', 'load', 'longTasks', 'layoutShift', 'heap'];
   return Object.fromEntries(keys.map((k) => [k, figure(samples.map((s) => s[k]))])) as Record<
     keyof Sample,
     Figure
@@ -152,13 +156,13 @@ function table(results: PageFigures[], machine: string): string {
   const ms = (f: Figure) => `${f.median.toFixed(0)} (${f.min.toFixed(0)}–${f.max.toFixed(0)})`;
   const rows = results.map(
     (r) =>
-      `| ${r.file} | ${(r.scriptGzipBytes / 1024).toFixed(1)} KB | ${ms(r.page.fcp)} | ${ms(r.page.ready)} | ${ms(r.floor.ready)} | ${r.ratio.ready.toFixed(2)} | ${r.page.longTasks.median.toFixed(0)} | ${r.page.layoutShift.median.toFixed(3)} | ${(r.page.heap.median / 1048576).toFixed(1)} MB |`,
+      `| ${r.file} | ${(r.scriptGzipBytes / 1024).toFixed(1)} KB | ${ms(r.page.fcp)} | ${ms(r.floor.fcp)} | ${ms(r.page.ready)} | ${ms(r.floor.ready)} | ${r.ratio.ready.toFixed(2)} | ${r.ratio.load.toFixed(2)} | ${r.page.longTasks.median.toFixed(0)} | ${r.page.layoutShift.median.toFixed(3)} | ${(r.page.heap.median / 1048576).toFixed(1)} MB |`,
   );
   return [
     `Measured ${new Date().toISOString().slice(0, 10)} on ${machine}, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs after a warm-up; milliseconds as median (min–max).`,
     '',
-    '| page | scripts gz | first paint | ready | no-JS floor | ready / floor | long tasks | layout shift | JS heap |',
-    '|---|---|---|---|---|---|---|---|---|',
+    '| page | scripts gz | first paint | floor first paint | app:ready | floor loaded | ready / floor | loaded / floor loaded | long tasks | layout shift | JS heap |',
+    '|---|---|---|---|---|---|---|---|---|---|---|',
     ...rows,
   ].join('\n');
 }
@@ -209,6 +213,7 @@ async function main() {
         ratio: {
           fcp: pageFigures.fcp.median / floorFigures.fcp.median,
           ready: pageFigures.ready.median / floorFigures.ready.median,
+          load: pageFigures.load.median / floorFigures.load.median,
         },
       });
       console.log(
