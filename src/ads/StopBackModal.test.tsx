@@ -96,6 +96,18 @@ describe('start-up', () => {
       plays ? ['{"position":20022,"tip":"","imgUrl":""}'] : [],
     );
   });
+  it.each([
+    ['the same positive answer twice', ['{"launchStatus":1}', '{"launchStatus":1}'], 1],
+    ['a broken answer, then a positive one', ['launched', '{"launchStatus":1}'], 1],
+    ['a list, then a positive one', ['[1]', '{"launchStatus":1}'], 1],
+    ['a negative answer, then a positive one', ['{"launchStatus":0}', '{"launchStatus":1}'], 0],
+  ])('the launch status answered with %s plays at most one video', async (_, answers, videos) => {
+    await mount('?isAddCheckAd=true');
+    fire(window, 'sdkAdListener', { status: 1, position: 20022 });
+    for (const answer of answers) answerLaunch(answer);
+    vi.advanceTimersByTime(10000);
+    expect(host.callsOf('showAd')).toHaveLength(videos);
+  });
 });
 
 describe('the dialog', () => {

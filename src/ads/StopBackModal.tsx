@@ -19,14 +19,19 @@ const LAUNCH_VIDEO_DELAY = 3000;
 // The banner slot's `position` mark on its element, an attribute the DOM types do not know.
 const BANNER_MARK = { position: String(BANNER_POSITION) };
 
-/** Whether the native launch status asks for the launch video: true, a non-zero number or a non-empty text. */
-function isLaunchSet(answer: string): boolean {
-  let status: unknown;
+/** The launch status record the native side answers, or undefined when the answer is not one. */
+function readLaunchAnswer(answer: unknown): { launchStatus?: unknown } | undefined {
+  if (typeof answer !== 'string') return undefined;
   try {
-    status = (JSON.parse(answer) as { launchStatus?: unknown } | null)?.launchStatus;
+    const record: unknown = JSON.parse(answer);
+    return record && typeof record === 'object' && !Array.isArray(record) ? record : undefined;
   } catch {
-    return false;
+    return undefined;
   }
+}
+
+/** Whether the launch status asks for the launch video: true, a non-zero number or a non-empty text. */
+function isLaunchSet(status: unknown): boolean {
   if (typeof status === 'number') return status !== 0 && !Number.isNaN(status);
   if (typeof status === 'string') return status !== '';
   return status === true;
@@ -34,6 +39,8 @@ function isLaunchSet(answer: string): boolean {
 
 export class StopBackModal extends Component<StopBackModalProps> {
   private launchTimer?: ReturnType<typeof setTimeout>;
+  // One question, one answer: the native side may call back again, and a second video must not follow.
+  private launchAnswered = false;
   // Whether the held banner is drawn in the dialog, so that closing takes it away again.
   private bannerShown = false;
 
@@ -58,8 +65,12 @@ export class StopBackModal extends Component<StopBackModalProps> {
     clearTimeout(this.launchTimer);
   }
 
-  onLaunchStatus = (answer: string) => {
-    if (!isLaunchSet(answer)) return;
+  onLaunchStatus = (answer: unknown) => {
+    if (this.launchAnswered) return;
+    const record = readLaunchAnswer(answer);
+    if (!record) return;
+    this.launchAnswered = true;
+    if (!isLaunchSet(record.launchStatus)) return;
     this.launchTimer = setTimeout(() => RewardVideoManager.showAd(VIDEO_POSITION), LAUNCH_VIDEO_DELAY);
   };
 

@@ -192,7 +192,11 @@ describe('showing', () => {
 describe('finished videos', () => {
   it.each([
     ['5', 7],
+    ['"5"', 7],
     [undefined, 2],
+    ['', 2],
+    ['[5]', 2],
+    ['1e999', 2],
     ['not json', 2],
   ])('with %s stored, two finished videos store %i as a number', (stored, total) => {
     if (stored !== undefined) host.store.set('advideo_count', stored);

@@ -49,9 +49,11 @@ function allowed(): boolean {
   return !isInCheck() && !isSkipAd();
 }
 
+// A count kept as quoted text ("5") is still the count: starting again at 0 would lose it at the next write.
 function readCount(): number {
   try {
-    const value: unknown = JSON.parse(getItem(COUNT_KEY, '0') ?? '0');
+    let value: unknown = JSON.parse(getItem(COUNT_KEY, '0') ?? '0');
+    if (typeof value === 'string' && /^\d+$/.test(value)) value = Number(value);
     return typeof value === 'number' && Number.isFinite(value) ? value : 0;
   } catch {
     return 0;

@@ -153,6 +153,7 @@ describe('the user', () => {
     ['an empty picture', { userId: '7', headImgUrl: '' }, { userId: '7', headImgUrl: AVATAR }],
     ['no picture field', { userId: '7' }, { userId: '7', headImgUrl: AVATAR }],
     ['no record at all', null, { headImgUrl: AVATAR }],
+    ['a picture that is not text', { userId: '7', headImgUrl: { src: 'x' } }, { headImgUrl: AVATAR }],
     [
       'its own picture',
       { userId: '7', headImgUrl: 'https://img/7.png' },

@@ -83,7 +83,9 @@ export class HomeScreen extends Component<Props, State> {
       success: (data) => {
         // An answer without a record is the signed-out user.
         const user: UserInfo = data && typeof data === 'object' && !Array.isArray(data) ? { ...data } : {};
-        if (!user.headImgUrl) user.headImgUrl = getPublicPath(DEFAULT_AVATAR);
+        // A picture that is not a text address is as good as none.
+        if (!user.headImgUrl || typeof user.headImgUrl !== 'string')
+          user.headImgUrl = getPublicPath(DEFAULT_AVATAR);
         this.setState({ userInfo: user });
       },
     });

@@ -29,8 +29,9 @@ export class NetworkErrorScreen extends Component<NetworkErrorScreenProps, State
     request<UserRecord>({
       url: USER_INFO_PATH,
       success: (user) => {
-        const id = user && user.userId != null ? String(user.userId) : '';
-        this.setState({ userId: id });
+        // Only an id given as text or a number is one; anything else would show as "[object Object]".
+        const id = user ? user.userId : undefined;
+        this.setState({ userId: typeof id === 'string' || typeof id === 'number' ? String(id) : '' });
       },
     });
   }
