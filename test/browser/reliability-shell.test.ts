@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SIGN_OUT_PATH, USER_INFO_PATH, type UserInfo } from '../../src/account/user-info';
+import { getDebugPhead } from '../../src/services/header-provider';
 import { DEFAULT_PAGE_INFO } from '../../src/shell/page-settings';
 import { type ApiReply, type Bench, fire, ok, useBench } from '../_util/bench';
 
@@ -263,6 +264,23 @@ describe('error.html: failing network', () => {
     await page.waitForTimeout(200);
     expect(await row(page)).toBe('用户ID：');
     await expectSound(bench);
+  });
+});
+
+describe('without the bridge', () => {
+  const start = useBench();
+
+  it('a failed user load reaches the console as the toast text, never with the token', async () => {
+    const bench = await start({ bridge: false });
+    answer(bench, USER_INFO_PATH, [{ status: 500, raw: '<html>down</html>' }]);
+    const home = await bench.open('home.html');
+    await started(home);
+    await bench.open('error.html');
+    await expect.poll(() => bench.consoleLines.filter((line) => line === BUSY).length).toBe(2);
+    const token = String(getDebugPhead().access_token);
+    expect(token).not.toBe('');
+    expect(bench.consoleLines.filter((line) => line.includes(token))).toEqual([]);
+    expect(bench.errors).toEqual([]);
   });
 });
 
