@@ -23,9 +23,15 @@ const MINIMUM: Record<string, number> = { 唐代: 60, 宋代: 50, 元代: 30, �
 // Han characters and the full-width marks a poem uses; anything else (half-width marks, Latin, digits) is a typo.
 const TEXT_CHAR = /[\u3400-\u9fff，。？！；：、“”‘’《》·—]/u;
 const SEGMENT_CLOSE = /[。？！；]$|[。？！]”$/;
-// Traditional forms that slip in with copied text; the set is in simplified characters.
-const TRADITIONAL =
-  '們這為來時國東風雲鳥頭見門開書長紅華樓黃無與萬裡歸飛馬車聲處夢淚鄉邊關陽雙舊斷燈龍蘭鄰隨讓語說誰';
+// Traditional forms that slip in with copied text, the most frequent in classical verse; the set is in
+// simplified characters. Forms that are also standard simplified characters (乾, 著, 藉, 蘋) stay out.
+const TRADITIONAL = [
+  '們這為來時國東風雲鳥頭見門開書長紅華樓黃無與萬裡歸飛馬車聲處夢淚鄉邊關陽雙舊斷燈龍蘭鄰隨讓語說誰',
+  '爲詩遠盡將樹還應別煙聞獨閑從滿難塵後當復遊間氣猶過葉離幾宮裏陰漢終須臺臨歲問輕連經綠兩樂傳豈驚',
+  '尋動殘對遙曉靜鶴虛憶靈鳴數迴魚會轉鳳憐蒼發絕懷愛聽覺勝窮園興軍蕭節聖羅學識親亂師雖隱帶畫遲兒閣',
+  '羣涼辭異傷賢願結謝爭橫吳顏爾臥絲藥貴憂錦歡遺巖勞飄載張騎寶題緣楊細論榮禪飲條極闕貧戰報髮變顧觀',
+  '橋漸搖蓮跡鬢戶傾衆頻紛棲圖簾嶺盤釣鐘雞罷暫徑舉滄鴻歎腸攜銀鶯漁孫霧賞筆蟬齋輪叢牀點詞廣沒縱繞閉',
+].join('');
 
 const segments = (yuanwen: string) => yuanwen.split(SEGMENT_END).slice(0, -1);
 const label = (p: { id: number; mingcheng: string }) => `${p.id} ${p.mingcheng}`;
@@ -97,7 +103,8 @@ describe('the poem set', () => {
         if (/[，。？！；：、]{2}/.test(s)) faults.push(`${label(p)}: doubled mark in ${s}`);
       }
       for (const text of [p.mingcheng, p.zuozhe])
-        if (/[\s,.?!]/.test(text)) faults.push(`${label(p)}: ${text}`);
+        if (/[\s,.?!]/.test(text) || [...text].some((c) => TRADITIONAL.includes(c)))
+          faults.push(`${label(p)}: ${text}`);
     }
     expect(faults).toEqual([]);
   });
