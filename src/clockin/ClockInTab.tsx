@@ -8,6 +8,7 @@ import {
   iconPath,
   isSignedToday,
   loadTasks,
+  msToNextDay,
   removeTask,
   signTask,
   writeTasks,
@@ -25,14 +26,34 @@ interface State {
 /** Height of the fixed header below the status bar. */
 const HEADER_HEIGHT = 54;
 const CARD_BACKGROUND = '/img/review30/clockIn/clockItemBg.png';
+const DAY_CHECK_MS = 3600 * 1000;
 
 export class ClockInTab extends Component<Props, State> {
   state: State = { tasks: [], edit: false };
+
+  /** Redraws the buttons when a new day begins while the tab is in front. */
+  private dayTimer?: ReturnType<typeof setTimeout>;
 
   componentDidMount() {
     this.setState({ tasks: this.getTasks() });
     // Registered before the home screen's own handler, so the goals are fresh before the user is reloaded.
     addWindowEvent('onResume', () => this.setState({ tasks: this.getTasks() }));
+    this.waitForNextDay();
+  }
+
+  componentWillUnmount() {
+    clearTimeout(this.dayTimer);
+  }
+
+  waitForNextDay() {
+    // A little past midnight, so the new date is read; at least hourly, since the zone or the clock may change.
+    this.dayTimer = setTimeout(
+      () => {
+        this.forceUpdate();
+        this.waitForNextDay();
+      },
+      Math.min(msToNextDay() + 1000, DAY_CHECK_MS),
+    );
   }
 
   getTasks = (): ClockTask[] => loadTasks();

@@ -55,6 +55,19 @@ describe('loading the goal list', () => {
     expect(JSON.parse(stored()!)).toEqual([{ type: 3, taskName: '跑步', color: 'red', signDays: [] }]);
   });
 
+  it.each([
+    ['days that are text', { type: 3, taskName: '跑步', signDays: '2026-01-02' }, 0],
+    ['days that are a record', { type: 3, taskName: '跑步', signDays: { 0: '2026-01-02' } }, 0],
+    ['days of odd entries', { type: '3', taskName: '跑步', signDays: [1, null, 'x'] }, 3],
+  ])('shows a goal with %s and writes nothing over what it cannot hold', (_, entry, count) => {
+    const text = JSON.stringify([entry]);
+    host.store.set(CLOCK_TASKS_KEY, text);
+    const [task] = loadTasks();
+    expect([task.taskName, task.signDays.length]).toEqual(['跑步', count]);
+    expect(writes()).toBe(count ? 1 : 0);
+    expect(stored()).toBe(text);
+  });
+
   it('shows the goal records of a list with stray entries but does not write over it on opening', () => {
     const text = JSON.stringify([{ type: 3, taskName: '跑步', signDays: ['2026-01-02'] }, 7, { type: 2 }]);
     host.store.set(CLOCK_TASKS_KEY, text);

@@ -34,9 +34,10 @@ const ICONS = [
   '/img/review30/clockIn/clockType10.png',
 ];
 
-/** The asset path of icon `type`; undefined for a number outside 1 to 10. */
+/** The asset path of icon `type` (a number, or its digits as text); undefined outside 1 to 10. */
 export function iconPath(type: unknown): string | undefined {
-  return typeof type === 'number' && Number.isInteger(type) ? ICONS[type - 1] : undefined;
+  const n = typeof type === 'string' && /^\d{1,2}$/.test(type) ? Number(type) : type;
+  return typeof n === 'number' && Number.isInteger(n) ? ICONS[n - 1] : undefined;
 }
 
 /** The list of a first start, fresh each time so no caller can change the shared one. */
@@ -59,8 +60,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * A stored entry as a goal, or undefined when it is not a goal record. A missing `signDays` counts as
- * none; an odd `type` is kept as it is and only shows no icon.
+ * A stored entry as a goal, or undefined when it is not a goal record. Days that are not a list count
+ * as none; an odd `type` is kept as it is and only shows no icon.
  */
 function toTask(entry: unknown): ClockTask | undefined {
   if (!isRecord(entry) || typeof entry.taskName !== 'string') return undefined;
@@ -68,7 +69,16 @@ function toTask(entry: unknown): ClockTask | undefined {
   return task as unknown as ClockTask;
 }
 
-/** Reads `clock_tasks`. Entries that are not goal records are left out, and the result is then not intact. */
+/** Whether the goal read from an entry holds all of it: days that are there but not a list would be lost. */
+function readsWhole(entry: unknown): boolean {
+  const days = isRecord(entry) ? entry.signDays : undefined;
+  return days === undefined || days === null || Array.isArray(days);
+}
+
+/**
+ * Reads `clock_tasks`. Entries that are not goal records are left out, and the result is then not
+ * intact; so is one whose days are not a list.
+ */
 export function readTasks(): StoredTasks {
   const text = getItem(CLOCK_TASKS_KEY);
   if (!text) return { intact: true };
@@ -80,11 +90,13 @@ export function readTasks(): StoredTasks {
   }
   if (!Array.isArray(value)) return { intact: false };
   const stored: ClockTask[] = [];
+  let intact = true;
   for (const entry of value) {
     const task = toTask(entry);
     if (task) stored.push(task);
+    if (!task || !readsWhole(entry)) intact = false;
   }
-  return { stored, intact: stored.length === value.length };
+  return { stored, intact };
 }
 
 /**
@@ -101,6 +113,12 @@ export function loadTasks(): ClockTask[] {
 /** Stores the whole list. */
 export function writeTasks(tasks: ClockTask[]): void {
   setItem(CLOCK_TASKS_KEY, JSON.stringify(tasks));
+}
+
+/** Milliseconds from `now` to the start of the next local calendar day. */
+export function msToNextDay(now: Date = new Date()): number {
+  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  return next.getTime() - now.getTime();
 }
 
 /** Whether one of the days is today's local calendar day. */

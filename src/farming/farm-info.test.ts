@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFarmInfo, growFarmInfo, parseFarmInfo, randomCount, withRead } from './farm-info';
+import { createFarmInfo, growFarmInfo, MAX_COUNT, parseFarmInfo, randomCount, withRead } from './farm-info';
 
 describe('randomCount', () => {
   it.each([
@@ -26,6 +26,11 @@ describe('the read-count record', () => {
     ['"text"', undefined],
     ['{"a":"3"}', undefined],
     ['{"a":3', undefined],
+    ['{"a":null}', undefined],
+    [
+      '{"neg":-4,"frac":12.7,"huge":1e300,"beyond":1e999}',
+      { neg: 0, frac: 12, huge: MAX_COUNT, beyond: MAX_COUNT },
+    ],
   ])('%s reads as %j', (text, expected) => {
     expect(parseFarmInfo(text)).toEqual(expected);
   });
@@ -48,6 +53,11 @@ describe('the read-count record', () => {
     const stored = { a: 10, other: 0 };
     expect(growFarmInfo(stored, () => 0.95)).toEqual({ a: 15, other: 5 });
     expect(stored).toEqual({ a: 10, other: 0 });
+  });
+
+  it('stops growing at the largest exact count', () => {
+    expect(growFarmInfo({ a: MAX_COUNT - 1 }, () => 0.95)).toEqual({ a: MAX_COUNT });
+    expect(withRead({ a: MAX_COUNT }, 'a')).toEqual({ a: MAX_COUNT });
   });
 
   it('counts a read of an article it has no member for from 0', () => {

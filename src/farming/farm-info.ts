@@ -9,6 +9,15 @@ const KEY = 'farmInfo';
 /** What the store holds: nothing, a record of counts, or text that is not one. */
 export type StoredFarmInfo = { kind: 'none' } | { kind: 'record'; record: FarmInfo } | { kind: 'unreadable' };
 
+/** Counts stop here, so a count stays exact when it grows and shows as plain digits. */
+export const MAX_COUNT = Number.MAX_SAFE_INTEGER;
+
+/** A stored number as a read count: whole, not below 0, not above `MAX_COUNT`. */
+function toCount(n: number): number {
+  return n > 0 ? Math.min(Math.floor(n), MAX_COUNT) : 0;
+}
+
+/** The stored record, or undefined when it is not a record of numbers; odd numbers become sound counts. */
 export function parseFarmInfo(text: string): FarmInfo | undefined {
   let value: unknown;
   try {
@@ -18,11 +27,13 @@ export function parseFarmInfo(text: string): FarmInfo | undefined {
   }
   if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
   const record = value as Record<string, unknown>;
+  const counts: FarmInfo = {};
   for (const key of Object.keys(record)) {
     const count = record[key];
-    if (typeof count !== 'number' || !Number.isFinite(count)) return undefined;
+    if (typeof count !== 'number') return undefined;
+    counts[key] = toCount(count);
   }
-  return record as FarmInfo;
+  return counts;
 }
 
 export function readFarmInfo(): StoredFarmInfo {
@@ -51,11 +62,11 @@ export function createFarmInfo(list: FarmArticle[], random?: () => number): Farm
 /** Every member raised by 0 to 5, whichever list it came from. */
 export function growFarmInfo(record: FarmInfo, random?: () => number): FarmInfo {
   const grown: FarmInfo = {};
-  for (const name of Object.keys(record)) grown[name] = record[name] + randomCount(5, random);
+  for (const name of Object.keys(record)) grown[name] = toCount(record[name] + randomCount(5, random));
   return grown;
 }
 
 /** The record with one more read of `name`; a missing member starts at 0. */
 export function withRead(record: FarmInfo, name: string): FarmInfo {
-  return { ...record, [name]: (record[name] || 0) + 1 };
+  return { ...record, [name]: toCount((record[name] || 0) + 1) };
 }
