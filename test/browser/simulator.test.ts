@@ -1,11 +1,15 @@
-// `npm start` walked with a mouse: the launcher, page windows with the simulated native side, the inspector.
+// `npm start` walked with a mouse: the launcher, page windows with the simulated native side, the inspector,
+// and every road of the app through the real windows.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { USER_INFO_PATH } from '../../src/account/user-info';
+import catalog from '../../src/farming/articles';
 import { launchLink } from '../../src/services/native-bridge';
+import { DEFAULT_PAGE_INFO } from '../../src/shell/page-settings';
+import { DIST } from '../../tools/build/paths';
 import { CHROMIUM_ARGS, findChromium } from '../../tools/chromium';
 import { SIM_WECHAT } from '../../tools/dev/local-api';
 import { ASSETS, type DevServer, startDevServer } from '../../tools/dev/server';
@@ -39,6 +43,31 @@ const collect = (page: Page, name: string) =>
 const collected = (page: Page, name: string) =>
   page.evaluate((n) => (window as unknown as Record<string, unknown[]>)[`__got_${n}`], name);
 
+/** The window a click opens, once its page has started. */
+async function opens(page: Page, click: () => Promise<unknown>): Promise<Page> {
+  const [opened] = await Promise.all([page.waitForEvent('popup'), click()]);
+  await ready(opened);
+  return opened;
+}
+
+/** A click that closes its own window, which may be gone before the click returns. */
+async function closes(page: Page, click: () => Promise<unknown>): Promise<void> {
+  await Promise.all([
+    page.waitForEvent('close'),
+    click().catch((e: Error) => {
+      if (!page.isClosed()) throw e;
+    }),
+  ]);
+}
+
+/** The simulator's Back control in the status bar, as a mouse user presses Back. */
+const backButton = (page: Page) => page.locator('lw-native-sim .bar .back');
+const barOf = async (page: Page) => [
+  await page.locator('lw-native-sim .bar .title').textContent(),
+  await page.locator('lw-native-sim .bar .flag').textContent(),
+];
+const simToasts = (page: Page) => page.locator('lw-native-sim .toast').allTextContents();
+
 describe('the simulator of npm start', () => {
   let browser: Browser;
   let server: DevServer;
@@ -50,12 +79,14 @@ describe('the simulator of npm start', () => {
     const executablePath = findChromium();
     if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lw-sim-'));
-    server = await startDevServer({ dataDir });
+    server = await startDevServer({ dataDir, dist: DIST });
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   }, 60000);
   afterEach(async () => {
     await context?.close();
-    // Launcher switches outlive a window: put the device back for the next test.
+    // Launcher switches, the store and the account outlive a window: put the device back for the next test.
+    server.host.store.clear();
+    server.api.deleteAccount(String(server.host.phead.access_token));
     await fetch(`http://127.0.0.1:${server.port}/__sim/settings`, {
       method: 'POST',
       body: JSON.stringify(DEFAULT_SETTINGS),
@@ -78,11 +109,7 @@ describe('the simulator of npm start', () => {
     return launcher;
   }
 
-  async function launchHome(launcher: Page): Promise<Page> {
-    const [home] = await Promise.all([launcher.waitForEvent('popup'), launcher.click('#launch-home')]);
-    await ready(home);
-    return home;
-  }
+  const launchHome = (launcher: Page) => opens(launcher, () => launcher.click('#launch-home'));
 
   it('launches the home page in a window of its own with its title and full-screen flag', async () => {
     const launcher = await openLauncher();
@@ -252,29 +279,6 @@ describe('the simulator of npm start', () => {
     expect(errors).toEqual([]);
   });
 
-  it('logs in from the personal centre through the profile window and shows the name on return', async () => {
-    const launcher = await openLauncher();
-    const home = await launchHome(launcher);
-    await home.locator('.tab-bar-item', { hasText: '个人中心' }).click();
-    const [about] = await Promise.all([home.waitForEvent('popup'), home.getByText('点击登录').click()]);
-    await ready(about);
-    expect(await about.title()).toBe('个人资料');
-    await about.getByRole('checkbox').click();
-    await about.getByRole('button', { name: '微信登录' }).click();
-    await about.locator('lw-native-sim .bind button', { hasText: '允许' }).click();
-    await expect.poll(() => about.getByText(SIM_WECHAT.weixinName).count()).toBeGreaterThan(0);
-
-    // Back closes the profile window; the home window resumes and loads the user again.
-    await Promise.all([about.waitForEvent('close'), about.keyboard.press('Escape').catch(() => undefined)]);
-    await expect.poll(() => home.locator('.pc-name').textContent()).toBe(SIM_WECHAT.weixinName);
-
-    await home.locator('.pc-login').click();
-    await home.getByRole('button', { name: '退出登录' }).click();
-    await home.getByRole('button', { name: '是' }).click();
-    await expect.poll(() => home.locator('.pc-name').textContent()).toBe('点击登录');
-    expect(errors).toEqual([]);
-  });
-
   it('plays a reward video and a banner with the listener statuses of a device', async () => {
     const launcher = await openLauncher();
     const home = await launchHome(launcher);
@@ -310,5 +314,198 @@ describe('the simulator of npm start', () => {
         status: 2,
         position: 20022,
       });
+  });
+
+  describe('every road of the app, walked with a mouse in the real windows', () => {
+    const NAMES = DEFAULT_PAGE_INFO.tab.map((t) => t.name);
+    const tab = (home: Page, name: string) => home.locator('.tab-bar-item', { hasText: name });
+    const stored = (key: string) => JSON.parse(server.host.store.get(key) || 'null');
+
+    it('shows the tab bar with its four names, switches panels on a tap and applies the theme', async () => {
+      const launcher = await openLauncher();
+      const home = await launchHome(launcher);
+      expect(await home.locator('.tab-bar-item').allTextContents()).toEqual(NAMES);
+      // One sign of each panel a person sees once its tab is selected.
+      const signs: [string, string][] = [
+        ['智慧背诗', '唐诗三百首'],
+        ['目标打卡', '每日打卡'],
+        ['个人中心', '点击登录'],
+        ['田园百科', '查看更多'],
+      ];
+      const visible = async () => {
+        const shown: string[] = [];
+        for (const [, sign] of signs)
+          if (await home.getByText(sign, { exact: true }).first().isVisible()) shown.push(sign);
+        return shown;
+      };
+      expect(await tab(home, '田园百科').getAttribute('aria-current')).toBe('page');
+      expect(await visible()).toEqual(['查看更多']);
+      for (const [name, sign] of signs) {
+        await tab(home, name).click();
+        expect(await home.locator('.tab-bar-item[aria-current=page]').textContent()).toBe(name);
+        expect(await visible()).toEqual([sign]);
+      }
+
+      // The theme comes from the page settings the home page stored in the shared store.
+      expect(JSON.parse(decodeURIComponent(server.host.store.get('pageInfo') ?? ''))).toEqual(
+        DEFAULT_PAGE_INFO,
+      );
+      expect(await home.evaluate(() => document.body.style.getPropertyValue('--mainColor1'))).toBe('#4EC513');
+      expect(await tab(home, '田园百科').evaluate((b) => getComputedStyle(b).color)).toBe('rgb(78, 197, 19)');
+      await launcher.click('[data-tab=store]');
+      await expect.poll(() => launcher.locator('#store tr[data-key=pageInfo]').count()).toBe(1);
+      expect(errors).toEqual([]);
+    });
+
+    it('reads an article from the tab and one from the list page, and the counts rise', async () => {
+      const launcher = await openLauncher();
+      const home = await launchHome(launcher);
+      const [first, second] = catalog.gardensArticles.map((a) => a.name);
+      const start = stored('farmInfo');
+      expect(Object.keys(start)).toHaveLength(8);
+
+      const card = (name: string) => home.locator('.farm-card').filter({ hasText: name });
+      const article = await opens(home, () => card(first).getByRole('button', { name: '阅读' }).click());
+      await expect.poll(() => barOf(article)).toEqual([first, '标题栏']);
+      expect(await article.locator('.farm-bar-title').textContent()).toBe(first);
+      await closes(article, () => article.getByRole('button', { name: '返回', exact: true }).click());
+      expect(stored('farmInfo')[first]).toBe(start[first] + 1);
+
+      const list = await opens(home, () => home.getByRole('button', { name: '查看更多' }).click());
+      await expect.poll(() => barOf(list)).toEqual(['田园百科', '全屏']);
+      const fromList = await opens(list, () => list.getByRole('button', { name: second }).click());
+      await expect.poll(() => barOf(fromList)).toEqual([second, '标题栏']);
+      expect(stored('farmInfo')[second]).toBe(start[second] + 1);
+      await closes(fromList, () => fromList.getByRole('button', { name: '返回', exact: true }).click());
+      await closes(list, () => list.getByRole('button', { name: '返回', exact: true }).click());
+
+      await opens(home, () => card(second).getByRole('button', { name: '阅读' }).click());
+      expect(stored('farmInfo')[second]).toBe(start[second] + 2);
+      expect(errors).toEqual([]);
+    });
+
+    it('runs a poetry plan week: marks count on the week, the recited and favourite lists show them', async () => {
+      const launcher = await openLauncher();
+      const home = await launchHome(launcher);
+      await tab(home, '智慧背诗').click();
+      const plan = await opens(home, () => home.getByRole('button', { name: /^唐诗三百首/ }).click());
+      await expect.poll(() => barOf(plan)).toEqual(['背诗计划', '全屏']);
+      const counts = () => plan.locator('.plan-week-count').allTextContents();
+      expect(await counts()).toEqual(Array(8).fill('0/5'));
+
+      const week = await opens(plan, () => plan.locator('.plan-week').first().click());
+      expect(await week.locator('.poetry-nav-title').textContent()).toBe('唐代·第一周');
+      const titles = () => week.locator('.carousel-slide .week-poem-title').allTextContents();
+      const marked = (await titles()).slice(0, 2).map((t) => t.replace(/(小学|初中|高中)$/, ''));
+      await week.getByRole('button', { name: '收藏' }).click();
+      await week.getByRole('button', { name: '取消收藏' }).waitFor();
+      await week.getByRole('button', { name: '已会背' }).click();
+      await week.getByRole('button', { name: '已会背' }).click();
+      expect(await week.locator('.week-pager-count').textContent()).toBe('3/5');
+      // Closing the week resumes the plan list below, which counts the marks.
+      await closes(week, () => week.getByRole('button', { name: '返回', exact: true }).click());
+      await expect.poll(counts).toEqual(['2/5', ...Array(7).fill('0/5')]);
+      await closes(plan, () => plan.getByRole('button', { name: '返回', exact: true }).click());
+
+      const recited = await opens(home, () => home.getByRole('button', { name: '我会背的诗' }).click());
+      expect(await recited.locator('.poem-row-title').allTextContents()).toEqual(marked);
+      const detail = await opens(recited, () => recited.locator('.poem-row').first().click());
+      expect(await detail.locator('.poem-title').textContent()).toBe(marked[0]);
+      await closes(detail, () => detail.getByRole('button', { name: '返回', exact: true }).click());
+      // The poem list has no back control of its own: the native Back closes it.
+      await closes(recited, () => backButton(recited).click());
+
+      // No screen lists the favourites; the launcher's deep link opens that list as the app would.
+      await launcher.selectOption('#dl-file', 'poetryList');
+      await launcher.fill('#dl-query', 'type=collect&withCollect=true');
+      await launcher.fill('#dl-title', '我的收藏');
+      const favourites = await opens(launcher, () => launcher.click('#dl-open'));
+      expect(await favourites.locator('.poem-row-title').allTextContents()).toEqual([marked[0]]);
+      const favourite = await opens(favourites, () => favourites.locator('.poem-row').first().click());
+      expect(await favourite.getByRole('button', { name: '取消收藏' }).count()).toBe(1);
+      expect(errors).toEqual([]);
+    });
+
+    it('creates a goal, sees it first on return and clocks it in once', async () => {
+      const launcher = await openLauncher();
+      const home = await launchHome(launcher);
+      await tab(home, '目标打卡').click();
+      const add = await opens(home, () => home.getByRole('button', { name: '添加打卡任务' }).click());
+      await expect.poll(() => barOf(add)).toEqual(['新建打卡目标', '全屏']);
+      await add.getByRole('textbox', { name: '目标名称' }).click();
+      await add.keyboard.type('晨跑五公里');
+      await add.getByRole('radio', { name: '图标3' }).click();
+      // The page closes itself half a second after its toast.
+      const closed = add.waitForEvent('close');
+      await add.getByRole('button', { name: '保存' }).click();
+      expect(await simToasts(add)).toContain('新建成功～');
+      await closed;
+
+      const cards = home.locator('.clock-card:not(.clock-card--add)');
+      await expect.poll(() => cards.first().locator('.clock-card__name').textContent()).toBe('晨跑五公里');
+      await cards.first().getByRole('button', { name: '打卡' }).click();
+      await expect.poll(() => cards.first().getByRole('button').textContent()).toBe('已打卡');
+      expect(await cards.first().locator('.clock-card__count').textContent()).toBe('累计打卡1天');
+      expect(stored('clock_tasks')[0]).toMatchObject({
+        taskName: '晨跑五公里',
+        signDays: [expect.any(String)],
+      });
+      expect(errors).toEqual([]);
+    });
+
+    it('logs in from the personal centre through the profile window, shows the name and signs out', async () => {
+      const launcher = await openLauncher();
+      const home = await launchHome(launcher);
+      await tab(home, '个人中心').click();
+      const about = await opens(home, () => home.getByText('点击登录').click());
+      expect(await about.title()).toBe('个人资料');
+      await about.getByRole('checkbox').click();
+      await about.getByRole('button', { name: '微信登录' }).click();
+      await about.locator('lw-native-sim .bind button', { hasText: '允许' }).click();
+      await expect.poll(() => about.getByText(SIM_WECHAT.weixinName).count()).toBeGreaterThan(0);
+
+      // Back closes the profile window; the home window resumes and loads the user again.
+      await closes(about, () => backButton(about).click());
+      await expect.poll(() => home.locator('.pc-name').textContent()).toBe(SIM_WECHAT.weixinName);
+
+      await home.locator('.pc-login').click();
+      await home.getByRole('button', { name: '退出登录' }).click();
+      await home.getByRole('button', { name: '是' }).click();
+      await expect.poll(() => home.locator('.pc-name').textContent()).toBe('点击登录');
+      expect(await simToasts(home)).toContain('已退出登录');
+      expect(errors).toEqual([]);
+    });
+
+    it('in ad mode plays the launch video, then Back asks before it leaves', async () => {
+      const launcher = await openLauncher();
+      await launcher.check('#device [name=adMode]');
+      await expect.poll(() => server.settings().adMode).toBe(true);
+      const launched = Date.now();
+      const home = await launchHome(launcher);
+      expect(new URL(home.url()).search).toBe('?isAddCheckAd=true');
+
+      // The video starts 3 s after the launch status; until its reward it keeps Back to itself.
+      const video = home.locator('lw-native-sim .video');
+      await video.waitFor({ timeout: 10000 });
+      expect(Date.now() - launched).toBeGreaterThanOrEqual(3000);
+      await backButton(home).click();
+      await video.getByRole('button', { name: '跳过' }).click();
+      await video.waitFor({ state: 'detached' });
+      const question = home.getByText('真的要离开吗？');
+      expect(await question.isVisible()).toBe(false);
+
+      await backButton(home).click();
+      await question.waitFor();
+      // The banner the dialog preloaded shows under its card.
+      await expect.poll(() => home.locator('lw-native-sim .banner').count()).toBe(1);
+      await home.getByRole('button', { name: '再学一会' }).click();
+      await question.waitFor({ state: 'detached' });
+      expect(await home.locator('lw-native-sim .banner').count()).toBe(0);
+
+      await backButton(home).click();
+      await question.waitFor();
+      await closes(home, () => backButton(home).click());
+      expect(errors).toEqual([]);
+    });
   });
 });

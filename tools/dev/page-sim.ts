@@ -83,11 +83,12 @@ const parse = (text: string): Args => {
   }
 };
 
+// The status bar with its Back control stays above every native screen, as the system Back key does.
 const STYLE = `
 :host { all: initial; }
 * { box-sizing: border-box; font-family: system-ui, sans-serif; }
 .bar { position: fixed; left: 0; right: 0; top: 0; display: flex; align-items: center; gap: 6px; padding: 0 8px;
-  font-size: 11px; color: #222; pointer-events: none; z-index: 2147483000; background: rgba(255,255,255,.35); }
+  font-size: 11px; color: #222; pointer-events: none; z-index: 2147483003; background: rgba(255,255,255,.35); }
 .bar.light { color: #fff; background: rgba(0,0,0,.25); }
 .bar .title { flex: 1; text-align: center; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
 .bar .flag { border: 1px solid currentColor; border-radius: 3px; padding: 0 3px; font-size: 10px; }
