@@ -38,12 +38,12 @@ export const defaultSettings: BuildSettings = {
   productId: '100101',
 };
 
-declare const LW_SETTINGS: Partial<BuildSettings> | undefined;
+declare const LW_SETTINGS: BuildSettings;
+declare const LW_HAS_SETTINGS: boolean;
 
-export const settings: BuildSettings = {
-  ...defaultSettings,
-  ...(typeof LW_SETTINGS !== 'undefined' ? LW_SETTINGS : {}),
-};
+// The build defines both, so the defaults drop out of page scripts; tests and tools run on the defaults.
+export const settings: BuildSettings =
+  typeof LW_HAS_SETTINGS !== 'undefined' && LW_HAS_SETTINGS ? LW_SETTINGS : defaultSettings;
 
 /** Asset prefix of every page file, picture and style sheet. */
 export const ASSET_PREFIX = '/android_asset/review/review480213';

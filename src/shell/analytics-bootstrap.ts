@@ -36,13 +36,19 @@ function startKit(server: string): void {
   }) as AnalyticsGlobal;
   stub._q = queue;
   window.lwa = stub;
-  const script = document.createElement('script');
-  script.async = true;
-  script.charset = 'UTF-8';
-  script.src = ASSET_PREFIX + KIT_PATH;
-  const first = document.getElementsByTagName('script')[0];
-  if (first?.parentNode) first.parentNode.insertBefore(script, first);
-  else document.head.appendChild(script);
+  // The kit loads once the page has started: its calls wait in the queue, and its script
+  // does not compete with the page's own start for the one thread.
+  const loadKit = () => {
+    const script = document.createElement('script');
+    script.async = true;
+    script.charset = 'UTF-8';
+    script.src = ASSET_PREFIX + KIT_PATH;
+    const first = document.getElementsByTagName('script')[0];
+    if (first?.parentNode) first.parentNode.insertBefore(script, first);
+    else document.head.appendChild(script);
+  };
+  if (document.readyState === 'complete') loadKit();
+  else window.addEventListener('load', loadKit);
   const options: AnalyticsSettings = {
     server_url: server,
     app_js_bridge: true,

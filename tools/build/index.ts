@@ -61,7 +61,7 @@ function writeHashed(dir: string, name: string, ext: string, data: string): stri
 }
 
 function define(settings: BuildSettings): Record<string, string> {
-  return { LW_SETTINGS: JSON.stringify(settings) };
+  return { LW_SETTINGS: JSON.stringify(settings), LW_HAS_SETTINGS: 'true' };
 }
 
 async function bundleBrowser(settings: BuildSettings) {
