@@ -63,13 +63,13 @@ export class ClockInTab extends Component<Props, State> {
   };
 
   onClickDelete = (task: ClockTask) => {
-    const tasks = removeTask(this.state.tasks, task.taskName);
+    const tasks = removeTask(this.state.tasks, task);
     this.setState({ tasks });
     writeTasks(tasks);
   };
 
   onClickSign = (task: ClockTask) => {
-    const tasks = signTask(this.state.tasks, task.taskName);
+    const tasks = signTask(this.state.tasks, task);
     if (!tasks) return;
     this.setState({ tasks });
     writeTasks(tasks);

@@ -98,6 +98,13 @@ describe('clocking in', () => {
     expect(list[0].signDays).toEqual(['2026-03-01', '2026-03-02', '2026-03-09']);
   });
 
+  it('acts on the tapped goal of a stored list that holds a name twice', () => {
+    const list = [...tasks(), { type: 5, taskName: '读书', signDays: [] }];
+    const signed = signTask(list, list[2], new Date(2026, 2, 1, 9))!;
+    expect(signed.map((t) => t.signDays)).toEqual([['2026-03-01'], [], ['2026-03-01']]);
+    expect(removeTask(signed, signed[2])).toEqual(signed.slice(0, 2));
+  });
+
   it('gives nothing for a goal that is not in the list', () => {
     expect(signTask(tasks(), '跑步')).toBeUndefined();
   });

@@ -126,24 +126,37 @@ export function isSignedToday(signDays: readonly unknown[], now: Date = new Date
   return signDays.some((day) => isTodayDate(day, now));
 }
 
+/** A goal by its name, or the tapped record itself. */
+export type TaskRef = string | ClockTask;
+
+/**
+ * Where a goal stands. The tapped record is looked for first, so that in a stored list that holds a
+ * name twice each card acts on its own goal; otherwise the first goal of the name.
+ */
+function findTask(tasks: ClockTask[], target: TaskRef): number {
+  const i = typeof target === 'string' ? -1 : tasks.indexOf(target);
+  const name = typeof target === 'string' ? target : target.taskName;
+  return i >= 0 ? i : tasks.findIndex((t) => t.taskName === name);
+}
+
 /**
  * The list with today's date appended to the named goal's days; undefined when there is no such goal
  * or it is already clocked in today, so the caller writes nothing.
  */
 export function signTask(
   tasks: ClockTask[],
-  taskName: string,
+  target: TaskRef,
   now: Date = new Date(),
 ): ClockTask[] | undefined {
-  const i = tasks.findIndex((t) => t.taskName === taskName);
+  const i = findTask(tasks, target);
   if (i < 0 || isSignedToday(tasks[i].signDays, now)) return undefined;
   const signed = { ...tasks[i], signDays: [...tasks[i].signDays, formatDate(now, 'yyyy-MM-dd')] };
   return tasks.map((t, j) => (j === i ? signed : t));
 }
 
 /** The list without the named goal. */
-export function removeTask(tasks: ClockTask[], taskName: string): ClockTask[] {
-  const i = tasks.findIndex((t) => t.taskName === taskName);
+export function removeTask(tasks: ClockTask[], target: TaskRef): ClockTask[] {
+  const i = findTask(tasks, target);
   return i < 0 ? tasks : tasks.filter((_, j) => j !== i);
 }
 
