@@ -200,15 +200,24 @@ async function routeApi(bench: Bench, route: Route) {
 
 /** Makes /android_asset/review point at dist/ so pages open from file:// as on the device. */
 export function linkFileRoot(): string | undefined {
+  const points = () => fs.existsSync(FILE_ROOT) && fs.realpathSync(FILE_ROOT) === fs.realpathSync(DIST);
   try {
-    const target = fs.existsSync(FILE_ROOT) ? fs.realpathSync(FILE_ROOT) : undefined;
-    if (target === fs.realpathSync(DIST)) return undefined;
-    if (target) return `${FILE_ROOT} exists and is not a link to dist/`;
+    if (points()) return undefined;
+    let isLink = false;
+    try {
+      isLink = fs.lstatSync(FILE_ROOT).isSymbolicLink();
+    } catch {
+      // Nothing there yet.
+    }
+    if (fs.existsSync(FILE_ROOT) && !isLink) return `${FILE_ROOT} exists and is not a link`;
+    // A link left by another checkout is pointed at this one's output.
+    if (isLink) fs.unlinkSync(FILE_ROOT);
     fs.mkdirSync('/android_asset', { recursive: true });
     fs.symlinkSync(DIST, FILE_ROOT);
     return undefined;
   } catch (e) {
-    return `cannot link ${FILE_ROOT} to dist/ (${(e as Error).message})`;
+    // Another test file may have made the same link at the same moment.
+    return points() ? undefined : `cannot link ${FILE_ROOT} to dist/ (${(e as Error).message})`;
   }
 }
 
