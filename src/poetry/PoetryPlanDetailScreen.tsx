@@ -35,9 +35,10 @@ interface State {
   finished?: { recorded: number };
 }
 
+/** A count from the query, rounded down; anything that is not a usable count gives the fallback. */
 const wholeParam = (name: string, fallback: number) => {
   const n = Math.floor(Number(getUrlParam(name)));
-  return n >= 1 ? n : fallback;
+  return Number.isSafeInteger(n) && n >= 1 ? n : fallback;
 };
 
 export class PoetryPlanDetailScreen extends Component<object, State> {

@@ -19,7 +19,8 @@ interface State {
   planList: WeekRecord[];
 }
 
-const positive = (n: number) => Number.isFinite(n) && n > 0;
+/** Plan sizes are whole numbers; a fraction, a zero or a number past exact reach is no plan size. */
+const planSize = (n: number) => Number.isSafeInteger(n) && n > 0;
 
 export class PoetryPlanListScreen extends Component<object, State> {
   state: State = { chaodai: '唐代', week: 1, totalNum: 1, avaNum: 1, planList: [] };
@@ -29,7 +30,7 @@ export class PoetryPlanListScreen extends Component<object, State> {
     const chaodai = decodeText(getDecodedParam('chaodai')) || '唐代';
     let week = Number(getUrlParam('week'));
     let totalNum = Number(getUrlParam('totalNum'));
-    if (!positive(week) || !positive(totalNum)) {
+    if (!planSize(week) || !planSize(totalNum)) {
       // Without usable counts the catalogue's own plan gives them.
       const plan = poetryPlans.find((p) => p.chaodai === chaodai);
       week = plan ? plan.week : 1;

@@ -58,6 +58,9 @@ describe('counting learning time', () => {
     ['minutes that are not a number', 'lots', String(noon - 60000)],
     ['a time mark that is not a number', '5', 'yesterday'],
     ['a negative time mark', '5', '-60000'],
+    ['minutes past exact reach', '99999999999999999999', String(noon - 60000)],
+    ['minutes in JSON', '[3]', String(noon - 60000)],
+    ['a time mark past exact reach', '5', '99999999999999999999'],
   ])('counts %s as absent and writes sound values', (_, minutes, time) => {
     seed(minutes, time);
     const expected = minutes === '5' ? 5 : 1;

@@ -7,10 +7,12 @@ export const LEARN_UPDATE_KEY = 'learnUpdateTime';
 /** A longer gap means the timers were held up: it is not counted. */
 const MAX_GAP_MS = 600000;
 
-/** A stored whole number in decimal; anything else counts as absent. */
+/** A stored whole number in decimal; anything else, or one past exact reach, counts as absent. */
 function storedWholeNumber(key: string): number | undefined {
   const text = getItem(key);
-  return text && /^\s*\d+\s*$/.test(text) ? parseInt(text, 10) : undefined;
+  if (!text || !/^\s*\d+\s*$/.test(text)) return undefined;
+  const n = parseInt(text, 10);
+  return Number.isSafeInteger(n) ? n : undefined;
 }
 
 /**

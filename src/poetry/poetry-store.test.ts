@@ -126,6 +126,19 @@ describe('poem lookups', () => {
     expect(getWeekPoems('唐代', week, size).map((p) => p.id)).toEqual(ids);
   });
 
+  it.each([
+    [Infinity, 2, 2],
+    [1e308, 2, 2],
+    [3, Number.MAX_VALUE, 3],
+    [2 ** 53 + 2, 2 ** 53 + 2, 3],
+    [Number.NaN, 2, 2],
+    [2, Number.NaN, 0],
+  ])('week %s of size %s holds %i poems of the set, none missing', (week, size, count) => {
+    const poems = getWeekPoems('唐代', week, size);
+    expect(poems).toHaveLength(count);
+    for (const p of poems) expect([11, 3, 5]).toContain(p.id);
+  });
+
   it('gives no week poems for a dynasty without poems', () => {
     expect(getWeekPoems('清代', 1, 5)).toEqual([]);
   });

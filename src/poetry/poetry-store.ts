@@ -102,7 +102,10 @@ export function getWeekPoems(dynasty: string, week: number, size: number): PoemR
   const all = getPoemsByDynasty(dynasty);
   const count = Math.min(Math.floor(size), all.length);
   if (!(count > 0)) return [];
-  const start = ((Math.max(1, Math.floor(week) || 1) - 1) * Math.floor(size)) % all.length;
+  const n = all.length;
+  const weeksBefore = Number.isFinite(week) && week >= 1 ? Math.floor(week) - 1 : 0;
+  // Reduced before multiplying, so that no week number or size makes the position overflow.
+  const start = ((weeksBefore % n) * (Math.floor(size) % n)) % n;
   const poems: PoemRecord[] = [];
   for (let i = 0; i < count; i++) poems.push(all[(start + i) % all.length]);
   return poems;
