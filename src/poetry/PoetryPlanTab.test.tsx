@@ -77,6 +77,18 @@ describe('the modules the layout chooses', () => {
       },
     ]);
   });
+
+  it('moves the date labels on to the new day at the first tick after midnight', () => {
+    vi.setSystemTime(new Date(2026, 2, 9, 23, 59, 30));
+    mount({ grid: 'b1;c' });
+    act(() => {
+      vi.advanceTimersByTime(60000);
+    });
+    expect(texts('.learn-tile-date').slice(0, 2)).toEqual(['3月10日 周二', '3月11日 周三']);
+    expect(texts('.learn-progress-minutes')).toEqual(['0']);
+    tapTile('唐诗三百首');
+    expect(launches()[0].url).toMatch(new RegExp(`title=${encodeURIComponent('3月10日 周二')}$`));
+  });
 });
 
 describe('opening the poetry pages', () => {

@@ -30,7 +30,7 @@ export class PoetryPlanTab extends Component<Props, State> {
   private timer?: ReturnType<typeof setInterval>;
 
   componentDidMount() {
-    this.setState({ phead: getNativePhead(), today: Date.now() });
+    this.setState({ phead: getNativePhead() });
     // Opening the page counts nothing; it only sets the time mark.
     this.updateIntegrationNumber(true);
     this.timer = setInterval(() => this.updateIntegrationNumber(false), TICK_MS);
@@ -41,7 +41,8 @@ export class PoetryPlanTab extends Component<Props, State> {
   }
 
   updateIntegrationNumber = (noAdd: boolean) => {
-    this.setState({ learnTimeToday: updateLearnTime(noAdd) });
+    // The page lives for days: each tick also moves the date labels on to the day it is now.
+    this.setState({ learnTimeToday: updateLearnTime(noAdd), today: Date.now() });
   };
 
   onClickPlanList = (plan?: PoetryPlan) => {

@@ -177,6 +177,13 @@ describe('favourites', () => {
     expect(writes()).toBe(before);
   });
 
+  it('takes out every copy of a title stored more than once', () => {
+    host.store.set(FAVORITE_KEY, JSON.stringify(['春晓', '静夜思', '春晓']));
+    removeFavorite('春晓');
+    expect(JSON.parse(stored(FAVORITE_KEY)!)).toEqual(['静夜思']);
+    expect(isFavorite('春晓')).toBe(false);
+  });
+
   it('leaves out stored titles the poem set no longer holds', () => {
     host.store.set(FAVORITE_KEY, JSON.stringify(['旧诗', '春晓']));
     expect(getFavoritePoems().map((p) => p.id)).toEqual([3]);

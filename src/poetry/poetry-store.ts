@@ -149,11 +149,9 @@ export function addFavorite(title: string): void {
 
 export function removeFavorite(title: string): void {
   const stored = favorites();
-  if (stored.state !== 'ok') return;
-  const at = stored.value.indexOf(title);
-  if (at < 0) return;
-  stored.value.splice(at, 1);
-  setItem(FAVORITE_KEY, JSON.stringify(stored.value));
+  if (stored.state !== 'ok' || stored.value.indexOf(title) < 0) return;
+  // Every copy goes: a list stored twice over elsewhere must not keep a favourite the user took out.
+  setItem(FAVORITE_KEY, JSON.stringify(stored.value.filter((t) => t !== title)));
 }
 
 export function getFavoritePoems(): PoemRecord[] {
