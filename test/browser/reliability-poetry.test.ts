@@ -16,12 +16,12 @@ const twice = (text: string) => encodeURIComponent(encodeURIComponent(text));
 const weekQuery = (week: number) => `chaodai=${twice('唐代')}&startIndex=${week}&avaNum=5`;
 const detailQuery = (title: string) => `name=${twice(title)}&withCollect=true`;
 
-/** Opens a page and records every dialog it raises. */
+/** Opens a page and records every dialog that any window of the bench raises from now on. */
 async function openWatched(bench: Bench, file: string, query?: string) {
   const dialogs: string[] = [];
   bench.context.on('dialog', (d) => {
     dialogs.push(d.message());
-    void d.dismiss();
+    d.dismiss().catch(() => undefined);
   });
   const page = await bench.open(file, { query });
   await ready(page);
@@ -79,6 +79,31 @@ describe('hostile query strings', () => {
     const { page, dialogs } = await openWatched(bench, file, query);
     await expectSound(bench, page, dialogs);
   });
+});
+
+describe('a hostile withCollect passed on', () => {
+  const start = useBench();
+
+  it.each(['poetryList.html', 'search.html'])(
+    'from %s opens a sound detail page without the toggle',
+    async (file) => {
+      const bench = await start();
+      bench.host.store.set('PoemFavorite', JSON.stringify([tang[0].mingcheng]));
+      const { page, dialogs } = await openWatched(
+        bench,
+        file,
+        `type=collect&withCollect=${encodeURIComponent(IMG)}`,
+      );
+      if (file === 'search.html') await page.locator('input').fill(tang[0].mingcheng);
+      await page.locator('.poem-row').first().click();
+      await expect.poll(() => bench.stack.length).toBe(2);
+      const detail = bench.top;
+      await ready(detail);
+      expect(await detail.locator('.poem-title').textContent()).toBe(tang[0].mingcheng);
+      expect(await detail.locator('.poetry-collect').count()).toBe(0);
+      await expectSound(bench, detail, dialogs);
+    },
+  );
 });
 
 describe('parameters that are missing, empty, repeated or out of range', () => {
@@ -310,6 +335,8 @@ describe('the learning time on the home page', () => {
     ['a fraction', '5.5', at('2026-12-23T11:59:30+08:00'), '0'],
     ['negative', '-3', at('2026-12-23T11:59:30+08:00'), '0'],
     ['JSON', '{"minutes":3}', at('2026-12-23T11:59:30+08:00'), '0'],
+    ['null', 'null', at('2026-12-23T11:59:30+08:00'), '0'],
+    ['percent-encoded', '%35', at('2026-12-23T11:59:30+08:00'), '0'],
     ['past exact reach', '99999999999999999999', at('2026-12-23T11:59:30+08:00'), '0'],
     ['sound, beside a mark that is text', '4', 'yesterday', '4'],
     ['sound, beside a mark in exponent form', '4', '1.7e12', '4'],
