@@ -274,6 +274,37 @@ describe('an unreadable plan record', () => {
   });
 });
 
+describe('unreadable values in local storage, without the native side', () => {
+  const start = useBench();
+
+  it('read as absent on every page and stay stored until the user changes them', async () => {
+    const bench = await start({ bridge: false });
+    const setUp = await bench.open('search.html');
+    await setUp.evaluate(() => {
+      localStorage.setItem('唐代', '[{"index":"1"}]');
+      localStorage.setItem('PoemFavorite', '{"0":1}');
+    });
+    const plan = await openWatched(
+      bench,
+      'poetryPlanList.html',
+      `chaodai=${twice('唐代')}&week=8&totalNum=40`,
+    );
+    expect(await plan.page.locator('.plan-week-count').allTextContents()).toEqual(Array(8).fill('0/5'));
+    const list = await openWatched(bench, 'poetryList.html', 'type=collect');
+    expect(await list.page.locator('.poem-list-empty-title').textContent()).toBe('暂无收藏');
+    const week = await openWatched(bench, 'poetryPlanDetail.html', weekQuery(1));
+    for (const opened of [plan, list, week]) await expectSound(bench, opened.page, opened.dialogs);
+    const local = () =>
+      week.page.evaluate(() => [localStorage.getItem('唐代'), localStorage.getItem('PoemFavorite')]);
+    expect(await local()).toEqual(['[{"index":"1"}]', '{"0":1}']);
+    await week.page.getByRole('button', { name: '收藏' }).click();
+    await week.page.getByRole('button', { name: '已会背' }).click();
+    const [record, favourites] = await local();
+    expect(JSON.parse(record!)[0]).toEqual({ index: 1, poems: [tang[0].mingcheng] });
+    expect(JSON.parse(favourites!)).toEqual([tang[0].mingcheng]);
+  });
+});
+
 describe('an unreadable favourites list', () => {
   const start = useBench();
   const poem = tang[0];
