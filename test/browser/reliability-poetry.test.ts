@@ -217,6 +217,8 @@ describe('an unreadable plan record', () => {
     expect(await recited.page.locator('.poem-list-empty-title').textContent()).toBe('诗库空空如也');
     for (const opened of [plan, week, recited]) await expectSound(bench, opened.page, opened.dialogs);
     expect(bench.stored('唐代')).toBe(text);
+    // The sound plans are created as on any first visit.
+    expect(JSON.parse(bench.stored('宋代')!)).toHaveLength(6);
   });
 
   it("is replaced by the user's first mark, as a fresh plan holding it", async () => {
