@@ -98,7 +98,7 @@ export const PAGES: PageEntry[] = [
     route: '/review30/poetryPlanList',
     screen: 'poetry/PoetryPlanListScreen',
     head: [THEME, fullHeight('#FBF2E8')],
-    content: ['poems'],
+    // The week list counts titles from the store; it never needs the poems themselves.
   },
   {
     file: 'search',
