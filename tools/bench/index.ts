@@ -188,8 +188,10 @@ async function main() {
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   const server = await serve();
   const results: PageFigures[] = [];
+  // BENCH_PAGES=home,about measures only those page files (and leaves the README alone).
+  const only = (process.env.BENCH_PAGES || '').split(',').filter(Boolean);
   try {
-    for (const p of PAGES) {
+    for (const p of PAGES.filter((page) => !only.length || only.includes(page.file))) {
       const query = QUERIES[p.file];
       const url = `${server.origin}/android_asset/review/review480213/${p.file}.html${query ? `?${query}` : ''}`;
       await measure(browser, url, false);
@@ -232,7 +234,7 @@ async function main() {
   );
   const text = table(results, machine);
   console.log(`\n${text}`);
-  if (process.env.BENCH_README !== '0') writeReadme(text);
+  if (process.env.BENCH_README !== '0' && !only.length) writeReadme(text);
 }
 
 main().catch((e) => {
