@@ -6,24 +6,43 @@ import { applyTheme } from '../shell/theme-manager';
 import { PoemRow } from './PoemRow';
 import type { PoemRecord } from './poem-set';
 import { openPoemDetail } from './poetry-routes';
-import { searchPoems } from './poetry-store';
+import { prepareSearch, searchPoems } from './poetry-store';
 import './PoetrySearchScreen.css';
 
 interface State {
   query: string;
   results: PoemRecord[];
+  /** How many of the results are drawn; the rest follow right after the first screenful. */
+  shown: number;
 }
 
+const FIRST_ROWS = 20;
+
 export class PoetrySearchScreen extends Component<object, State> {
-  state: State = { query: '', results: [] };
+  state: State = { query: '', results: [], shown: 0 };
+  private timer?: ReturnType<typeof setTimeout>;
 
   componentDidMount() {
     applyTheme();
+    // The index is ready before the first keystroke, built once the page has started.
+    this.timer = setTimeout(prepareSearch, 0);
+  }
+
+  componentDidUpdate() {
+    const { results, shown } = this.state;
+    if (shown >= results.length) return;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.setState({ shown: this.state.results.length }), 0);
+  }
+
+  componentWillUnmount() {
+    clearTimeout(this.timer);
   }
 
   onInputQuery = (e: Event) => {
     const query = (e.currentTarget as HTMLInputElement).value;
-    this.setState({ query, results: searchPoems(query) });
+    const results = searchPoems(query);
+    this.setState({ query, results, shown: Math.min(results.length, FIRST_ROWS) });
   };
 
   onClickItem = (poem: PoemRecord) => {
@@ -36,7 +55,7 @@ export class PoetrySearchScreen extends Component<object, State> {
     if (!results.length) return <div class="poem-search-hint">没有找到相关诗词</div>;
     return (
       <div class="poem-search-results">
-        {results.map((poem) => (
+        {results.slice(0, this.state.shown).map((poem) => (
           <PoemRow key={poem.id} poem={poem} onClick={this.onClickItem} />
         ))}
       </div>

@@ -165,14 +165,18 @@ const squeeze = (text: string) => text.replace(/\s+/g, '');
 let searchIndex: { poem: PoemRecord; texts: string[] }[] | undefined;
 
 /** Poems whose title, author or one segment of text holds the query, in set order. */
+/** Builds the search index ahead of the first keystroke (it parses the poem set). */
+export function prepareSearch(): void {
+  if (searchIndex) return;
+  searchIndex = poemSet().map((poem) => ({
+    poem,
+    texts: [poem.mingcheng, poem.zuozhe, ...poem.yuanwen.split('<br/>').map(squeeze)],
+  }));
+}
+
 export function searchPoems(query: string): PoemRecord[] {
   const needle = squeeze(query);
   if (!needle) return [];
-  if (!searchIndex) {
-    searchIndex = poemSet().map((poem) => ({
-      poem,
-      texts: [poem.mingcheng, poem.zuozhe, ...poem.yuanwen.split('<br/>').map(squeeze)],
-    }));
-  }
-  return searchIndex.filter((e) => e.texts.some((t) => t.indexOf(needle) >= 0)).map((e) => e.poem);
+  prepareSearch();
+  return (searchIndex || []).filter((e) => e.texts.some((t) => t.indexOf(needle) >= 0)).map((e) => e.poem);
 }

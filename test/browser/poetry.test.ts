@@ -401,4 +401,14 @@ describe('poem search', () => {
     await page.locator('input').fill('没有这样的诗句啊');
     expect(await page.locator('.poem-search-hint').textContent()).toBe('没有找到相关诗词');
   });
+
+  it('draws a long result list whole, the first screenful first', async () => {
+    const bench = await start();
+    const page = await openReady(bench, 'search.html', 'type=poem');
+    const many = POEMS.filter((p) => `${p.mingcheng}${p.zuozhe}${p.yuanwen}`.includes('不'));
+    expect(many.length).toBeGreaterThan(20);
+    await page.locator('input').fill('不');
+    await expect.poll(() => page.locator('.poem-row').count()).toBe(many.length);
+    expect(bench.errors).toEqual([]);
+  });
 });

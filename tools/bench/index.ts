@@ -137,6 +137,39 @@ async function measure(browser: Browser, url: string, floor: boolean): Promise<S
   return { ...figures, heap };
 }
 
+const SEARCH_KEYS = ['春', '春风', '李', '李白', '月', '明月', '山', '不'];
+
+/** Per keystroke in order: milliseconds until the search answered, and until its results were drawn. */
+async function measureSearch(browser: Browser, url: string): Promise<[number, number][]> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3 });
+  await context.route(/\/sa\?project=/, (r) => r.fulfill({ status: 204, body: '' }));
+  await context.addInitScript({ content: inPageNative() });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForFunction(() => performance.getEntriesByName('app:ready').length > 0);
+  await page.waitForTimeout(300);
+  const times: [number, number][] = [];
+  for (const key of SEARCH_KEYS) {
+    times.push(
+      await page.evaluate(async (q) => {
+        const input = document.querySelector('input') as HTMLInputElement;
+        const t0 = performance.now();
+        input.value = q;
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        const searched = performance.now() - t0;
+        // The redraw runs as a microtask after the handler.
+        await Promise.resolve();
+        await Promise.resolve();
+        return [searched, performance.now() - t0] as [number, number];
+      }, key),
+    );
+  }
+  await context.close();
+  return times;
+}
+
 function figure(values: number[]): Figure {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -226,13 +259,35 @@ async function main() {
     server.close();
     await browser.close();
   }
+  let search: Record<'answerFirst' | 'answerLater' | 'drawnFirst' | 'drawnLater', Figure> | undefined;
+  if (!only.length || only.includes('search')) {
+    const server2 = await serve();
+    const browser2 = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    const url = `${server2.origin}/android_asset/review/review480213/search.html?type=poem`;
+    const runs: [number, number][][] = [];
+    for (let i = 0; i < 5; i++) runs.push(await measureSearch(browser2, url));
+    await browser2.close();
+    server2.close();
+    const pick = (later: boolean, k: 0 | 1) =>
+      figure(runs.flatMap((r) => (later ? r.slice(1) : r.slice(0, 1)).map((t) => t[k])));
+    search = {
+      answerFirst: pick(false, 0),
+      answerLater: pick(true, 0),
+      drawnFirst: pick(false, 1),
+      drawnLater: pick(true, 1),
+    };
+  }
   const machine = `${(await import('node:os')).cpus()[0]?.model.trim()} (${(await import('node:os')).cpus().length} cores)`;
   fs.mkdirSync(RESULTS, { recursive: true });
   fs.writeFileSync(
     path.join(RESULTS, 'latest.json'),
-    JSON.stringify({ machine, runs: RUNS, results }, null, 2),
+    JSON.stringify({ machine, runs: RUNS, results, search }, null, 2),
   );
-  const text = table(results, machine);
+  const ms = (f: Figure) => `${f.median.toFixed(1)} ms (${f.min.toFixed(1)}–${f.max.toFixed(1)})`;
+  const searchLine = search
+    ? `\n\nPoem search over the whole set (${SEARCH_KEYS.length} keystrokes, 5 runs): the search answers in ${ms(search.answerFirst)} on the first keystroke and ${ms(search.answerLater)} on later ones; the first screenful of results is drawn ${ms(search.drawnFirst)} and ${ms(search.drawnLater)} after the keystroke.`
+    : '';
+  const text = table(results, machine) + searchLine;
   console.log(`\n${text}`);
   if (process.env.BENCH_README !== '0' && !only.length) writeReadme(text);
 }
