@@ -1,18 +1,13 @@
 // The home page: one panel per tab above the tab bar, the user for the personal centre, Back and resume.
 import { Component } from 'preact';
 import { PersonalCentreTab } from '../account/PersonalCentreTab';
+import { DEFAULT_AVATAR } from '../account/pictures';
 import { SIGN_OUT_PATH, USER_INFO_PATH, type UserInfo } from '../account/user-info';
 import { StopBackModal } from '../ads/StopBackModal';
 import { ClockInTab } from '../clockin/ClockInTab';
 import { FarmingTab } from '../farming/FarmingTab';
 import { PoetryPlanTab } from '../poetry/PoetryPlanTab';
-import {
-  addWindowEvent,
-  enableLightStatusBar,
-  getPublicPath,
-  getStatusbarHeight,
-  toast,
-} from '../services/app-util';
+import { addWindowEvent, enableLightStatusBar, getStatusbarHeight, toast } from '../services/app-util';
 import { setItem } from '../services/key-value-store';
 import { call } from '../services/native-bridge';
 import { getUrlParam } from '../services/query';
@@ -33,8 +28,6 @@ interface State {
   showStopBackModal: boolean;
   pageInfo: PageInfo;
 }
-
-export const DEFAULT_AVATAR = '/img/review30/mine/avatar.png';
 
 /** Panel keywords in the order they are tested; the first one a type's keyword part contains wins. */
 const PANEL_KEYWORDS = ['farming', 'mine', 'clockIn', 'poteryPlan'] as const;
@@ -84,8 +77,7 @@ export class HomeScreen extends Component<Props, State> {
         // An answer without a record is the signed-out user.
         const user: UserInfo = data && typeof data === 'object' && !Array.isArray(data) ? { ...data } : {};
         // A picture that is not a text address is as good as none.
-        if (!user.headImgUrl || typeof user.headImgUrl !== 'string')
-          user.headImgUrl = getPublicPath(DEFAULT_AVATAR);
+        if (!user.headImgUrl || typeof user.headImgUrl !== 'string') user.headImgUrl = DEFAULT_AVATAR;
         this.setState({ userInfo: user });
       },
     });
