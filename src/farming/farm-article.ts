@@ -1,6 +1,7 @@
 // The article record, the two lists by number, and the link that opens one article.
 import { getPublicPath } from '../services/app-util';
 import { readContent } from '../services/content';
+import { encodeTwice } from '../services/query';
 
 export interface FarmArticle {
   /** Title; unique across both lists and the file name of the article's picture. */
@@ -39,7 +40,7 @@ export function listTitle(type: ListType): string {
 
 /** Route of an article page; the name is encoded twice, as every page's receiver expects. */
 export function articleLink(type: ListType, name: string): string {
-  return `/review30/farmDetail?type=${type}&name=${encodeURIComponent(encodeURIComponent(name))}`;
+  return `/review30/farmDetail?type=${type}&name=${encodeTwice(name)}`;
 }
 
 export function articleImage(name: string): string {

@@ -2,11 +2,10 @@
 import { Component } from 'preact';
 import { addWindowEvent, getPublicPath } from '../services/app-util';
 import { call, path } from '../services/native-bridge';
-import { decodeText, getDecodedParam, getUrlParam } from '../services/query';
+import { decodeText, encodeTwice, getDecodedParam, getUrlParam } from '../services/query';
 import { applyTheme } from '../shell/theme-manager';
 import { poetryPlans, weekName } from './content-catalog';
 import { PoetryNavBar } from './PoetryNavBar';
-import { encodeTwice } from './poetry-routes';
 import { getPlanWeeks, type WeekRecord } from './poetry-store';
 import './PoetryPlanListScreen.css';
 

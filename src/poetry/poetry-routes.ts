@@ -1,7 +1,6 @@
 // Addresses of the poetry pages. Texts in a query are encoded twice; the receiving page decodes the rest.
 import { path } from '../services/native-bridge';
-
-export const encodeTwice = (text: string) => encodeURIComponent(encodeURIComponent(text));
+import { encodeTwice } from '../services/query';
 
 /** Opens a poem in the detail page; `withCollect` travels as received, "null" when there was none. */
 export function openPoemDetail(title: string, withCollect: string | undefined): void {

@@ -17,6 +17,11 @@ export function getUrlParam(name: string, search: string = location.search): str
   return undefined;
 }
 
+/** Encodes text for another page's query the way every sender does: URI-encoded twice. */
+export function encodeTwice(text: string): string {
+  return encodeURIComponent(encodeURIComponent(text));
+}
+
 /** URI-decodes a value once more; a malformed escape leaves the text as it stands. */
 export function decodeText(text: string): string {
   try {
