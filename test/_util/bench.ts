@@ -135,6 +135,15 @@ export class Bench {
     return this.host.callsOf(method).map((c) => c.args);
   }
 
+  /**
+   * Fakes the page clock at `time` and holds it there: page time then moves only by
+   * runFor/fastForward, so a check just before a deadline cannot race real time.
+   */
+  async holdClock(time: Date): Promise<void> {
+    await this.context.clock.install({ time });
+    await this.context.clock.pauseAt(time);
+  }
+
   /** A store value as the native side holds it. */
   stored(key: string): string | undefined {
     return this.host.store.get(key);

@@ -200,12 +200,10 @@ describe('profile page: the loads after a login', () => {
     await page.getByRole('button', { name: '微信登录' }).click();
     await page.clock.runFor(10);
     await expect.poll(() => bench.apiRequests.length).toBe(1);
-    await page.waitForTimeout(150);
-    expect(await nameLine(page).innerText()).toBe(names[0]);
+    await expect.poll(() => nameLine(page).innerText()).toBe(names[0]);
     await page.clock.runFor(3000);
     await expect.poll(() => bench.apiRequests.length).toBe(2);
-    await page.waitForTimeout(150);
-    expect(await nameLine(page).innerText()).toBe(names[1]);
+    await expect.poll(() => nameLine(page).innerText()).toBe(names[1]);
     expect(bench.host.toasts()).toEqual(['登录成功', '服务繁忙']);
   });
 

@@ -25,9 +25,7 @@ function answerLaunch(bench: Bench, answer: string) {
 }
 
 async function openHome(bench: Bench, query?: string): Promise<Page> {
-  // Paused: page time moves only by runFor.
-  await bench.context.clock.install({ time: new Date('2026-12-23T09:00:00') });
-  await bench.context.clock.pauseAt(new Date('2026-12-23T09:00:01'));
+  await bench.holdClock(new Date('2026-12-23T09:00:01'));
   const page = await bench.open('home.html', { query });
   await ready(page);
   return page;

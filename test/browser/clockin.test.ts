@@ -49,7 +49,7 @@ describe('the clock-in tab', () => {
   it('creates a goal on the new goal page, shows it first on resume and clocks it in once a day', async () => {
     // Half past midnight in Shanghai is still the previous day in UTC.
     const bench = await start({ timezoneId: 'Asia/Shanghai' });
-    await bench.context.clock.install({ time: new Date('2026-03-05T16:30:00Z') });
+    await bench.holdClock(new Date('2026-03-05T16:30:00Z'));
     const home = await openTab(bench);
     expect(await cards(home)).toEqual([
       { name: '每日学习成语20个', count: '累计打卡0天', button: '打卡', opacity: '1' },
@@ -98,7 +98,7 @@ describe('the clock-in tab', () => {
 
   it('offers the clock-in again the next day and keeps counting', async () => {
     const bench = await start();
-    await bench.context.clock.install({ time: new Date(2026, 4, 10, 23, 58) });
+    await bench.holdClock(new Date(2026, 4, 10, 23, 58));
     const home = await openTab(bench);
     const first = card(home, DEFAULTS[0].taskName);
     await first.getByRole('button', { name: '打卡' }).click();
@@ -202,7 +202,7 @@ describe('the new goal page', () => {
 
   it('stores a second tap within the 500 ms once and closes once', async () => {
     const bench = await start();
-    await bench.context.clock.install();
+    await bench.holdClock(new Date(2026, 4, 10, 9, 0));
     const page = await openAdd(bench);
     await field(page).fill('喝水');
     await page.getByRole('radio', { name: '图标4' }).click();

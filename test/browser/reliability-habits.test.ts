@@ -277,7 +277,7 @@ describe('the clock-in day', () => {
 
   it('turns "已打卡" back to "打卡" at midnight while the tab stays in front', async () => {
     const bench = await start();
-    await bench.context.clock.install({ time: new Date(2026, 6, 1, 23, 59, 0) });
+    await bench.holdClock(new Date(2026, 6, 1, 23, 59, 0));
     const home = await openHome(bench);
     await showClockIn(home);
     await goal(home, DEFAULT_NAMES[0]).getByRole('button', { name: '打卡', exact: true }).click();
@@ -322,8 +322,7 @@ describe('the clock-in day', () => {
 
   it('neither loses nor doubles days when the device clock is moved back', async () => {
     const bench = await start();
-    await bench.context.clock.install({ time: new Date(2026, 4, 10, 10, 0) });
-    await bench.context.clock.pauseAt(new Date(2026, 4, 10, 10, 0));
+    await bench.holdClock(new Date(2026, 4, 10, 10, 0));
     const home = await openHome(bench);
     await showClockIn(home);
     const first = goal(home, DEFAULT_NAMES[0]);

@@ -196,8 +196,7 @@ describe('the user request of error.html when the network fails', () => {
   async function openHeld(bench: Bench) {
     let answer: (reply: ApiReply) => void = () => {};
     bench.api.set(USER_INFO_PATH, () => new Promise<ApiReply>((resolve) => (answer = resolve)));
-    await bench.context.clock.install({ time: new Date('2024-06-30T10:00:00+08:00') });
-    await bench.context.clock.pauseAt(new Date('2024-06-30T10:00:01+08:00'));
+    await bench.holdClock(new Date('2024-06-30T10:00:01+08:00'));
     const page = await bench.open('error.html');
     await expect.poll(() => bench.apiRequests.length).toBe(1);
     return { page, answer: (reply: ApiReply) => answer(reply) };

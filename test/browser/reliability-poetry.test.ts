@@ -354,8 +354,7 @@ describe('the learning time on the home page', () => {
     const bench = await start({ timezoneId });
     bench.host.store.set('learnTimeToday', pair[0]);
     bench.host.store.set('learnUpdateTime', pair[1]);
-    await bench.context.clock.install({ time: new Date(time) });
-    await bench.context.clock.pauseAt(new Date(time));
+    await bench.holdClock(new Date(time));
     const page = await bench.open('home.html');
     await page.waitForFunction(() => typeof window.onResume === 'function');
     return { bench, page };

@@ -55,8 +55,7 @@ async function until(page: Page, test: () => boolean) {
 
 /** Opens a page with Playwright's clock paused, so that only runFor moves page time. */
 async function openPaused(bench: Bench, file: string, query?: string): Promise<Page> {
-  await bench.context.clock.install({ time: new Date('2026-12-23T09:00:00+08:00') });
-  await bench.context.clock.pauseAt(new Date('2026-12-23T09:00:01+08:00'));
+  await bench.holdClock(new Date('2026-12-23T09:00:01+08:00'));
   const page = await bench.open(file, { query });
   if (file === 'home.html') await until(page, () => typeof window.onBackPressed === 'function');
   return page;
