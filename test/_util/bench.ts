@@ -2,7 +2,14 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { type Browser, type BrowserContext, chromium, type Page, type Route } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Locator,
+  type Page,
+  type Route,
+} from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { defaultSettings } from '../../src/config';
 import { htmlUrlOf } from '../../src/services/native-bridge';
@@ -148,6 +155,16 @@ export class Bench {
   stored(key: string): string | undefined {
     return this.host.store.get(key);
   }
+}
+
+/** Clicks a control that closes its own window, which may be gone before the click returns. */
+export async function clickClosing(page: Page, control: Locator): Promise<void> {
+  await Promise.all([
+    page.waitForEvent('close'),
+    control.click().catch((e: Error) => {
+      if (!page.isClosed()) throw e;
+    }),
+  ]);
 }
 
 /** Calls a global entry point of a page, as the native side does. */

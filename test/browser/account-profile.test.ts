@@ -203,8 +203,9 @@ describe('profile page: the loads after a login', () => {
     await expect.poll(() => nameLine(page).innerText()).toBe(names[0]);
     await page.clock.runFor(3000);
     await expect.poll(() => bench.apiRequests.length).toBe(2);
+    // Each case changes one of the two: wait for both.
+    await expect.poll(() => bench.host.toasts()).toEqual(['登录成功', '服务繁忙']);
     await expect.poll(() => nameLine(page).innerText()).toBe(names[1]);
-    expect(bench.host.toasts()).toEqual(['登录成功', '服务繁忙']);
   });
 
   const pic = (name: string) => `/android_asset/review/review480213/img/review30/mine/${name}.png`;

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { USER_INFO_PATH } from '../../src/account/user-info';
-import { type Bench, fire, ok, useBench } from '../_util/bench';
+import { type Bench, clickClosing, fire, ok, useBench } from '../_util/bench';
 
 const KEY = 'clock_tasks';
 const DEFAULTS = [
@@ -260,7 +260,7 @@ describe('the new goal page', () => {
     await field(add).fill('跑步');
     await add.getByRole('radio', { name: '图标3' }).click();
     const writes = writesOf(bench);
-    await add.getByRole('button', { name: '返回' }).click();
+    await clickClosing(add, add.getByRole('button', { name: '返回' }));
     // The tab's reload on resume writes the unchanged list back.
     await expect.poll(() => writesOf(bench)).toBe(writes + 1);
     expect(bench.stack).toHaveLength(1);

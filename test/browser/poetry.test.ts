@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import poemsJson from '../../src/poetry/poems.json';
 import { OUT } from '../../tools/build/paths';
-import { type Bench, useBench } from '../_util/bench';
+import { type Bench, clickClosing, useBench } from '../_util/bench';
 
 type Poem = { mingcheng: string; zuozhe: string; chaodai: string; yuanwen: string };
 const POEMS = poemsJson as Poem[];
@@ -30,15 +30,7 @@ async function openReady(bench: Bench, file: string, query?: string): Promise<Pa
   return page;
 }
 
-/** Taps a control that closes its own window, which may be gone before the tap returns. */
-async function tapClosing(page: Page, name: string) {
-  await page
-    .getByRole('button', { name })
-    .click()
-    .catch((e: Error) => {
-      if (!page.isClosed()) throw e;
-    });
-}
+const tapClosing = (page: Page, name: string) => clickClosing(page, page.getByRole('button', { name }));
 
 const twice = (text: string) => encodeURIComponent(encodeURIComponent(text));
 const weekCounts = (page: Page) => page.locator('.plan-week-count').allTextContents();

@@ -14,6 +14,7 @@ import { CHROMIUM_ARGS, findChromium } from '../../tools/chromium';
 import { SIM_WECHAT } from '../../tools/dev/local-api';
 import { ASSETS, type DevServer, startDevServer } from '../../tools/dev/server';
 import { DEFAULT_SETTINGS } from '../../tools/dev/sim-settings';
+import { clickClosing } from '../_util/bench';
 
 const ready = (page: Page) =>
   page.waitForFunction(() => performance.getEntriesByName('app:ready').length > 0, undefined, {
@@ -48,16 +49,6 @@ async function opens(page: Page, click: () => Promise<unknown>): Promise<Page> {
   const [opened] = await Promise.all([page.waitForEvent('popup'), click()]);
   await ready(opened);
   return opened;
-}
-
-/** A click that closes its own window, which may be gone before the click returns. */
-async function closes(page: Page, click: () => Promise<unknown>): Promise<void> {
-  await Promise.all([
-    page.waitForEvent('close'),
-    click().catch((e: Error) => {
-      if (!page.isClosed()) throw e;
-    }),
-  ]);
 }
 
 /** The simulator's Back control in the status bar, as a mouse user presses Back. */
@@ -368,7 +359,7 @@ describe('the simulator of npm start', () => {
       const article = await opens(home, () => card(first).getByRole('button', { name: '阅读' }).click());
       await expect.poll(() => barOf(article)).toEqual([first, '标题栏']);
       expect(await article.locator('.farm-bar-title').textContent()).toBe(first);
-      await closes(article, () => article.getByRole('button', { name: '返回', exact: true }).click());
+      await clickClosing(article, article.getByRole('button', { name: '返回', exact: true }));
       expect(stored('farmInfo')[first]).toBe(start[first] + 1);
 
       const list = await opens(home, () => home.getByRole('button', { name: '查看更多' }).click());
@@ -376,8 +367,8 @@ describe('the simulator of npm start', () => {
       const fromList = await opens(list, () => list.getByRole('button', { name: second }).click());
       await expect.poll(() => barOf(fromList)).toEqual([second, '标题栏']);
       expect(stored('farmInfo')[second]).toBe(start[second] + 1);
-      await closes(fromList, () => fromList.getByRole('button', { name: '返回', exact: true }).click());
-      await closes(list, () => list.getByRole('button', { name: '返回', exact: true }).click());
+      await clickClosing(fromList, fromList.getByRole('button', { name: '返回', exact: true }));
+      await clickClosing(list, list.getByRole('button', { name: '返回', exact: true }));
 
       await opens(home, () => card(second).getByRole('button', { name: '阅读' }).click());
       expect(stored('farmInfo')[second]).toBe(start[second] + 2);
@@ -403,17 +394,17 @@ describe('the simulator of npm start', () => {
       await week.getByRole('button', { name: '已会背' }).click();
       expect(await week.locator('.week-pager-count').textContent()).toBe('3/5');
       // Closing the week resumes the plan list below, which counts the marks.
-      await closes(week, () => week.getByRole('button', { name: '返回', exact: true }).click());
+      await clickClosing(week, week.getByRole('button', { name: '返回', exact: true }));
       await expect.poll(counts).toEqual(['2/5', ...Array(7).fill('0/5')]);
-      await closes(plan, () => plan.getByRole('button', { name: '返回', exact: true }).click());
+      await clickClosing(plan, plan.getByRole('button', { name: '返回', exact: true }));
 
       const recited = await opens(home, () => home.getByRole('button', { name: '我会背的诗' }).click());
       expect(await recited.locator('.poem-row-title').allTextContents()).toEqual(marked);
       const detail = await opens(recited, () => recited.locator('.poem-row').first().click());
       expect(await detail.locator('.poem-title').textContent()).toBe(marked[0]);
-      await closes(detail, () => detail.getByRole('button', { name: '返回', exact: true }).click());
+      await clickClosing(detail, detail.getByRole('button', { name: '返回', exact: true }));
       // The poem list has no back control of its own: the native Back closes it.
-      await closes(recited, () => backButton(recited).click());
+      await clickClosing(recited, backButton(recited));
 
       // No screen lists the favourites; the launcher's deep link opens that list as the app would.
       await launcher.selectOption('#dl-file', 'poetryList');
@@ -465,7 +456,7 @@ describe('the simulator of npm start', () => {
       await expect.poll(() => about.getByText(SIM_WECHAT.weixinName).count()).toBeGreaterThan(0);
 
       // Back closes the profile window; the home window resumes and loads the user again.
-      await closes(about, () => backButton(about).click());
+      await clickClosing(about, backButton(about));
       await expect.poll(() => home.locator('.pc-name').textContent()).toBe(SIM_WECHAT.weixinName);
 
       await home.locator('.pc-login').click();
@@ -504,7 +495,7 @@ describe('the simulator of npm start', () => {
 
       await backButton(home).click();
       await question.waitFor();
-      await closes(home, () => backButton(home).click());
+      await clickClosing(home, backButton(home));
       expect(errors).toEqual([]);
     });
   });
