@@ -2,6 +2,7 @@
 import { Component } from 'preact';
 import { getPublicPath, getStatusbarHeight, toast } from '../services/app-util';
 import { call } from '../services/native-bridge';
+import { topInset } from '../shell/status-bar';
 import { applyTheme } from '../shell/theme-manager';
 import { addTask, cleanName, ICON_COUNT, iconPath } from './clock-tasks';
 import './ClockAddScreen.css';
@@ -152,7 +153,7 @@ export class ClockAddScreen extends Component<Props, State> {
 
   render() {
     return (
-      <div class="clock-add" style={{ paddingTop: 26 + this.state.navigationTop }}>
+      <div class="clock-add" style={{ paddingTop: topInset(26, this.state.navigationTop) }}>
         {this.renderTitleBar()}
         {this.renderName()}
         {this.renderIcons()}

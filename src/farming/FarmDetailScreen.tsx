@@ -3,6 +3,7 @@ import { Component } from 'preact';
 import { getStatusbarHeight } from '../services/app-util';
 import { call } from '../services/native-bridge';
 import { decodeText, getDecodedParam, getUrlParam } from '../services/query';
+import { topInset } from '../shell/status-bar';
 import { applyTheme } from '../shell/theme-manager';
 import { ArticleBody } from './ArticleBody';
 import { articleImage, articleList, type FarmArticle, listTypeOf } from './farm-article';
@@ -50,7 +51,7 @@ export class FarmDetailScreen extends Component<Props, State> {
   render() {
     const { name, article, navigationTop } = this.state;
     return (
-      <div class="farm-page farm-detail-page" style={{ paddingTop: `${64 + navigationTop}px` }}>
+      <div class="farm-page farm-detail-page" style={{ paddingTop: topInset(64, navigationTop) }}>
         <TitleBar title={name} navigationTop={navigationTop} onBack={this.onClickBack} fixed />
         {article ? this.renderArticle(article) : null}
       </div>

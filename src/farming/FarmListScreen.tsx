@@ -3,6 +3,7 @@ import { Component } from 'preact';
 import { getStatusbarHeight } from '../services/app-util';
 import { call, path } from '../services/native-bridge';
 import { getUrlParam } from '../services/query';
+import { topInset } from '../shell/status-bar';
 import { applyTheme } from '../shell/theme-manager';
 import {
   articleImage,
@@ -50,8 +51,8 @@ export class FarmListScreen extends Component<Props, State> {
   render() {
     const { list, navigationTop, type } = this.state;
     return (
-      <div class="farm-page farm-list-page" style={{ paddingTop: `${20 + navigationTop}px` }}>
-        <TitleBar title={type ? listTitle(type) : ''} navigationTop={0} onBack={this.onClickBack} />
+      <div class="farm-page farm-list-page" style={{ paddingTop: topInset(20, navigationTop) }}>
+        <TitleBar title={type ? listTitle(type) : ''} onBack={this.onClickBack} />
         <div class="farm-index">
           {list.map((article) => (
             <button

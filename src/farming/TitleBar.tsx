@@ -1,9 +1,11 @@
 // The title bar of the article pages: a back button and a centred title.
+import { topInset } from '../shell/status-bar';
 import { farmingPicture } from './farm-article';
 
 export interface TitleBarProps {
   title: string;
-  navigationTop: number;
+  /** Status bar height to keep clear above the bar; the bar has no inset when it is not given. */
+  navigationTop?: number;
   onBack: () => void;
   /** Stays at the top of the window while the page scrolls. */
   fixed?: boolean;
@@ -11,7 +13,10 @@ export interface TitleBarProps {
 
 export function TitleBar({ title, navigationTop, onBack, fixed }: TitleBarProps) {
   return (
-    <div class={fixed ? 'farm-bar farm-bar-fixed' : 'farm-bar'} style={{ paddingTop: `${navigationTop}px` }}>
+    <div
+      class={fixed ? 'farm-bar farm-bar-fixed' : 'farm-bar'}
+      style={navigationTop === undefined ? undefined : { paddingTop: topInset(0, navigationTop) }}
+    >
       <button type="button" class="farm-bar-back" onClick={onBack} aria-label="返回">
         <img src={farmingPicture('back.png')} alt="" />
       </button>

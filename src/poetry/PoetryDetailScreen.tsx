@@ -3,6 +3,7 @@ import { Component } from 'preact';
 import { getStatusbarHeight } from '../services/app-util';
 import { call } from '../services/native-bridge';
 import { decodeText, getDecodedParam, getUrlParam } from '../services/query';
+import { topInset } from '../shell/status-bar';
 import { applyTheme } from '../shell/theme-manager';
 import { PoemText } from './PoemText';
 import { CollectToggle, PoetryNavBar } from './PoetryNavBar';
@@ -59,7 +60,7 @@ export class PoetryDetailScreen extends Component<object, State> {
   render() {
     const { poemInfo, showCollect, isCollect, navigationTop } = this.state;
     return (
-      <div class="poetry-page" style={{ paddingTop: `${navigationTop + 20}px` }}>
+      <div class="poetry-page" style={{ paddingTop: topInset(20, navigationTop) }}>
         <PoetryNavBar onClickBack={this.onClickClose}>
           {/* Without a poem there is nothing to keep. */}
           {showCollect && poemInfo && <CollectToggle isCollect={isCollect} onClick={this.onClickCollect} />}

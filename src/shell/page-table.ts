@@ -6,7 +6,9 @@ export type HeadItem =
   /** A shared style sheet of the asset folder, kept under its own name. */
   | { stylesheet: 'css/review.css' | 'css/carousel.css' }
   /** An inline page style. */
-  | { style: string };
+  | { style: string }
+  /** The status bar height published before the first paint, for views placed below it. */
+  | { statusBar: true };
 
 /** Static data shipped as a script of its own, for the pages that use it. */
 export type ContentName = 'poems' | 'articles';
@@ -27,6 +29,7 @@ export interface PageEntry {
 
 const THEME: HeadItem = { stylesheet: 'css/review.css' };
 const CAROUSEL: HeadItem = { stylesheet: 'css/carousel.css' };
+const STATUS_BAR: HeadItem = { statusBar: true };
 const fullHeight = (background: string): HeadItem => ({
   style: `html,body,#app-root{height:100%}body{background:${background}}`,
 });
@@ -57,14 +60,26 @@ export const PAGES: PageEntry[] = [
       phead: null,
     },
   },
-  { file: 'clockAdd', route: '/review30/clockAdd', screen: 'clockin/ClockAddScreen', head: [THEME] },
+  {
+    file: 'clockAdd',
+    route: '/review30/clockAdd',
+    screen: 'clockin/ClockAddScreen',
+    head: [THEME, STATUS_BAR],
+  },
   {
     file: 'farmDetail',
     route: '/review30/farmDetail',
     screen: 'farming/FarmDetailScreen',
+    head: [STATUS_BAR],
     content: ['articles'],
   },
-  { file: 'farmList', route: '/review30/farmList', screen: 'farming/FarmListScreen', content: ['articles'] },
+  {
+    file: 'farmList',
+    route: '/review30/farmList',
+    screen: 'farming/FarmListScreen',
+    head: [STATUS_BAR],
+    content: ['articles'],
+  },
   {
     file: 'home',
     route: '/review30/home',
@@ -76,7 +91,7 @@ export const PAGES: PageEntry[] = [
     file: 'poetryDetail',
     route: '/review30/poetryDetail',
     screen: 'poetry/PoetryDetailScreen',
-    head: [THEME],
+    head: [THEME, STATUS_BAR],
     content: ['poems'],
   },
   {

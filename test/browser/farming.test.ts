@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import catalog from '../../src/farming/articles';
 import { htmlUrlOf } from '../../src/services/native-bridge';
 import { OUT } from '../../tools/build/paths';
-import { type Bench, linkFileRoot, useBench } from '../_util/bench';
+import { type Bench, clickClosing, linkFileRoot, useBench } from '../_util/bench';
 
 const gardens = catalog.gardensArticles.map((a) => a.name);
 const farming = catalog.farmingArticles.map((a) => a.name);
@@ -50,7 +50,7 @@ const lastLaunch = (bench: Bench) => {
   return String(args[args.length - 1]?.param ?? '');
 };
 const title = (page: Page) => page.locator('.farm-bar-title').textContent();
-const back = (page: Page) => page.getByRole('button', { name: '返回' }).click();
+const back = (page: Page) => clickClosing(page, page.getByRole('button', { name: '返回' }));
 
 describe('the farming road', () => {
   const start = useBench();
@@ -244,7 +244,8 @@ describe('the prepared first views', () => {
     ['home.html', ['学习田园知识，获取智慧硕果', '田园学习', '查看更多']],
   ])('%s is drawn before any script runs', (file, parts) => {
     const html = fs.readFileSync(path.join(OUT, file), 'utf8');
-    const view = html.slice(html.indexOf('<div id="app-root">'), html.indexOf('<script'));
+    const root = html.indexOf('<div id="app-root">');
+    const view = html.slice(root, html.indexOf('<script', root));
     for (const part of parts) expect(view).toContain(part);
   });
 });

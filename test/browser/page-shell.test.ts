@@ -27,14 +27,20 @@ describe('page files', () => {
       `/js/pages/${file}-`,
       '/js/build-manifest-',
       '</body>',
-      '<script>',
+      '</body>\n<script>',
       '</html>',
     ].map((s) => html.indexOf(s));
     expect(order.every((i) => i >= 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
     for (const item of entry.head || []) {
       const text =
-        'title' in item ? `<title>${item.title}</title>` : 'style' in item ? item.style : item.stylesheet;
+        'title' in item
+          ? `<title>${item.title}</title>`
+          : 'style' in item
+            ? item.style
+            : 'statusBar' in item
+              ? '--lw-status-bar'
+              : item.stylesheet;
       expect(html.indexOf(text)).toBeGreaterThan(0);
       expect(html.indexOf(text)).toBeLessThan(html.indexOf('/css/reset-'));
     }

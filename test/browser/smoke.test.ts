@@ -26,6 +26,37 @@ describe('every built page', () => {
     expect(bench.errors).toEqual([]);
   });
 
+  // Scripts and pictures arrive late, so the prepared view is drawn first: with the status bar
+  // 24 px high here, a view placed below it would move if it learnt the height only at start,
+  // and a picture without a size of its own would push what follows it.
+  it.each(files)('%s keeps its first view in place while it starts', async (file) => {
+    const bench = await start();
+    await bench.context.route(/\.(png|js)$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 300));
+      await route.continue();
+    });
+    await bench.context.addInitScript(() => {
+      const w = window as unknown as { __shift: number };
+      w.__shift = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) w.__shift += e.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    const page = await bench.open(file);
+    await ready(page);
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+    const shift = await page.evaluate(
+      () =>
+        new Promise<number>((done) =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => done((window as unknown as { __shift: number }).__shift)),
+          ),
+        ),
+    );
+    expect(shift).toBe(0);
+    expect(bench.errors).toEqual([]);
+  });
+
   const linkProblem = linkFileRoot();
   it.skipIf(!!linkProblem).each(files)('%s starts from file:// without a bridge', async (file) => {
     const bench = await start({ bridge: false });

@@ -19,7 +19,8 @@ export function scriptJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-function headItem(item: HeadItem): string {
+function headItem(item: HeadItem, p: ShellInput): string {
+  if ('statusBar' in item) return `<script>${p.statusBar}</script>`;
   if ('title' in item) return `<title>${escapeText(item.title)}</title>`;
   if ('stylesheet' in item) return `<link rel="stylesheet" href="${escapeAttr(asset(item.stylesheet))}">`;
   return `<style>${item.style}</style>`;
@@ -36,6 +37,8 @@ export interface ShellInput {
   pageJs: string;
   manifestJs: string;
   analytics: string;
+  /** Inline script publishing the status bar height, for pages whose head asks for it. */
+  statusBar: string;
 }
 
 export function pageShell(p: ShellInput): string {
@@ -53,7 +56,7 @@ export function pageShell(p: ShellInput): string {
     '<meta charset="utf-8">',
     `<meta name="viewport" content="${VIEWPORT}">`,
     `<link rel="icon" href="${asset('favicon.ico')}">`,
-    ...p.head.map(headItem),
+    ...p.head.map((item) => headItem(item, p)),
     ...css.map((f) => `<link rel="stylesheet" href="${asset(f)}">`),
     '</head>',
     '<body>',

@@ -111,6 +111,20 @@ async function bundleSmall(entry: string, settings: BuildSettings, target = 'es2
   return result.outputFiles[0].text.trim();
 }
 
+/** A script for inlining in the page shell: one exported function of a module, called once. */
+async function inlineCall(mod: string, fn: string, settings: BuildSettings): Promise<string> {
+  const result = await esbuild.build({
+    ...SHARED_OPTIONS,
+    stdin: { contents: `import { ${fn} } from '${srcPath(mod)}'; ${fn}();`, resolveDir: ROOT, loader: 'ts' },
+    write: false,
+    format: 'iife',
+    minify: true,
+    target: 'es2017',
+    define: define(settings),
+  });
+  return result.outputFiles[0].text.trim().replace(/<\/script/gi, '<\\/script');
+}
+
 interface PrerenderModule {
   render(Screen: ComponentType<Record<string, unknown>>, props: Record<string, unknown>): string;
   screens: Record<string, ComponentType<Record<string, unknown>> & { getInitialProps?: () => object }>;
@@ -189,30 +203,18 @@ export function missingPictures(): string[] {
 export async function build(): Promise<BuildResult> {
   const started = Date.now();
   const settings = resolveSettings();
-  const [browser, compat, kit, bootstrap, pre] = await Promise.all([
+  const [browser, compat, kit, analytics, statusBar, pre] = await Promise.all([
     bundleBrowser(settings),
     bundleSmall(path.join(SRC, 'shell/compat.ts'), settings, 'es2015'),
     bundleSmall(path.join(SRC, 'shell/analytics-kit.ts'), settings),
-    esbuild.build({
-      ...SHARED_OPTIONS,
-      stdin: {
-        contents: `import { bootstrapAnalytics } from '${srcPath('shell/analytics-bootstrap')}'; bootstrapAnalytics();`,
-        resolveDir: ROOT,
-        loader: 'ts',
-      },
-      write: false,
-      format: 'iife',
-      minify: true,
-      target: 'es2017',
-      define: define(settings),
-    }),
+    inlineCall('shell/analytics-bootstrap', 'bootstrapAnalytics', settings),
+    inlineCall('shell/status-bar', 'publishStatusBarHeight', settings),
     loadPrerender(settings),
   ]);
   // Only a build whose bundles succeeded replaces the previous output.
   fs.rmSync(OUT, { recursive: true, force: true });
   fs.mkdirSync(OUT, { recursive: true });
   copyAssets();
-  const analytics = bootstrap.outputFiles[0].text.trim().replace(/<\/script/gi, '<\\/script');
   writeOut('js/lw-analytics.js', kit);
   const compatJs = writeHashed('js', 'compat', 'js', compat);
   const resetCss = writeHashed(
@@ -279,13 +281,16 @@ export async function build(): Promise<BuildResult> {
         pageJs: f.js,
         manifestJs,
         analytics,
+        statusBar,
       }),
     );
-    const pageText = browser.js.get(p.file) || '';
+    // The inline scripts count too: the page runs them on every open.
+    const inline = [analytics, ...(p.head || []).filter((h) => 'statusBar' in h).map(() => statusBar)];
+    const scripts = [browser.js.get(p.file) || '', manifestText, ...inline];
     sizes.push({
       file: `${p.file}.html`,
-      scriptBytes: Buffer.byteLength(pageText) + Buffer.byteLength(manifestText),
-      gzipBytes: gz(pageText) + gz(manifestText),
+      scriptBytes: scripts.reduce((n, text) => n + Buffer.byteLength(text), 0),
+      gzipBytes: scripts.reduce((n, text) => n + gz(text), 0),
       contentGzipBytes: content.reduce((n, c) => n + contentJs[c].gzip, 0),
     });
   }

@@ -1,0 +1,23 @@
+// Room for the status bar before any screen has started. An inline script in the head publishes
+// the height as a style property, so a prepared view already sits where the started screen puts
+// it and reading the height at start moves nothing on the screen.
+import { getStatusbarHeight } from '../services/app-util';
+
+const PROPERTY = '--lw-status-bar';
+
+/** Runs in the page head, before the body is drawn. */
+export function publishStatusBarHeight(): void {
+  try {
+    document.documentElement.style.setProperty(PROPERTY, `${getStatusbarHeight()}px`);
+  } catch {
+    // Without it the prepared view keeps no room; the screen's start still places its content.
+  }
+}
+
+/**
+ * A top inset of `base` px below the status bar. While the screen has not read the height
+ * (`navigationTop` 0), the published one stands in; the two are the same reading.
+ */
+export function topInset(base: number, navigationTop: number): string {
+  return navigationTop > 0 ? `${base + navigationTop}px` : `calc(${base}px + var(${PROPERTY}, 0px))`;
+}
