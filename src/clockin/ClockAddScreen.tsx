@@ -1,8 +1,8 @@
 // The new goal page: a name and one of the ten icons, put first in the goal list.
 import { Component } from 'preact';
-import { getPublicPath, getStatusbarHeight, toast } from '../services/app-util';
+import { getPublicPath, toast } from '../services/app-util';
 import { call } from '../services/native-bridge';
-import { topInset } from '../shell/status-bar';
+import { statusBarHeight, topInset } from '../shell/status-bar';
 import { applyTheme } from '../shell/theme-manager';
 import { addTask, cleanName, ICON_COUNT, iconPath } from './clock-tasks';
 import './ClockAddScreen.css';
@@ -29,7 +29,7 @@ export class ClockAddScreen extends Component<Props, State> {
 
   componentDidMount() {
     applyTheme();
-    this.setState({ navigationTop: getStatusbarHeight() });
+    this.setState({ navigationTop: statusBarHeight() });
   }
 
   onClickBack = () => {

@@ -1,9 +1,8 @@
 // The article page: one article in full, found by list number and name.
 import { Component } from 'preact';
-import { getStatusbarHeight } from '../services/app-util';
 import { call } from '../services/native-bridge';
 import { decodeText, getDecodedParam, getUrlParam } from '../services/query';
-import { topInset } from '../shell/status-bar';
+import { statusBarHeight, topInset } from '../shell/status-bar';
 import { applyTheme } from '../shell/theme-manager';
 import { ArticleBody } from './ArticleBody';
 import { articleImage, articleList, type FarmArticle, listTypeOf } from './farm-article';
@@ -31,7 +30,7 @@ export class FarmDetailScreen extends Component<Props, State> {
     const list = articleList(listTypeOf(getUrlParam('type')));
     const article = list.find((a) => a.name === name);
     applyTheme();
-    this.setState({ name, article, navigationTop: getStatusbarHeight() });
+    this.setState({ name, article, navigationTop: statusBarHeight() });
   }
 
   onClickBack = () => {

@@ -1,9 +1,8 @@
 // The article list page: every article of one list; a tap counts a read and opens the article.
 import { Component } from 'preact';
-import { getStatusbarHeight } from '../services/app-util';
 import { call, path } from '../services/native-bridge';
 import { getUrlParam } from '../services/query';
-import { topInset } from '../shell/status-bar';
+import { statusBarHeight, topInset } from '../shell/status-bar';
 import { applyTheme } from '../shell/theme-manager';
 import {
   articleImage,
@@ -34,7 +33,7 @@ export class FarmListScreen extends Component<Props, State> {
   componentDidMount() {
     applyTheme();
     const type = listTypeOf(getUrlParam('type'));
-    this.setState({ type, list: articleList(type), navigationTop: getStatusbarHeight() });
+    this.setState({ type, list: articleList(type), navigationTop: statusBarHeight() });
   }
 
   onClickBack = () => {

@@ -1,9 +1,8 @@
 // One poem in full, with the favourite toggle when the opener asks for it.
 import { Component } from 'preact';
-import { getStatusbarHeight } from '../services/app-util';
 import { call } from '../services/native-bridge';
 import { decodeText, getDecodedParam, getUrlParam } from '../services/query';
-import { topInset } from '../shell/status-bar';
+import { statusBarHeight, topInset } from '../shell/status-bar';
 import { applyTheme } from '../shell/theme-manager';
 import { PoemText } from './PoemText';
 import { CollectToggle, PoetryNavBar } from './PoetryNavBar';
@@ -27,7 +26,7 @@ export class PoetryDetailScreen extends Component<object, State> {
       poemInfo,
       showCollect: getUrlParam('withCollect') === 'true',
       isCollect: poemInfo ? isFavorite(poemInfo.mingcheng) : false,
-      navigationTop: getStatusbarHeight(),
+      navigationTop: statusBarHeight(),
     });
   }
 

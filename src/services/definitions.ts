@@ -47,6 +47,8 @@ declare global {
     /** The analytics kit and the marker that it was set up in this page. */
     lwa?: AnalyticsGlobal;
     __lwaSetUp?: boolean;
+    /** The status bar height the page head read before the first paint. */
+    __lwStatusBar?: number;
     /** Content groups, as JSON text, set by their own scripts. */
     __lwContent?: Partial<Record<ContentName, string>>;
     /** Callbacks `dscb0`, `dscb1`, … registered by `call`. */

@@ -8,10 +8,18 @@ const PROPERTY = '--lw-status-bar';
 /** Runs in the page head, before the body is drawn. */
 export function publishStatusBarHeight(): void {
   try {
-    document.documentElement.style.setProperty(PROPERTY, `${getStatusbarHeight()}px`);
+    const height = getStatusbarHeight();
+    document.documentElement.style.setProperty(PROPERTY, `${height}px`);
+    window.__lwStatusBar = height;
   } catch {
     // Without it the prepared view keeps no room; the screen's start still places its content.
   }
+}
+
+/** The status bar height for a screen's start: the head's reading where the page has one, else read now. */
+export function statusBarHeight(): number {
+  const height = window.__lwStatusBar;
+  return typeof height === 'number' ? height : getStatusbarHeight();
 }
 
 /**

@@ -54,6 +54,8 @@ describe('every built page', () => {
         ),
     );
     expect(shift).toBe(0);
+    // The head's reading serves the screen's start: the native side is asked once at most.
+    expect(bench.host.callsOf('notchHeight').length).toBeLessThanOrEqual(1);
     expect(bench.errors).toEqual([]);
   });
 
