@@ -26,6 +26,8 @@ export default defineConfig({
           include: ['test/browser/**/*.test.ts'],
           testTimeout: 30000,
           hookTimeout: 60000,
+          // Windows open and answers arrive across processes: on a busy machine that can take over a second.
+          expect: { poll: { timeout: 5000 } },
         },
       },
     ],
