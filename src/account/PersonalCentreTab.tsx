@@ -9,6 +9,7 @@ import { gotoSetting } from './account-service';
 import { deleteAccount, openFeedback, openPrivacyPolicy, openUserAgreement } from './agreement-links';
 import { ARROW, CLOSE, DEFAULT_AVATAR, SIGN_OUT_BUTTON } from './pictures';
 import type { UserInfo } from './user-info';
+import '../shell/theme-backdrop.css';
 import './PersonalCentreTab.css';
 
 export interface PersonalCentreTabProps extends PanelProps {
@@ -203,7 +204,7 @@ export class PersonalCentreTab extends Component<PersonalCentreTabProps, State> 
     const { show, tabInfo, navigationTop } = this.props;
     return (
       <div
-        class="personal-centre-tab"
+        class="personal-centre-tab theme-backdrop-1"
         style={{ paddingTop: `${42 + (navigationTop || 0)}px`, display: show ? undefined : 'none' }}
       >
         {gridSegments(tabInfo?.grid).map((code, i) => (

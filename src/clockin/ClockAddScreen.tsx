@@ -5,6 +5,7 @@ import { call } from '../services/native-bridge';
 import { statusBarHeight, topInset } from '../shell/status-bar';
 import { applyTheme } from '../shell/theme-manager';
 import { addTask, cleanName, ICON_COUNT, iconPath } from './clock-tasks';
+import '../shell/theme-backdrop.css';
 import './ClockAddScreen.css';
 
 type Props = Record<string, never>;
@@ -153,7 +154,7 @@ export class ClockAddScreen extends Component<Props, State> {
 
   render() {
     return (
-      <div class="clock-add" style={{ paddingTop: topInset(26, this.state.navigationTop) }}>
+      <div class="clock-add theme-backdrop-3" style={{ paddingTop: topInset(26, this.state.navigationTop) }}>
         {this.renderTitleBar()}
         {this.renderName()}
         {this.renderIcons()}

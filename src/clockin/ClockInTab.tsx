@@ -13,6 +13,7 @@ import {
   signTask,
   writeTasks,
 } from './clock-tasks';
+import '../shell/theme-backdrop.css';
 import './ClockInTab.css';
 
 type Props = PanelProps;
@@ -84,7 +85,7 @@ export class ClockInTab extends Component<Props, State> {
   renderTop() {
     const top = this.props.navigationTop || 0;
     return (
-      <div class="clock-top" style={{ paddingTop: top, height: top + HEADER_HEIGHT }}>
+      <div class="clock-top theme-backdrop-1" style={{ paddingTop: top, height: top + HEADER_HEIGHT }}>
         <h1 class="clock-top__title">每日打卡</h1>
         <button type="button" class="clock-top__edit" onClick={this.onClickEdit}>
           {this.state.edit ? '完成' : '编辑'}
@@ -155,7 +156,7 @@ export class ClockInTab extends Component<Props, State> {
   render() {
     if (!this.props.show) return null;
     return (
-      <div class="clock-in">
+      <div class="clock-in theme-backdrop-1">
         {gridSegments(this.props.tabInfo?.grid).map((token, i) => (
           <Fragment key={i}>{this.renderModule(token)}</Fragment>
         ))}

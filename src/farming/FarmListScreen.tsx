@@ -16,6 +16,7 @@ import {
 } from './farm-article';
 import { readFarmInfo, withRead, writeFarmInfo } from './farm-info';
 import { TitleBar } from './TitleBar';
+import '../shell/theme-backdrop.css';
 import './farm-pages.css';
 
 type Props = Record<string, never>;
@@ -50,7 +51,10 @@ export class FarmListScreen extends Component<Props, State> {
   render() {
     const { list, navigationTop, type } = this.state;
     return (
-      <div class="farm-page farm-list-page" style={{ paddingTop: topInset(20, navigationTop) }}>
+      <div
+        class="farm-page farm-list-page theme-backdrop-3"
+        style={{ paddingTop: topInset(20, navigationTop) }}
+      >
         <TitleBar title={type ? listTitle(type) : ''} onBack={this.onClickBack} />
         <div class="farm-index">
           {list.map((article) => (

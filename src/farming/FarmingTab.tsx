@@ -18,6 +18,7 @@ import {
   withRead,
   writeFarmInfo,
 } from './farm-info';
+import '../shell/theme-backdrop.css';
 import './FarmingTab.css';
 
 type Props = PanelProps;
@@ -174,7 +175,7 @@ export class FarmingTab extends Component<Props, State> {
   render() {
     const { show, tabInfo } = this.props;
     return (
-      <div class="farming-tab" style={show ? undefined : { display: 'none' }}>
+      <div class="farming-tab theme-backdrop-2" style={show ? undefined : { display: 'none' }}>
         {gridSegments(tabInfo?.grid).map((token, i) => (
           <div key={i}>{this.renderModule(token)}</div>
         ))}

@@ -8,6 +8,7 @@ import { PoemText } from './PoemText';
 import { CollectToggle, PoetryNavBar } from './PoetryNavBar';
 import type { PoemRecord } from './poem-set';
 import { addFavorite, findPoem, isFavorite, removeFavorite } from './poetry-store';
+import '../shell/theme-backdrop.css';
 
 interface State {
   poemInfo?: PoemRecord;
@@ -59,7 +60,7 @@ export class PoetryDetailScreen extends Component<object, State> {
   render() {
     const { poemInfo, showCollect, isCollect, navigationTop } = this.state;
     return (
-      <div class="poetry-page" style={{ paddingTop: topInset(20, navigationTop) }}>
+      <div class="poetry-page theme-backdrop-3" style={{ paddingTop: topInset(20, navigationTop) }}>
         <PoetryNavBar onClickBack={this.onClickClose}>
           {/* Without a poem there is nothing to keep. */}
           {showCollect && poemInfo && <CollectToggle isCollect={isCollect} onClick={this.onClickCollect} />}

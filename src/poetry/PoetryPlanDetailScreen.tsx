@@ -18,6 +18,7 @@ import {
   removeFavorite,
   tagsOf,
 } from './poetry-store';
+import '../shell/theme-backdrop.css';
 import './PoetryPlanDetailScreen.css';
 
 interface State {
@@ -207,7 +208,7 @@ export class PoetryPlanDetailScreen extends Component<object, State> {
     const { chaodai, startIndex, poems, current, isCollect, loaded, finished } = this.state;
     const hasPoems = poems.length > 0;
     return (
-      <div class="poetry-page week-page">
+      <div class="poetry-page week-page theme-backdrop-3">
         <PoetryNavBar title={`${chaodai}·第${weekName(startIndex)}周`} onClickBack={this.onClickBack}>
           {hasPoems && !finished && <CollectToggle isCollect={isCollect} onClick={this.onClickCollect} />}
         </PoetryNavBar>

@@ -7,6 +7,7 @@ import { applyTheme } from '../shell/theme-manager';
 import { poetryPlans, weekName } from './content-catalog';
 import { PoetryNavBar } from './PoetryNavBar';
 import { getPlanWeeks, type WeekRecord } from './poetry-store';
+import '../shell/theme-backdrop.css';
 import './PoetryPlanListScreen.css';
 
 interface State {
@@ -92,8 +93,8 @@ export class PoetryPlanListScreen extends Component<object, State> {
 
   render() {
     return (
-      <div class="poetry-page plan-list-page">
-        <div class="plan-list-head">
+      <div class="poetry-page plan-list-page theme-backdrop-3">
+        <div class="plan-list-head theme-backdrop-3">
           <PoetryNavBar title={`${this.state.chaodai}·背诗计划`} onClickBack={this.onClickBack} />
         </div>
         {this.renderList()}

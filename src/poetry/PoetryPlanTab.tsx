@@ -8,6 +8,7 @@ import { gridSegments, type PanelProps } from '../shell/page-settings';
 import { type LearnCategory, learnCategories, type PoetryPlan, poetryPlans } from './content-catalog';
 import { getTime, updateLearnTime } from './learn-time';
 import { ProgressRing } from './ProgressRing';
+import '../shell/theme-backdrop.css';
 import './PoetryPlanTab.css';
 
 type Props = PanelProps;
@@ -206,7 +207,7 @@ export class PoetryPlanTab extends Component<Props, State> {
     const { show, tabInfo, navigationTop } = this.props;
     return (
       <div
-        class={show ? 'poetry-tab' : 'poetry-tab poetry-tab-hidden'}
+        class={show ? 'poetry-tab theme-backdrop-2' : 'poetry-tab theme-backdrop-2 poetry-tab-hidden'}
         style={navigationTop ? { paddingTop: `${navigationTop}px` } : undefined}
       >
         {gridSegments(tabInfo?.grid).map((code, i) => (
