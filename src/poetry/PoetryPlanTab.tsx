@@ -1,6 +1,6 @@
 // The poetry tab of the home screen: the plans, the list of recited poems and today's learning time.
 import { Component } from 'preact';
-import { getPublicPath, toast } from '../services/app-util';
+import { addWindowEvent, getPublicPath, toast } from '../services/app-util';
 import { getNativePhead, type Phead } from '../services/header-provider';
 import { path } from '../services/native-bridge';
 import { encodeTwice } from '../services/query';
@@ -8,6 +8,8 @@ import { gridSegments, type PanelProps } from '../shell/page-settings';
 import { type LearnCategory, learnCategories, type PoetryPlan, poetryPlans } from './content-catalog';
 import { getTime, updateLearnTime } from './learn-time';
 import { ProgressRing } from './ProgressRing';
+import { getDuePoems } from './poem-review';
+import { openReview } from './poetry-routes';
 import '../shell/theme-backdrop.css';
 import './PoetryPlanTab.css';
 
@@ -19,6 +21,8 @@ interface State {
   phead?: Phead;
   /** The day the date labels count from; set once the tab runs on the device. */
   today?: number;
+  /** Poems the review schedule has due; the review entry shows only when there are some. */
+  dueCount: number;
 }
 
 const TICK_MS = 60000;
@@ -27,7 +31,7 @@ const DAILY_GOAL_MINUTES = 10;
 const NO_LOCKED_TILE_CHANNEL = '68';
 
 export class PoetryPlanTab extends Component<Props, State> {
-  state: State = { learnTimeToday: 0 };
+  state: State = { learnTimeToday: 0, dueCount: 0 };
   private timer?: ReturnType<typeof setInterval>;
 
   componentDidMount() {
@@ -35,6 +39,8 @@ export class PoetryPlanTab extends Component<Props, State> {
     // Opening the page counts nothing; it only sets the time mark.
     this.updateIntegrationNumber(true);
     this.timer = setInterval(() => this.updateIntegrationNumber(false), TICK_MS);
+    // Answers on the poetry pages change what is due; the home window hears of them on resume.
+    addWindowEvent('onResume', this.updateDueCount);
   }
 
   componentWillUnmount() {
@@ -44,6 +50,11 @@ export class PoetryPlanTab extends Component<Props, State> {
   updateIntegrationNumber = (noAdd: boolean) => {
     // The page lives for days: each tick also moves the date labels on to the day it is now.
     this.setState({ learnTimeToday: updateLearnTime(noAdd), today: Date.now() });
+    this.updateDueCount();
+  };
+
+  updateDueCount = () => {
+    this.setState({ dueCount: getDuePoems().length });
   };
 
   onClickPlanList = (plan?: PoetryPlan) => {
@@ -62,6 +73,10 @@ export class PoetryPlanTab extends Component<Props, State> {
   onClickLearn = (name: string, type: number, position: number) => {
     const title = encodeURIComponent(getTime(position, this.state.today));
     path(name, `/review30/glossary?type=${type}&title=${title}`, { isFullScreen: true });
+  };
+
+  onClickReview = () => {
+    openReview();
   };
 
   onClickPoetrySearch = () => {
@@ -89,6 +104,12 @@ export class PoetryPlanTab extends Component<Props, State> {
           我会背的诗
           <img src={getPublicPath('/img/review30/poetryPlan/arrow.png')} alt="" />
         </button>
+        {this.state.dueCount > 0 && (
+          <button type="button" class="poetry-my-list poetry-review-entry" onClick={this.onClickReview}>
+            今日复习 {this.state.dueCount}
+            <img src={getPublicPath('/img/review30/poetryPlan/arrow.png')} alt="" />
+          </button>
+        )}
       </div>
     );
   }

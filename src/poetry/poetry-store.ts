@@ -26,10 +26,10 @@ const isWeekList = (v: unknown): v is WeekRecord[] =>
   Array.isArray(v) &&
   v.every((w) => w && typeof w === 'object' && Number.isInteger(w.index) && isTextList(w.poems));
 
-type Stored<T> = { state: 'absent' } | { state: 'bad' } | { state: 'ok'; value: T };
+export type Stored<T> = { state: 'absent' } | { state: 'bad' } | { state: 'ok'; value: T };
 
 /** A stored JSON value; one that does not parse or has the wrong shape is told apart from none. */
-function readStored<T>(key: string, valid: (v: unknown) => v is T): Stored<T> {
+export function readStored<T>(key: string, valid: (v: unknown) => v is T): Stored<T> {
   const text = getItem(key);
   if (!text) return { state: 'absent' };
   try {

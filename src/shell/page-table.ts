@@ -116,6 +116,13 @@ export const PAGES: PageEntry[] = [
     // The week list counts titles from the store; it never needs the poems themselves.
   },
   {
+    file: 'poetryReview',
+    route: '/review30/poetryReview',
+    screen: 'poetry/PoetryReviewScreen',
+    head: [THEME, STATUS_BAR],
+    content: ['poems'],
+  },
+  {
     file: 'search',
     route: '/review30/search',
     screen: 'poetry/PoetrySearchScreen',
