@@ -130,7 +130,9 @@ export class PoetryReviewScreen extends Component<object, State> {
     const finished = queue.length > 0;
     return (
       <div class="week-finished review-done">
-        <img class="week-finished-tag" src={getPublicPath('/img/review30/poetry/finish_tag.png')} alt="" />
+        {finished && (
+          <img class="week-finished-tag" src={getPublicPath('/img/review30/poetry/finish_tag.png')} alt="" />
+        )}
         <div class="week-finished-title">{finished ? '今日复习完成' : '今天没有要复习的诗'}</div>
         <div class="week-finished-line">
           {finished ? `已会背 ${known}/${queue.length} 首` : nextDay ? `下次复习：${dayLabel(nextDay)}` : ''}
