@@ -192,6 +192,40 @@ describe('the simulator of npm start', () => {
     await expect.poll(() => collected(home, 'onResume')).toHaveLength(1);
   });
 
+  it('moves the pages a day on: a poem answered "不会背" is due on the tab, and the inspector shows it', async () => {
+    const launcher = await openLauncher();
+    const home = await launchHome(launcher);
+    await home.getByText('智慧背诗', { exact: true }).last().click();
+    const reading = await opens(home, () =>
+      callIn(home, 'launch', {
+        param: launchLink('详情', `${new URL(home.url()).origin}${ASSETS}/poetryPlanDetail.html`, true),
+        closeSelf: false,
+      }),
+    );
+    const title = await reading
+      .locator('.carousel-slide .week-poem-title')
+      .first()
+      .evaluate((e) => e.firstChild?.textContent);
+    await reading.getByRole('button', { name: '不会背' }).click();
+    await clickClosing(reading, backButton(reading));
+
+    await launcher.click('[data-tab=review]');
+    await expect.poll(() => launcher.locator('#review tr').first().textContent()).toContain(String(title));
+    expect(await launcher.locator('#review tr.due').count()).toBe(0);
+    await launcher.click('#day-next');
+    await expect.poll(() => launcher.locator('#sim-day').textContent()).toContain('+1 天');
+    await expect.poll(() => launcher.locator('#review tr.due').count()).toBe(1);
+    // The open home window moves to the new day and hears it as a return to the app.
+    await expect.poll(() => home.getByRole('button', { name: /^今日复习/ }).textContent()).toBe('今日复习 1');
+    expect(await home.locator('lw-native-sim .bar .clock').textContent()).toMatch(/^\d+月\d+日 /);
+    expect(
+      await home.evaluate(() => Date.now() - performance.timeOrigin - performance.now()),
+    ).toBeGreaterThan(86000000);
+    await launcher.click('#day-reset');
+    await expect.poll(() => home.getByRole('button', { name: /^今日复习/ }).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
   it('signs the simulated WeChat user in at the local API when login is allowed, and not when denied', async () => {
     const launcher = await openLauncher();
     const home = await launchHome(launcher);

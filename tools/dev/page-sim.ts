@@ -14,6 +14,31 @@ type Slots = Record<string, unknown>;
 interface SimConfig {
   statusBarHeight: number;
   assets: string;
+  /** Whole days the page clock runs ahead of the machine's, so a later day can be walked at once. */
+  dayOffset?: number;
+}
+
+const DAY_MS = 86400000;
+
+/**
+ * Runs the window's clock `offset()` milliseconds ahead: `Date.now()` and `new Date()` move, dates
+ * built from a value stay as given. The result puts the real clock back.
+ */
+export function shiftPageClock(win: Window & typeof globalThis, offset: () => number): () => void {
+  const Real = win.Date;
+  const now = () => Real.now() + offset();
+  function Shifted(this: unknown, ...args: unknown[]): Date | string {
+    if (!new.target) return new Real(now()).toString();
+    return args.length === 0
+      ? new Real(now())
+      : new (Real as unknown as new (...a: unknown[]) => Date)(...args);
+  }
+  Shifted.prototype = Real.prototype;
+  Object.assign(Shifted, { now, parse: Real.parse, UTC: Real.UTC });
+  win.Date = Shifted as unknown as DateConstructor;
+  return () => {
+    win.Date = Real;
+  };
 }
 
 /** Methods whose visible effect this code draws; all others have none beyond their answer. */
@@ -127,6 +152,9 @@ export function installPageSim(win: Window & typeof globalThis, config: SimConfi
   if (win.top !== win.self) return () => {};
   const listening = new AbortController();
   const { signal } = listening;
+  // Installed before the page's own scripts run, so every date they take is the simulated day's.
+  let dayOffset = Number(config.dayOffset) || 0;
+  const restoreClock = shiftPageClock(win, () => dayOffset * DAY_MS);
   const doc = win.document;
   const slots = win as unknown as Slots;
   const file = () => win.location.pathname.split('/').pop() + win.location.search;
@@ -207,8 +235,10 @@ export function installPageSim(win: Window & typeof globalThis, config: SimConfi
   const toasts = el('div', 'toasts');
   root.append(bar, toasts);
   const tick = () => {
-    const d = new Date();
-    clock.textContent = `${d.getHours()}:${String(d.getMinutes()).padStart(2, '0')}`;
+    const d = new win.Date();
+    const time = `${d.getHours()}:${String(d.getMinutes()).padStart(2, '0')}`;
+    // A moved date is shown, so nobody mistakes the simulated day for today.
+    clock.textContent = dayOffset ? `${d.getMonth() + 1}月${d.getDate()}日 ${time}` : time;
   };
   tick();
   const clockTimer = win.setInterval(tick, 30000);
@@ -497,6 +527,12 @@ export function installPageSim(win: Window & typeof globalThis, config: SimConfi
       if (m.cmd === 'back') back();
       else if (m.cmd === 'close') closeWindow();
       else if (m.cmd === 'reload') win.location.reload();
+      else if (m.cmd === 'clock') {
+        dayOffset = Number((m as { dayOffset?: unknown }).dayOffset) || 0;
+        tick();
+        // As a user coming back to the app on that day: the window is shown again.
+        if (resumeEnabled) fire('onResume');
+      }
     };
   }
   win.addEventListener(
@@ -509,6 +545,7 @@ export function installPageSim(win: Window & typeof globalThis, config: SimConfi
   logWindow('open');
   return () => {
     listening.abort();
+    restoreClock();
     win.clearInterval(clockTimer);
     channel?.close();
   };

@@ -116,7 +116,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   const pageInject = () =>
     [
-      `window.${CONFIG_GLOBAL}=${JSON.stringify({ statusBarHeight: host.statusBarHeight, assets: ASSETS })};`,
+      `window.${CONFIG_GLOBAL}=${JSON.stringify({ statusBarHeight: host.statusBarHeight, assets: ASSETS, dayOffset: settings.dayOffset })};`,
       shimScript({ endpoint: CALL_PATH, hook: SIM_HOOK }),
       ui.pageSim,
     ]
