@@ -78,6 +78,9 @@ const CASES: Record<string, PageCase> = {
       expect(await countOf(p, '.plan-week')).toBe(6);
     },
   },
+  poetryReview: {
+    firstView: (p) => expect.poll(() => textOf(p, '.week-finished-title')).toBe('今天没有要复习的诗'),
+  },
   search: {
     query: 'type=poem',
     firstView: (p) =>
