@@ -272,6 +272,19 @@ describe("a goal's page over stored data it cannot take as it is", () => {
     expect(bench.errors).toEqual([]);
   });
 
+  it('after the clock was set back shows the later day kept but greyed, and clocks today in before it', async () => {
+    const bench = await start();
+    await bench.holdClock(new Date(2026, 11, 25, 10, 0));
+    bench.host.store.set(KEY, JSON.stringify([{ type: 3, taskName: NAME, signDays: ['2026-12-26'] }]));
+    const page = await openDetail(bench);
+    expect((await cells(page)).slice(25, 27)).toEqual(['25:to', '26:sf']);
+    expect(await page.getByRole('button', { name: '下个月' }).isDisabled()).toBe(true);
+    await dayButton(page, '12月25日').click();
+    await dayButton(page, '12月25日').click();
+    expect(storedTasks(bench)[0].signDays).toEqual(['2026-12-25', '2026-12-26']);
+    expect(await figures(page)).toEqual(['累计打卡2天', '当前连续1天', '最长连续2天']);
+  });
+
   it('shows a default goal over unreadable stored text, as the tab does, and writes only on a change', async () => {
     const bench = await start();
     await bench.holdClock(new Date(2026, 11, 25, 10, 0));
