@@ -119,9 +119,10 @@ export class ClockDetailScreen extends Component<Props, State> {
 
   onClickConfirm = () => {
     const { ask, name } = this.state;
-    this.setState({ ask: undefined });
-    // The dialog may have stayed open past midnight: the day must still be one that may be made up.
-    if (!ask || !this.todayUnchanged() || dayAction(ask.day, this.state.today) !== 'makeUp') return;
+    const today = localToday();
+    this.setState({ ask: undefined, today });
+    // The dialog may have stayed open past midnight: the day it names must still be one that may be made up.
+    if (!ask || dayAction(ask.day, today) !== 'makeUp') return;
     this.changeDays((tasks) => (ask.add ? addSignDay : removeSignDay)(tasks, name, ask.day));
   };
 

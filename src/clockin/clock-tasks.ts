@@ -178,6 +178,12 @@ function findTask(tasks: ClockTask[], target: TaskRef): number {
   return i >= 0 ? i : tasks.findIndex((t) => t.taskName === name);
 }
 
+/** The list with the goal's days replaced; the record keeps its other fields and its place. */
+function withDays(tasks: ClockTask[], i: number, signDays: unknown[]): ClockTask[] {
+  const changed = { ...tasks[i], signDays } as ClockTask;
+  return tasks.map((t, j) => (j === i ? changed : t));
+}
+
 /** The first goal of the name, as a page that knows only the name finds it. */
 export function taskByName(tasks: ClockTask[], name: string): ClockTask | undefined {
   const i = findTask(tasks, name);
@@ -195,14 +201,7 @@ export function signTask(
 ): ClockTask[] | undefined {
   const i = findTask(tasks, target);
   if (i < 0 || isSignedToday(tasks[i].signDays, now)) return undefined;
-  const signed = { ...tasks[i], signDays: [...tasks[i].signDays, formatDate(now, 'yyyy-MM-dd')] };
-  return tasks.map((t, j) => (j === i ? signed : t));
-}
-
-/** The list with the goal's days replaced; the record keeps its other fields and its place. */
-function withDays(tasks: ClockTask[], i: number, signDays: unknown[]): ClockTask[] {
-  const changed = { ...tasks[i], signDays } as ClockTask;
-  return tasks.map((t, j) => (j === i ? changed : t));
+  return withDays(tasks, i, [...tasks[i].signDays, formatDate(now, 'yyyy-MM-dd')]);
 }
 
 /**
