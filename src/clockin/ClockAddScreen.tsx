@@ -4,6 +4,7 @@ import { getPublicPath, toast } from '../services/app-util';
 import { call } from '../services/native-bridge';
 import { statusBarHeight, topInset } from '../shell/status-bar';
 import { applyTheme } from '../shell/theme-manager';
+import { BackButton } from './BackButton';
 import { addTask, cleanName, ICON_COUNT, iconPath } from './clock-tasks';
 import '../shell/theme-backdrop.css';
 import './ClockAddScreen.css';
@@ -93,18 +94,7 @@ export class ClockAddScreen extends Component<Props, State> {
   renderTitleBar() {
     return (
       <div class="clock-add__bar">
-        <button type="button" class="clock-add__back" aria-label="返回" onClick={this.onClickBack}>
-          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              d="M15 4.5 7.5 12l7.5 7.5"
-              fill="none"
-              stroke="currentColor"
-              stroke-width="2.4"
-              stroke-linecap="round"
-              stroke-linejoin="round"
-            />
-          </svg>
-        </button>
+        <BackButton onClick={this.onClickBack} />
         <h1 class="clock-add__title">新建打卡目标</h1>
       </div>
     );

@@ -28,8 +28,8 @@ export function formatDate(date: Date, pattern: string): string {
   return out;
 }
 
-/** Local year, month and day of a "yyyy-MM-dd" text, a time in milliseconds or a date. */
-function calendarDay(value: unknown): [number, number, number] | undefined {
+/** Year, month and day of a "yyyy-MM-dd" text, or the local ones of a time in milliseconds or a date. */
+export function calendarDay(value: unknown): [number, number, number] | undefined {
   if (typeof value === 'string') {
     const m = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})/.exec(value);
     if (m) return [Number(m[1]), Number(m[2]), Number(m[3])];

@@ -67,6 +67,12 @@ export const PAGES: PageEntry[] = [
     head: [THEME, STATUS_BAR],
   },
   {
+    file: 'clockDetail',
+    route: '/review30/clockDetail',
+    screen: 'clockin/ClockDetailScreen',
+    head: [THEME, STATUS_BAR],
+  },
+  {
     file: 'farmDetail',
     route: '/review30/farmDetail',
     screen: 'farming/FarmDetailScreen',

@@ -451,7 +451,7 @@ describe('the simulator of npm start', () => {
       expect(errors).toEqual([]);
     });
 
-    it('creates a goal, sees it first on return and clocks it in once', async () => {
+    it('creates a goal, sees it first on return, clocks it in once and makes up yesterday on its own page', async () => {
       const launcher = await openLauncher();
       const home = await launchHome(launcher);
       await tab(home, '目标打卡').click();
@@ -475,6 +475,20 @@ describe('the simulator of npm start', () => {
         taskName: '晨跑五公里',
         signDays: [expect.any(String)],
       });
+
+      // The card body opens the goal's own page, where yesterday is made up.
+      const detail = await opens(home, () => cards.first().locator('.clock-card__name').click());
+      await expect.poll(() => barOf(detail)).toEqual(['晨跑五公里', '全屏']);
+      const yesterday = new Date();
+      yesterday.setDate(yesterday.getDate() - 1);
+      const label = `${yesterday.getMonth() + 1}月${yesterday.getDate()}日`;
+      // Yesterday may lie in the month before.
+      if ((await detail.getByRole('button', { name: label }).count()) === 0)
+        await detail.getByRole('button', { name: '上个月' }).click();
+      await detail.getByRole('button', { name: label }).click();
+      await detail.getByRole('button', { name: '确定' }).click();
+      await clickClosing(detail, detail.getByRole('button', { name: '返回', exact: true }));
+      await expect.poll(() => cards.first().locator('.clock-card__count').textContent()).toBe('累计打卡2天');
       expect(errors).toEqual([]);
     });
 
