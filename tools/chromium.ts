@@ -16,7 +16,10 @@ export function findChromium(): string | undefined {
   return undefined;
 }
 
-/** Flags for a quiet headless start on a closed network. */
+/**
+ * Flags for a quiet headless start on a closed network. Pages from file:// keep the web view's
+ * default of no file access from files, so a CORS-mode load of our own files fails here as on a phone.
+ */
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
@@ -24,5 +27,4 @@ export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
-  '--allow-file-access-from-files',
 ];

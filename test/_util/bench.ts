@@ -56,6 +56,25 @@ export const failed = (msg: string, errorcode = 1): ApiReply => ({
   body: { result: { status: 0, errorcode, msg } },
 });
 
+/**
+ * Console errors that no test has to declare: failed requests to the API host. The bench answers
+ * that host by path, failures included, and on a device the host may be unreachable; the request
+ * client turns either into its toast. Everything else a page logs as an error fails the test.
+ */
+const EXPECTED_ERRORS: RegExp[] = [new RegExp(`\\[${escapeRe(defaultSettings.apiHost)}/`)];
+
+function escapeRe(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** Whether an address is a file of the asset folder, from any of the ways the bench serves it. */
+function isOwnFile(url: string): boolean {
+  return (
+    url.startsWith('file:///android_asset/review/') ||
+    (!!origin && url.startsWith(`${origin}/android_asset/review/`))
+  );
+}
+
 let browser: Browser | undefined;
 let server: http.Server | undefined;
 let origin = '';
@@ -68,9 +87,12 @@ export class Bench {
   beacons: string[] = [];
   /** Uncaught page errors, with the window's address. */
   errors: string[] = [];
-  /** Lines the pages wrote to the console as errors (failed loads included). */
+  /** Lines the pages wrote to the console as errors (failed loads included), with their source. */
   consoleErrors: string[] = [];
   consoleLines: string[] = [];
+  /** Files of the asset folder that a page asked for and did not get: missing, refused or blocked. */
+  failedLoads: string[] = [];
+  private expectedErrors: RegExp[] = [];
   /** The native window stack: the last page is the one in front. */
   stack: Page[] = [];
   constructor(
@@ -104,8 +126,29 @@ export class Bench {
     page.on('pageerror', (e) => this.errors.push(`${page.url()}: ${e.message}`));
     page.on('console', (m) => {
       this.consoleLines.push(m.text());
-      if (m.type() === 'error') this.consoleErrors.push(`${page.url()}: ${m.text()}`);
+      const source = m.location().url;
+      if (m.type() === 'error')
+        this.consoleErrors.push(`${page.url()}: ${m.text()}${source ? ` [${source}]` : ''}`);
     });
+    page.on('requestfailed', (r) => {
+      if (isOwnFile(r.url())) this.failedLoads.push(`${r.url()}: ${r.failure()?.errorText ?? 'failed'}`);
+    });
+    page.on('response', (r) => {
+      if (r.status() >= 400 && isOwnFile(r.url())) this.failedLoads.push(`${r.url()}: HTTP ${r.status()}`);
+    });
+  }
+
+  /** Declares a console error or failed load that this test provokes on purpose. */
+  expectError(pattern: RegExp): void {
+    this.expectedErrors.push(pattern);
+  }
+
+  /** Console errors and failed loads that neither the bench nor the test expected. */
+  unexpectedErrors(): string[] {
+    const expected = [...EXPECTED_ERRORS, ...this.expectedErrors];
+    return [...this.failedLoads, ...this.consoleErrors].filter(
+      (line) => !expected.some((re) => re.test(line)),
+    );
   }
 
   private pending: Promise<unknown>[] = [];
@@ -288,10 +331,10 @@ export function useBench(): (options?: BenchOptions) => Promise<Bench> {
     await startServer();
   }, 60000);
   afterEach(async () => {
-    await bench?.settled();
-    await bench?.context.close();
+    const done = bench;
     bench = undefined;
     current = undefined;
+    await finish(done);
   });
   afterAll(async () => {
     await browser?.close();
@@ -299,9 +342,18 @@ export function useBench(): (options?: BenchOptions) => Promise<Bench> {
     browser = undefined;
   });
   return async (options = {}) => {
-    await bench?.settled();
-    await bench?.context.close();
+    await finish(bench);
     bench = await newBench(options);
     return bench;
   };
+}
+
+/** Lets a bench's windows finish, closes it, and fails the test on what its pages should not have logged. */
+async function finish(bench: Bench | undefined): Promise<void> {
+  if (!bench) return;
+  await bench.settled();
+  const unexpected = bench.unexpectedErrors();
+  await bench.context.close();
+  if (unexpected.length)
+    throw new Error(`the pages logged errors the test did not expect:\n  ${unexpected.join('\n  ')}`);
 }

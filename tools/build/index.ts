@@ -40,6 +40,8 @@ const SHARED_OPTIONS: esbuild.BuildOptions = {
   legalComments: 'none',
   // Style sheets name pictures by their absolute asset paths; those stay as written.
   external: ['/android_asset/*'],
+  // SVG sources that page code imports (the tab icons) arrive as text, to be inlined.
+  loader: { '.svg': 'text' },
 };
 
 const hashOf = (data: string | Buffer) => createHash('sha256').update(data).digest('hex').slice(0, 10);
@@ -157,7 +159,7 @@ async function loadPrerender(settings: BuildSettings): Promise<PrerenderModule> 
     outfile,
     platform: 'node',
     format: 'esm',
-    loader: { '.css': 'empty' },
+    loader: { ...SHARED_OPTIONS.loader, '.css': 'empty' },
     define: define(settings),
   });
   try {
