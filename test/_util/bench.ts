@@ -1,7 +1,9 @@
 // Browser test bench: the built pages in Chromium with a fake native host, the API answered by path.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import {
   type Browser,
   type BrowserContext,
@@ -11,9 +13,9 @@ import {
   type Route,
 } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { defaultSettings } from '../../src/config';
+import { ASSET_LOADER_HOST, defaultSettings } from '../../src/config';
 import { htmlUrlOf } from '../../src/services/native-bridge';
-import { DIST } from '../../tools/build/paths';
+import { DIST, ROOT } from '../../tools/build/paths';
 import { CHROMIUM_ARGS, findChromium } from '../../tools/chromium';
 import { NativeHost } from '../../tools/native-host/native-host';
 import { CALL_PATH, shimScript } from '../../tools/native-host/page-shim';
@@ -22,6 +24,10 @@ import { answerNativeCall, serveFile } from '../../tools/native-host/server';
 export const ASSETS = '/android_asset/review/review480213';
 /** Where file:// pages are looked for; linked to dist/ when the machine allows it. */
 export const FILE_ROOT = '/android_asset/review';
+/** The asset loader's address of the folder; the bench serves it from the loader build. */
+export const LOADER_ASSETS = `https://${ASSET_LOADER_HOST}/assets/review/review480213`;
+/** Where the loader build of the folder goes (LW_ASSET_LOADER=1). */
+export const LOADER_DIST = path.join(ROOT, 'dist-loader');
 
 /** An API answer: a JSON body (or raw text), with an optional delay and HTTP status. */
 export interface ApiReply {
@@ -41,6 +47,8 @@ export interface OpenOptions {
   query?: string;
   /** Open from file:///android_asset/review/… instead of the bench's HTTP server. */
   viaFile?: boolean;
+  /** Open the loader build through the asset loader's https origin. */
+  viaLoader?: boolean;
 }
 
 export interface ApiRequest {
@@ -105,7 +113,11 @@ export class Bench {
   }
 
   url(file: string, options: OpenOptions = {}): string {
-    const base = options.viaFile ? `file://${ASSETS}` : `${origin}${ASSETS}`;
+    const base = options.viaLoader
+      ? LOADER_ASSETS
+      : options.viaFile
+        ? `file://${ASSETS}`
+        : `${origin}${ASSETS}`;
     return `${base}/${file}${options.query ? `?${options.query}` : ''}`;
   }
 
@@ -267,6 +279,23 @@ async function routeApi(bench: Bench, route: Route) {
   });
 }
 
+/** The asset loader: the app's assets/ folder (here the loader build) at its https origin. */
+async function serveLoader(route: Route) {
+  const rel = decodeURIComponent(new URL(route.request().url()).pathname.replace(/^\/assets\/review\//, ''));
+  const file = path.join(LOADER_DIST, path.posix.normalize(`/${rel}`));
+  if (fs.existsSync(file) && fs.statSync(file).isFile()) return route.fulfill({ path: file });
+  return route.fulfill({ status: 404, body: 'not found' });
+}
+
+/** Builds the folder for the asset loader, as `LW_ASSET_LOADER=1 LW_DIST=dist-loader npm run build` does. */
+export function buildLoaderFolder(): void {
+  execFileSync(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'tools/build/index.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, LW_ASSET_LOADER: '1', LW_DIST: LOADER_DIST },
+    stdio: 'pipe',
+  });
+}
+
 /** Makes /android_asset/review point at dist/ so pages open from file:// as on the device. */
 export function linkFileRoot(): string | undefined {
   const points = () => fs.existsSync(FILE_ROOT) && fs.realpathSync(FILE_ROOT) === fs.realpathSync(DIST);
@@ -310,9 +339,13 @@ async function newBench(options: BenchOptions): Promise<Bench> {
   await context.exposeBinding('__lwWindow', ({ page }, method: string, argText: string) => {
     bench.track(bench.onWindow(page, method, argText));
   });
-  if (bench.withBridge)
+  if (bench.withBridge) {
     await context.addInitScript({ content: shimScript({ endpoint, windowBinding: '__lwWindow' }) });
+    // The fake bridge reaches the bench on this machine: pages of a public origin need leave for that.
+    await context.grantPermissions(['local-network-access'], { origin: `https://${ASSET_LOADER_HOST}` });
+  }
   await context.route(`${defaultSettings.apiHost}/**`, (route) => routeApi(bench, route));
+  await context.route(`https://${ASSET_LOADER_HOST}/assets/review/**`, (route) => serveLoader(route));
   await context.route(/\/sa\?project=/, (route) => {
     bench.beacons.push(route.request().url());
     return route.fulfill({ status: 204, body: '' });

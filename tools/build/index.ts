@@ -6,7 +6,7 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import * as esbuild from 'esbuild';
 import type { ComponentType } from 'preact';
-import type { BuildSettings } from '../../src/config';
+import { assetPrefixOf, type BuildSettings, defaultSettings } from '../../src/config';
 import type { PageData } from '../../src/shell/page-data';
 import { CONTENT_MODULES, type ContentName, PAGES, type PageEntry } from '../../src/shell/page-table';
 import { pageShell, scriptJson } from './html';
@@ -30,6 +30,9 @@ export interface BuildResult {
   overBudget: string[];
   ms: number;
 }
+
+/** The prefix the sources write: the folder among the app's files. */
+const FILE_PREFIX = assetPrefixOf({ ...defaultSettings, assetLoader: false });
 
 const SHARED_OPTIONS: esbuild.BuildOptions = {
   bundle: true,
@@ -63,7 +66,11 @@ function writeHashed(dir: string, name: string, ext: string, data: string): stri
 }
 
 function define(settings: BuildSettings): Record<string, string> {
-  return { LW_SETTINGS: JSON.stringify(settings), LW_HAS_SETTINGS: 'true' };
+  return {
+    LW_SETTINGS: JSON.stringify(settings),
+    LW_HAS_SETTINGS: 'true',
+    LW_ASSET_PREFIX: JSON.stringify(assetPrefixOf(settings)),
+  };
 }
 
 async function bundleBrowser(settings: BuildSettings) {
@@ -177,13 +184,19 @@ function walk(dir: string): string[] {
   });
 }
 
-/** Copies the asset folder: style sheets as they are, SVG pictures as PNG, the favicon as ICO. */
-function copyAssets(): void {
+/** Style sheets are written with the app's files' prefix; another loader gets its own. */
+function withAssetPrefix(css: string, settings: BuildSettings): string {
+  return css.split(`${FILE_PREFIX}/`).join(`${assetPrefixOf(settings)}/`);
+}
+
+/** Copies the asset folder: style sheets with the build's prefix, SVG pictures as PNG, the favicon as ICO. */
+function copyAssets(settings: BuildSettings): void {
   for (const file of walk(ASSET_SRC)) {
     const rel = path.relative(ASSET_SRC, file).split(path.sep).join('/');
     if (rel === 'css/reset.css') continue;
     if (rel === 'favicon.svg') writeOut('favicon.ico', faviconOf(file));
     else if (rel.endsWith('.svg')) writeOut(rel.replace(/\.svg$/, '.png'), pngOf(file));
+    else if (rel.endsWith('.css')) writeOut(rel, withAssetPrefix(fs.readFileSync(file, 'utf8'), settings));
     else writeOut(rel, fs.readFileSync(file));
   }
 }
@@ -216,14 +229,14 @@ export async function build(): Promise<BuildResult> {
   // Only a build whose bundles succeeded replaces the previous output.
   fs.rmSync(OUT, { recursive: true, force: true });
   fs.mkdirSync(OUT, { recursive: true });
-  copyAssets();
+  copyAssets(settings);
   writeOut('js/lw-analytics.js', kit);
   const compatJs = writeHashed('js', 'compat', 'js', compat);
   const resetCss = writeHashed(
     'css',
     'reset',
     'css',
-    fs.readFileSync(path.join(ASSET_SRC, 'css/reset.css'), 'utf8'),
+    withAssetPrefix(fs.readFileSync(path.join(ASSET_SRC, 'css/reset.css'), 'utf8'), settings),
   );
 
   const contentJs = {} as Record<ContentName, { file: string; gzip: number }>;
@@ -235,7 +248,8 @@ export async function build(): Promise<BuildResult> {
   const files = new Map<string, { js: string; css?: string }>();
   for (const p of PAGES) {
     const js = writeHashed('js/pages', p.file, 'js', browser.js.get(p.file) || '');
-    const cssText = browser.css.get(p.file);
+    const bundled = browser.css.get(p.file);
+    const cssText = bundled && withAssetPrefix(bundled, settings);
     files.set(p.file, { js, css: cssText ? writeHashed('css/pages', p.file, 'css', cssText) : undefined });
   }
   const buildId = hashOf([...files.values()].map((f) => f.js).join());
@@ -264,7 +278,7 @@ export async function build(): Promise<BuildResult> {
       page: p.route,
       query: {},
       buildId,
-      assetPrefix: '/android_asset/review/review480213',
+      assetPrefix: assetPrefixOf(settings),
       staticExport: true,
       initialProps: !!p.initialProps,
     };
