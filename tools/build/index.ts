@@ -9,6 +9,7 @@ import type { ComponentType } from 'preact';
 import { assetPrefixOf, type BuildSettings, defaultSettings } from '../../src/config';
 import type { PageData } from '../../src/shell/page-data';
 import { CONTENT_MODULES, type ContentName, PAGES, type PageEntry } from '../../src/shell/page-table';
+import type { PictureTemplate } from '../../src/shell/picture-templates';
 import { pageShell, scriptJson } from './html';
 import { faviconOf, pngOf } from './images';
 import { ASSET_SRC, CACHE, OUT, ROOT, SRC } from './paths';
@@ -138,6 +139,7 @@ interface PrerenderModule {
   render(Screen: ComponentType<Record<string, unknown>>, props: Record<string, unknown>): string;
   screens: Record<string, ComponentType<Record<string, unknown>> & { getInitialProps?: () => object }>;
   content: Record<ContentName, unknown>;
+  templates: PictureTemplate[];
 }
 
 /** Bundles every screen for Node so the prepared views come from the very components the pages run. */
@@ -157,6 +159,7 @@ async function loadPrerender(settings: BuildSettings): Promise<PrerenderModule> 
     lines.push(`import C${i} from '${srcPath(CONTENT_MODULES[name])}';`);
     content.push(`${JSON.stringify(name)}: C${i}`);
   });
+  lines.push(`export { PICTURE_TEMPLATES as templates } from '${srcPath('shell/picture-templates')}';`);
   lines.push(`export const screens = { ${screens.join(', ')} };`);
   lines.push(`export const content = { ${content.join(', ')} };`);
   const outfile = path.join(CACHE, `prerender-${Date.now()}.mjs`);
@@ -201,17 +204,32 @@ function copyAssets(settings: BuildSettings): void {
   }
 }
 
-/** Every literal picture path in the written files must exist in the asset folder. */
-export function missingPictures(): string[] {
+/**
+ * Every picture path of the written files must exist in the asset folder: each literal one, and
+ * each that a template makes. A script holding the start of a path that no template declares
+ * makes pictures no one checks, and is reported too.
+ */
+export function missingPictures(templates: PictureTemplate[] = []): string[] {
   const missing = new Set<string>();
-  const pattern = /\/img\/[^"'`()\s,;\\]+?\.(?:png|jpe?g|gif|webp)/g;
+  const exists = (p: string) => fs.existsSync(path.join(OUT, p));
+  const literal = /\/img\/[^"'`()\s,;\\]+?\.(?:png|jpe?g|gif|webp)/g;
+  const quoted = /["'`](\/img\/[^"'`]*)["'`]/g;
   for (const file of walk(OUT)) {
     if (!/\.(html|js|css)$/.test(file)) continue;
     const text = fs.readFileSync(file, 'utf8');
-    for (const m of text.matchAll(pattern)) {
-      if (!fs.existsSync(path.join(OUT, m[0]))) missing.add(`${m[0]} (in ${path.relative(OUT, file)})`);
+    const where = path.relative(OUT, file);
+    for (const m of text.matchAll(literal)) if (!exists(m[0])) missing.add(`${m[0]} (in ${where})`);
+    if (!file.endsWith('.js')) continue;
+    for (const m of text.matchAll(quoted)) {
+      const start = m[1];
+      if (/\.(?:png|jpe?g|gif|webp)$/.test(start) || templates.some((t) => t.prefix === start)) continue;
+      missing.add(
+        `${start}… (in ${where}): a path made from a template with no row in shell/picture-templates.ts`,
+      );
     }
   }
+  for (const t of templates)
+    for (const p of t.paths()) if (!exists(p)) missing.add(`${p} (made from ${t.prefix}…)`);
   return [...missing].sort();
 }
 
@@ -311,7 +329,7 @@ export async function build(): Promise<BuildResult> {
     });
   }
 
-  const missing = missingPictures();
+  const missing = missingPictures(pre.templates);
   if (missing.length) throw new Error(`pictures referenced but missing:\n  ${missing.join('\n  ')}`);
   const overBudget = sizes
     .filter((s) => s.gzipBytes > (s.file === 'home.html' ? HOME_BUDGET_BYTES : BUDGET_BYTES))
