@@ -42,7 +42,7 @@ function main(): number {
     console.error(`npm test stopped before the browser tests: ${plan.message}`);
     return 1;
   }
-  if (plan.warning) console.warn(plan.warning);
+  if (plan.action === 'run' && plan.warning) console.warn(plan.warning);
   return 0;
 }
 
