@@ -19,7 +19,7 @@ import { DIST, ROOT } from '../../tools/build/paths';
 import { CHROMIUM_ARGS, findChromium } from '../../tools/chromium';
 import { NativeHost } from '../../tools/native-host/native-host';
 import { CALL_PATH, shimScript } from '../../tools/native-host/page-shim';
-import { answerNativeCall, serveFile } from '../../tools/native-host/server';
+import { answerNativeCall, fileUnder, serveFile } from '../../tools/native-host/server';
 
 export const ASSETS = '/android_asset/review/review480213';
 /** Where file:// pages are looked for; linked to dist/ when the machine allows it. */
@@ -281,10 +281,11 @@ async function routeApi(bench: Bench, route: Route) {
 
 /** The asset loader: the app's assets/ folder (here the loader build) at its https origin. */
 async function serveLoader(route: Route) {
-  const rel = decodeURIComponent(new URL(route.request().url()).pathname.replace(/^\/assets\/review\//, ''));
-  const file = path.join(LOADER_DIST, path.posix.normalize(`/${rel}`));
-  if (fs.existsSync(file) && fs.statSync(file).isFile()) return route.fulfill({ path: file });
-  return route.fulfill({ status: 404, body: 'not found' });
+  const file = fileUnder(
+    LOADER_DIST,
+    new URL(route.request().url()).pathname.replace(/^\/assets\/review\//, ''),
+  );
+  return file ? route.fulfill({ path: file }) : route.fulfill({ status: 404, body: 'not found' });
 }
 
 /** Builds the folder for the asset loader, as `LW_ASSET_LOADER=1 LW_DIST=dist-loader npm run build` does. */
