@@ -1,7 +1,20 @@
+import fs from 'node:fs';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
+  plugins: [
+    {
+      // As in the build: an SVG source that page code imports is its text.
+      name: 'svg-text',
+      enforce: 'pre',
+      load(id) {
+        return id.endsWith('.svg')
+          ? `export default ${JSON.stringify(fs.readFileSync(id, 'utf8'))};`
+          : undefined;
+      },
+    },
+  ],
   test: {
     projects: [
       {

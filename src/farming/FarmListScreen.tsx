@@ -9,7 +9,6 @@ import {
   articleLink,
   articleList,
   type FarmArticle,
-  farmingPicture,
   type ListType,
   listTitle,
   listTypeOf,
@@ -18,6 +17,7 @@ import { readFarmInfo, withRead, writeFarmInfo } from './farm-info';
 import { TitleBar } from './TitleBar';
 import '../shell/theme-backdrop.css';
 import './farm-pages.css';
+import { LIST_ARROW } from './pictures';
 
 type Props = Record<string, never>;
 
@@ -66,7 +66,7 @@ export class FarmListScreen extends Component<Props, State> {
             >
               <img class="farm-index-pic" src={articleImage(article.name)} alt="" />
               <span class="farm-index-name">{article.name}</span>
-              <img class="farm-index-arrow" src={farmingPicture('listArrow.png')} alt="" />
+              <img class="farm-index-arrow" src={LIST_ARROW} alt="" />
             </button>
           ))}
         </div>

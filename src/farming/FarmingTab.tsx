@@ -2,14 +2,7 @@
 import { Component } from 'preact';
 import { path } from '../services/native-bridge';
 import { gridSegments, type PanelProps } from '../shell/page-settings';
-import {
-  articleImage,
-  articleLink,
-  articleList,
-  type FarmArticle,
-  farmingPicture,
-  type ListType,
-} from './farm-article';
+import { articleImage, articleLink, articleList, type FarmArticle, type ListType } from './farm-article';
 import {
   createFarmInfo,
   type FarmInfo,
@@ -20,6 +13,14 @@ import {
 } from './farm-info';
 import '../shell/theme-backdrop.css';
 import './FarmingTab.css';
+import {
+  FARMING_TOP,
+  GARDENS_ITEM_BG,
+  GARDENS_LIST_BG,
+  MORE_BUTTON,
+  MORE_SMALL,
+  READ_COUNT,
+} from './pictures';
 
 type Props = PanelProps;
 
@@ -80,12 +81,12 @@ export class FarmingTab extends Component<Props, State> {
           <button
             type="button"
             class="farm-top-btn"
-            style={{ backgroundImage: `url(${farmingPicture('moreButton.png')})` }}
+            style={{ backgroundImage: `url(${MORE_BUTTON})` }}
             onClick={this.onClickMore}
           >
             点击了解
           </button>
-          <img class="farm-top-art" src={farmingPicture('farmingTop.png')} alt="" />
+          <img class="farm-top-art" src={FARMING_TOP} alt="" />
         </div>
       );
     }
@@ -103,7 +104,7 @@ export class FarmingTab extends Component<Props, State> {
   renderCount(article: FarmArticle) {
     return (
       <span class="farm-count">
-        <img src={farmingPicture('readCount.png')} alt="阅读数" />
+        <img src={READ_COUNT} alt="阅读数" />
         {this.state.farmInfo[article.name] || 0}
       </span>
     );
@@ -126,16 +127,16 @@ export class FarmingTab extends Component<Props, State> {
           <h2>{variant1 ? '田园学习' : '农园学习'}</h2>
           <button type="button" class="farm-list-more" onClick={this.onClickMore}>
             查看更多
-            <img src={farmingPicture('moreSmall.png')} alt="" />
+            <img src={MORE_SMALL} alt="" />
           </button>
         </div>
         {variant1 ? (
-          <div class="farm-strip" style={{ backgroundImage: `url(${farmingPicture('gardensListBg.png')})` }}>
+          <div class="farm-strip" style={{ backgroundImage: `url(${GARDENS_LIST_BG})` }}>
             {articles.map((article) => (
               <div
                 class="farm-card"
                 key={article.name}
-                style={{ backgroundImage: `url(${farmingPicture('gardensItemBg.png')})` }}
+                style={{ backgroundImage: `url(${GARDENS_ITEM_BG})` }}
               >
                 <img class="farm-card-pic" src={articleImage(article.name)} alt="" />
                 <h3 class="farm-name">{article.name}</h3>

@@ -43,11 +43,11 @@ export function articleLink(type: ListType, name: string): string {
   return `/review30/farmDetail?type=${type}&name=${encodeTwice(name)}`;
 }
 
-export function articleImage(name: string): string {
-  return getPublicPath(`/img/review30/farming/${name}.png`);
+/** The picture of an article, named after it (a path made from a template: the build checks every name). */
+export function articlePicture(name: string): string {
+  return `/img/review30/farming/${name}.png`;
 }
 
-/** A farming picture that is not an article's. */
-export function farmingPicture(file: string): string {
-  return getPublicPath(`/img/review30/farming/${file}`);
+export function articleImage(name: string): string {
+  return getPublicPath(articlePicture(name));
 }

@@ -28,7 +28,7 @@ interface CollectProps {
 
 /** The favourite toggle: a filled heart while the poem is a favourite. */
 export function CollectToggle({ isCollect, onClick }: CollectProps) {
-  const picture = isCollect ? 'ic_liked' : 'ic_like';
+  const picture = isCollect ? '/img/review30/poetry/ic_liked.png' : '/img/review30/poetry/ic_like.png';
   return (
     <button
       type="button"
@@ -36,7 +36,7 @@ export function CollectToggle({ isCollect, onClick }: CollectProps) {
       aria-label={isCollect ? '取消收藏' : '收藏'}
       onClick={onClick}
     >
-      <img src={getPublicPath(`/img/review30/poetry/${picture}.png`)} alt="" />
+      <img src={getPublicPath(picture)} alt="" />
     </button>
   );
 }

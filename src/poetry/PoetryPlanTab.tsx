@@ -5,7 +5,14 @@ import { getNativePhead, type Phead } from '../services/header-provider';
 import { path } from '../services/native-bridge';
 import { encodeTwice } from '../services/query';
 import { gridSegments, type PanelProps } from '../shell/page-settings';
-import { type LearnCategory, learnCategories, type PoetryPlan, poetryPlans } from './content-catalog';
+import {
+  type LearnCategory,
+  learnBackdrop,
+  learnCategories,
+  type PoetryPlan,
+  planCover,
+  poetryPlans,
+} from './content-catalog';
 import { getTime, updateLearnTime } from './learn-time';
 import { ProgressRing } from './ProgressRing';
 import { getDuePoems } from './poem-review';
@@ -115,7 +122,7 @@ export class PoetryPlanTab extends Component<Props, State> {
   }
 
   renderPlanTile(plan: PoetryPlan, i: number) {
-    const cover = getPublicPath(`/img/review30/poetryPlan/book${i + 1}.png`);
+    const cover = getPublicPath(planCover(i));
     if (i === 0) {
       return (
         <button type="button" class="plan-tile plan-tile-first" onClick={() => this.onClickPlanList(plan)}>
@@ -144,7 +151,7 @@ export class PoetryPlanTab extends Component<Props, State> {
       <button
         type="button"
         class="learn-tile"
-        style={{ backgroundImage: `url(${getPublicPath(`/img/review30/poetryPlan/poetryLearnBg${i}.png`)})` }}
+        style={{ backgroundImage: `url(${getPublicPath(learnBackdrop(i))})` }}
         onClick={() => this.onClickLearn(category.name, category.type, i)}
       >
         <span
