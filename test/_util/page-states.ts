@@ -6,6 +6,9 @@ import { DEFAULT_PAGE_INFO } from '../../src/shell/page-settings';
 import { PAGES } from '../../src/shell/page-table';
 import { type Bench, fire, ok } from './bench';
 
+/** Tap a button by its accessible name, type into the search field, or press Back. */
+export type Action = { click: string } | { type: string } | { fire: 'onBackPressed' };
+
 export interface PageState {
   /** Unique, file-name safe: the screenshot's name. */
   name: string;
@@ -17,8 +20,8 @@ export interface PageState {
   user?: UserInfo;
   /** The home tab to select, by its label. */
   tab?: string;
-  /** What the user does once the page has started: tap a button by its name, type, or press Back. */
-  action?: { click: string } | { type: string } | { fire: 'onBackPressed' };
+  /** What the user does once the page has started, in order. */
+  actions?: Action[];
   /** Whether the page text may start under the status bar: pages in titled windows, placed below it. */
   titled?: boolean;
 }
@@ -38,10 +41,11 @@ const GOALS = JSON.stringify([
   { type: 5, taskName: '每天喝八杯水', signDays: [] },
   { type: 6, taskName: '睡前阅读半小时', signDays: [] },
 ]);
-export const SIGNED_IN: UserInfo = {
+const SIGNED_IN_NAME = '小绿同学';
+const SIGNED_IN: UserInfo = {
   userId: '10086',
   unionId: 'o-union-1',
-  weixinName: '小绿同学',
+  weixinName: SIGNED_IN_NAME,
   headImgUrl: '',
 };
 const TANG = `chaodai=${twice('唐代')}&week=8&totalNum=40`;
@@ -54,7 +58,19 @@ const STATES: Record<string, Omit<PageState, 'file'>[]> = {
     ...TABS.map((tab, i) => ({ name: `home-${i + 1}-${tab}`, tab })),
     { name: 'home-3-目标打卡-goals', tab: TABS[2], store: { clock_tasks: GOALS } },
     { name: 'home-4-个人中心-signed-in', tab: TABS[3], user: SIGNED_IN },
-    { name: 'home-ad-mode-leave-dialog', query: 'isAddCheckAd=true', action: { fire: 'onBackPressed' } },
+    {
+      name: 'home-4-个人中心-account-dialog',
+      tab: TABS[3],
+      user: SIGNED_IN,
+      actions: [{ click: SIGNED_IN_NAME }],
+    },
+    {
+      name: 'home-4-个人中心-sign-out-dialog',
+      tab: TABS[3],
+      user: SIGNED_IN,
+      actions: [{ click: SIGNED_IN_NAME }, { click: '退出登录' }],
+    },
+    { name: 'home-ad-mode-leave-dialog', query: 'isAddCheckAd=true', actions: [{ fire: 'onBackPressed' }] },
   ],
   farmList: [{ name: 'farmList-gardens', query: 'type=2' }],
   farmDetail: [
@@ -80,12 +96,10 @@ const STATES: Record<string, Omit<PageState, 'file'>[]> = {
   ],
   search: [
     { name: 'search-poem', query: 'type=poem' },
-    { name: 'search-results', query: 'type=poem', action: { type: '李白' } },
+    { name: 'search-results', query: 'type=poem', actions: [{ type: '李白' }] },
   ],
-  about: [
-    { name: 'about-signed-out', titled: true },
-    { name: 'about-signed-in', user: SIGNED_IN, titled: true },
-  ],
+  // The profile page shows the build-time user, signed out, until a login on the page itself.
+  about: [{ name: 'about', titled: true }],
 };
 
 /** Every page of the page table, in its order, with its states; a page without states opens plainly. */
@@ -105,10 +119,11 @@ export async function openState(bench: Bench, state: PageState): Promise<Page> {
     timeout: 5000,
   });
   if (state.tab) await page.locator('.tab-bar-item', { hasText: state.tab }).click();
-  const action = state.action;
-  if (action && 'click' in action) await page.getByRole('button', { name: action.click }).click();
-  if (action && 'type' in action) await page.getByRole('searchbox').fill(action.type);
-  if (action && 'fire' in action) await fire(page, action.fire);
+  for (const action of state.actions ?? []) {
+    if ('click' in action) await page.getByRole('button', { name: action.click, exact: true }).click();
+    if ('type' in action) await page.getByRole('searchbox').fill(action.type);
+    if ('fire' in action) await fire(page, action.fire);
+  }
   await page.waitForFunction(() => [...document.images].every((i) => i.complete));
   // Two frames: whatever the last step changed has been laid out and painted.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
