@@ -43,6 +43,15 @@ export default defineConfig({
           expect: { poll: { timeout: 5000 } },
         },
       },
+      {
+        extends: true,
+        test: {
+          name: 'shots',
+          environment: 'node',
+          include: ['test/shots/**/*.test.ts'],
+          hookTimeout: 60000,
+        },
+      },
     ],
   },
 });

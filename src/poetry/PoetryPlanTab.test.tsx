@@ -117,6 +117,24 @@ describe('opening the poetry pages', () => {
     ]);
   });
 
+  it('opens search, the recited list and the favourites from the standard heading, each in a plain window', () => {
+    mount();
+    const button = (name: string) =>
+      [...root.querySelectorAll('.poetry-top button')].find(
+        (b) => b.getAttribute('aria-label') === name || b.textContent === name,
+      ) ?? null;
+    for (const name of ['搜索', '我会背的诗', '我的收藏']) tap(button(name));
+    expect(launches()).toEqual([
+      { title: '搜索', full: 'false', url: expect.stringMatching(/\/search\.html\?type=poem$/) },
+      { title: '我会背的诗', full: 'false', url: expect.stringMatching(/\/poetryList\.html\?type=mylist$/) },
+      {
+        title: '我的收藏',
+        full: 'false',
+        url: expect.stringMatching(/\/poetryList\.html\?type=collect&withCollect=true$/),
+      },
+    ]);
+  });
+
   it('answers the locked tile with a toast and opens nothing', () => {
     mount();
     tapTile('成为背书达人');
@@ -178,8 +196,10 @@ describe('the review entry', () => {
     else if (dues) schedule(dues);
     mount();
     expect([...root.querySelectorAll('.poetry-top > *')].map((e) => e.className)).toEqual([
+      'poetry-top-search',
       'poetry-top-title',
       'poetry-top-line',
+      'poetry-my-list',
       'poetry-my-list',
     ]);
   });

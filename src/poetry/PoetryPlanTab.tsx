@@ -86,6 +86,11 @@ export class PoetryPlanTab extends Component<Props, State> {
     openReview();
   };
 
+  onClickMyCollect = () => {
+    // The favourites list opens poems with the toggle, so a favourite can be removed where it is read.
+    path('我的收藏', '/review30/poetryList?type=collect&withCollect=true');
+  };
+
   onClickPoetrySearch = () => {
     path('搜索', '/review30/search?type=poem');
   };
@@ -105,10 +110,17 @@ export class PoetryPlanTab extends Component<Props, State> {
     }
     return (
       <div class="poetry-top">
+        <button type="button" class="poetry-top-search" aria-label="搜索" onClick={this.onClickPoetrySearch}>
+          <img src={getPublicPath('/img/review30/poetryPlan/search.png')} alt="" />
+        </button>
         <div class="poetry-top-title">{title}</div>
         <div class="poetry-top-line">每天一首诗·轻松提升记忆力</div>
         <button type="button" class="poetry-my-list" onClick={this.onClickMyList}>
           我会背的诗
+          <img src={getPublicPath('/img/review30/poetryPlan/arrow.png')} alt="" />
+        </button>
+        <button type="button" class="poetry-my-list" onClick={this.onClickMyCollect}>
+          我的收藏
           <img src={getPublicPath('/img/review30/poetryPlan/arrow.png')} alt="" />
         </button>
         {this.state.dueCount > 0 && (

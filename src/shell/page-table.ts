@@ -132,7 +132,7 @@ export const PAGES: PageEntry[] = [
     file: 'search',
     route: '/review30/search',
     screen: 'poetry/PoetrySearchScreen',
-    head: [THEME],
+    head: [THEME, STATUS_BAR],
     content: ['poems'],
   },
 ];

@@ -12,6 +12,7 @@ import { DEFAULT_PAGE_INFO } from '../../src/shell/page-settings';
 import { DIST } from '../../tools/build/paths';
 import { CHROMIUM_ARGS, findChromium } from '../../tools/chromium';
 import { SIM_WECHAT } from '../../tools/dev/local-api';
+import { TITLE_BAR_HEIGHT } from '../../tools/dev/page-sim';
 import { ASSETS, type DevServer, startDevServer } from '../../tools/dev/server';
 import { DEFAULT_SETTINGS } from '../../tools/dev/sim-settings';
 import { clickClosing } from '../_util/bench';
@@ -113,6 +114,37 @@ describe('the simulator of npm start', () => {
     await expect.poll(() => launcher.locator('#log').textContent()).toContain('getPheadString');
     await expect.poll(() => launcher.locator('#windows').textContent()).toContain('home.html');
     expect(errors).toEqual([]);
+  });
+
+  it('brings the app window to the front when the app is launched again, instead of a second one', async () => {
+    const launcher = await openLauncher();
+    await launchHome(launcher);
+    await launcher.click('#launch-home');
+    await launcher.waitForTimeout(300);
+    expect(context.pages().filter((p) => p.url().includes('/home.html'))).toHaveLength(1);
+  });
+
+  it('works by the loopback address: the API answers locally with its window, the analytics too', async () => {
+    context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+    const consoleErrors: string[] = [];
+    context.on('page', (p) =>
+      p.on('console', (m) => {
+        if (m.type() === 'error') consoleErrors.push(`${p.url()}: ${m.text()}`);
+      }),
+    );
+    const launcher = await context.newPage();
+    await launcher.goto(server.loopbackUrl);
+    const home = await launchHome(launcher);
+    expect(new URL(home.url()).hostname).toBe('127.0.0.1');
+    await expect
+      .poll(() => server.log.entries.filter((e) => e.kind === 'api').map((e) => [e.name, e.window]))
+      .toEqual(
+        expect.arrayContaining([
+          [USER_INFO_PATH, 'home.html'],
+          ['analytics /sa', 'home.html'],
+        ]),
+      );
+    expect(consoleErrors).toEqual([]);
   });
 
   it('hands a store value edited in the inspector to the pages, and shows page writes back', async () => {
@@ -241,6 +273,8 @@ describe('the simulator of npm start', () => {
           }),
       );
     const denied = bind();
+    // The dialog speaks the user's language only, without the login kind's code word.
+    expect(await home.locator('lw-native-sim .bind').textContent()).not.toMatch(/[（(][A-Za-z]+[）)]/);
     await home.locator('lw-native-sim .bind button', { hasText: '拒绝' }).click();
     expect(JSON.parse(await denied)).toMatchObject({ status: 0, msg: expect.any(String) });
 
@@ -312,7 +346,11 @@ describe('the simulator of npm start', () => {
     await callIn(home, 'loadAdSdk', { position: 20022 });
     await expect.poll(() => collected(home, 'sdkAdListener')).toEqual([{ status: 1, position: 20022 }]);
     await callIn(home, 'showAd', { position: 20022, tip: '', imgUrl: '' });
-    await home.locator('lw-native-sim .video button', { hasText: '关闭' }).click({ timeout: 10000 });
+    const close = home.locator('lw-native-sim .video button', { hasText: '关闭' });
+    await close.waitFor({ timeout: 10000 });
+    // The count-down is gone once the reward is earned.
+    expect(await home.locator('lw-native-sim .video').textContent()).toBe('已获得奖励关闭');
+    await close.click();
     expect(await collected(home, 'sdkAdListener')).toEqual([
       { status: 1, position: 20022 },
       { status: 4, position: 20022 },
@@ -434,17 +472,18 @@ describe('the simulator of npm start', () => {
 
       const recited = await opens(home, () => home.getByRole('button', { name: '我会背的诗' }).click());
       expect(await recited.locator('.poem-row-title').allTextContents()).toEqual(marked);
+      // A window with a title bar has its web view below that bar.
+      expect(await recited.locator('lw-native-sim .titlebar').textContent()).toContain('我会背的诗');
+      const rowTop = (await recited.locator('.poem-row').first().boundingBox())!.y;
+      expect(rowTop).toBeGreaterThanOrEqual(server.host.statusBarHeight + TITLE_BAR_HEIGHT);
       const detail = await opens(recited, () => recited.locator('.poem-row').first().click());
       expect(await detail.locator('.poem-title').textContent()).toBe(marked[0]);
       await clickClosing(detail, detail.getByRole('button', { name: '返回', exact: true }));
       // The poem list has no back control of its own: the native Back closes it.
       await clickClosing(recited, backButton(recited));
 
-      // No screen lists the favourites; the launcher's deep link opens that list as the app would.
-      await launcher.selectOption('#dl-file', 'poetryList');
-      await launcher.fill('#dl-query', 'type=collect&withCollect=true');
-      await launcher.fill('#dl-title', '我的收藏');
-      const favourites = await opens(launcher, () => launcher.click('#dl-open'));
+      const favourites = await opens(home, () => home.getByRole('button', { name: '我的收藏' }).click());
+      await expect.poll(() => barOf(favourites)).toEqual(['我的收藏', '标题栏']);
       expect(await favourites.locator('.poem-row-title').allTextContents()).toEqual([marked[0]]);
       const favourite = await opens(favourites, () => favourites.locator('.poem-row').first().click());
       expect(await favourite.getByRole('button', { name: '取消收藏' }).count()).toBe(1);

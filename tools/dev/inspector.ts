@@ -217,15 +217,19 @@ function renderSettings(): void {
   }
 }
 
-function openPage(file: string, query: string, title: string, full: boolean): void {
+function openPage(file: string, query: string, title: string, full: boolean): Window | null {
   const q = query.replace(/^\?/, '');
-  openUrl(`${state.assets}/${file}.html${q ? `?${q}` : ''}`, title, full);
+  return openUrl(`${state.assets}/${file}.html${q ? `?${q}` : ''}`, title, full);
 }
 
-function openUrl(url: string, title: string, full: boolean): void {
+function openUrl(url: string, title: string, full: boolean): Window | null {
   const opened = window.open(url, windowName({ id: newWindowId(), title, full }), POPUP);
   if (!opened) alert('浏览器拦截了新窗口：请允许本站弹出窗口。');
+  return opened;
 }
+
+/** The app's first window, opened by "启动 App": launching again brings it to the front. */
+let appWindow: Window | null = null;
 
 function wire(): void {
   for (const input of document.querySelectorAll<HTMLInputElement | HTMLSelectElement>('#device [name]')) {
@@ -239,9 +243,10 @@ function wire(): void {
       void post('/__sim/settings', { [input.name]: value });
     });
   }
-  $('#launch-home').addEventListener('click', () =>
-    openPage('home', state.settings.adMode ? 'isAddCheckAd=true' : '', 'Lirrowen', true),
-  );
+  $('#launch-home').addEventListener('click', () => {
+    if (appWindow && !appWindow.closed) appWindow.focus();
+    else appWindow = openPage('home', state.settings.adMode ? 'isAddCheckAd=true' : '', 'Lirrowen', true);
+  });
   const select = $<HTMLSelectElement>('#dl-file');
   select.replaceChildren(
     ...[...state.pages]

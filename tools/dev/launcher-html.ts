@@ -42,6 +42,7 @@ tr.due td { background: #fff6e0; }
 export function launcherHtml(): string {
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><title>Lirrowen 模拟器</title>
+<link rel="icon" href="/android_asset/review/review480213/favicon.ico">
 <style>${STYLE}</style></head>
 <body>
 <header><h1>Lirrowen 模拟器</h1><span class="build" id="build">就绪</span></header>

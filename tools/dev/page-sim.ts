@@ -16,6 +16,8 @@ interface SimConfig {
   assets: string;
   /** Whole days the page clock runs ahead of the machine's, so a later day can be walked at once. */
   dayOffset?: number;
+  /** The production API host the pages address from a host without a dotted name. */
+  apiHost?: string;
 }
 
 const DAY_MS = 86400000;
@@ -40,6 +42,11 @@ export function shiftPageClock(win: Window & typeof globalThis, offset: () => nu
     win.Date = Real;
   };
 }
+
+/** Height of the native title bar of a window that is not full screen. */
+export const TITLE_BAR_HEIGHT = 44;
+/** Where the analytics kit's reports go instead of their endpoint. */
+const BEACON_PATH = '/__sim/sa';
 
 /** Methods whose visible effect this code draws; all others have none beyond their answer. */
 export const DRAWN_METHODS = [
@@ -119,6 +126,11 @@ const STYLE = `
 .bar .flag { border: 1px solid currentColor; border-radius: 3px; padding: 0 3px; font-size: 10px; }
 .bar button { pointer-events: auto; font-size: 11px; border: 0; border-radius: 8px; padding: 1px 8px;
   background: rgba(0,0,0,.55); color: #fff; cursor: pointer; }
+.titlebar { position: fixed; left: 0; right: 0; display: flex; align-items: center; justify-content: center;
+  height: ${TITLE_BAR_HEIGHT}px; z-index: 2147483003; background: #fff; color: #222; font-size: 16px;
+  font-weight: 600; border-bottom: 1px solid #eee; }
+.titlebar button { position: absolute; left: 4px; top: 0; bottom: 0; width: 44px; border: 0; background: none;
+  font-size: 20px; color: #222; cursor: pointer; }
 .toasts { position: fixed; left: 0; right: 0; bottom: 96px; display: flex; flex-direction: column;
   align-items: center; gap: 6px; pointer-events: none; z-index: 2147483002; }
 .toast { max-width: 80%; padding: 8px 14px; border-radius: 8px; background: rgba(0,0,0,.78); color: #fff;
@@ -146,6 +158,29 @@ const STYLE = `
 .banner { position: fixed; display: flex; align-items: center; justify-content: center;
   border: 2px dashed #e8a23a; background: #fff7e8; color: #a86b12; font-size: 13px; z-index: 2147482999; }
 `;
+
+/**
+ * Answers locally what the pages would send out of reach: the analytics kit's reports, and API
+ * requests from a page served by a bare loopback name, which the pages address to production.
+ */
+function routeOutsideCalls(win: Window & typeof globalThis, config: SimConfig): void {
+  const nav = win.navigator;
+  if (typeof nav.sendBeacon === 'function') {
+    const send = nav.sendBeacon.bind(nav);
+    nav.sendBeacon = (url: string | URL, data?: BodyInit | null) => {
+      const target = new URL(String(url), win.location.href);
+      return send(target.pathname === '/sa' ? BEACON_PATH + target.search : url, data);
+    };
+  }
+  const apiHost = config.apiHost;
+  if (!apiHost || /\.[A-Za-z]+$/.test(win.location.hostname)) return;
+  const fetchAs = win.fetch.bind(win);
+  win.fetch = (input: RequestInfo | URL, init?: RequestInit) =>
+    fetchAs(
+      typeof input === 'string' && input.startsWith(apiHost) ? input.slice(apiHost.length) : input,
+      init,
+    );
+}
 
 /** Installs the simulator in a page window; the result removes its listeners again. */
 export function installPageSim(win: Window & typeof globalThis, config: SimConfig): () => void {
@@ -234,6 +269,22 @@ export function installPageSim(win: Window & typeof globalThis, config: SimConfi
   );
   const toasts = el('div', 'toasts');
   root.append(bar, toasts);
+  if (!info.full) {
+    // The app places the web view of a window with a title bar below that bar, as here: the page's
+    // own box starts under it and its fixed parts stay inside it.
+    const titleBar = el('div', 'titlebar', info.title);
+    titleBar.style.top = `${config.statusBarHeight}px`;
+    titleBar.prepend(button('‹', 'titlebar-back', () => back()));
+    bar.style.background = '#fff';
+    root.append(titleBar);
+    const top = config.statusBarHeight + TITLE_BAR_HEIGHT;
+    const place = doc.createElement('style');
+    place.textContent = `html { overflow: hidden !important; }
+body { position: fixed !important; top: ${top}px !important; left: 0; right: 0; bottom: 0;
+  height: auto !important; margin: 0; overflow: auto; transform: translateZ(0); }`;
+    (doc.head || doc.documentElement).appendChild(place);
+  }
+  routeOutsideCalls(win, config);
   const tick = () => {
     const d = new win.Date();
     const time = `${d.getHours()}:${String(d.getMinutes()).padStart(2, '0')}`;
@@ -396,6 +447,7 @@ export function installPageSim(win: Window & typeof globalThis, config: SimConfi
         win.clearInterval(timer);
         fire('sdkAdListener', { status: 4, position });
         caption.textContent = '已获得奖励';
+        count.remove();
         skip.textContent = '关闭';
       }
     }, 1000);
@@ -446,7 +498,7 @@ export function installPageSim(win: Window & typeof globalThis, config: SimConfi
       const cover = dialog(
         'bind',
         '微信登录（模拟）',
-        [`Lirrowen 申请使用你的微信帐号登录（${String(a.type ?? '')}）：获得你的昵称和头像。`],
+        ['Lirrowen 申请使用你的微信帐号登录：获得你的昵称和头像。'],
         [
           ['拒绝', deny],
           [

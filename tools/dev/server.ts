@@ -6,6 +6,7 @@ import path from 'node:path';
 import * as esbuild from 'esbuild';
 import { PAGES } from '../../src/shell/page-table';
 import { DIST, ROOT } from '../build/paths';
+import { resolveSettings } from '../build/settings';
 import { NativeHost } from '../native-host/native-host';
 import { CALL_PATH, shimScript } from '../native-host/page-shim';
 import { readBody, serveFile } from '../native-host/server';
@@ -21,6 +22,8 @@ const MOUNT = '/android_asset/review/';
 /** The page function the shim tells about every call; the in-page simulator defines it. */
 export const SIM_HOOK = '__lwSim';
 const CONFIG_GLOBAL = '__lwSimConfig';
+/** Where the in-page simulator sends the analytics kit's reports. */
+export const BEACON_PATH = '/__sim/sa';
 const GONE_MS = 3000;
 
 export interface DevServerOptions {
@@ -35,6 +38,8 @@ export interface DevServerOptions {
 export interface DevServer {
   /** The launcher's address. */
   url: string;
+  /** The same launcher by the loopback address, for tools that cannot resolve the name. */
+  loopbackUrl: string;
   port: number;
   host: NativeHost;
   api: LocalApi;
@@ -116,7 +121,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   const pageInject = () =>
     [
-      `window.${CONFIG_GLOBAL}=${JSON.stringify({ statusBarHeight: host.statusBarHeight, assets: ASSETS, dayOffset: settings.dayOffset })};`,
+      `window.${CONFIG_GLOBAL}=${JSON.stringify({
+        statusBarHeight: host.statusBarHeight,
+        assets: ASSETS,
+        apiHost: resolveSettings().apiHost,
+        dayOffset: settings.dayOffset,
+      })};`,
       shimScript({ endpoint: CALL_PATH, hook: SIM_HOOK }),
       ui.pageSim,
     ]
@@ -153,6 +163,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     json(res, 200, answer);
   };
 
+  /** The page window a request came from, as the call log names windows: page file and query. */
+  const windowOf = (req: http.IncomingMessage) => {
+    try {
+      const page = new URL(String(req.headers.referer ?? ''));
+      return page.pathname.split('/').pop() + page.search;
+    } catch {
+      return undefined;
+    }
+  };
+
   const answerApi = async (req: http.IncomingMessage, res: http.ServerResponse, pathname: string) => {
     const started = Date.now();
     const body = await readBody(req);
@@ -161,6 +181,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const answerText = JSON.stringify(reply.body);
     log.add({
       kind: 'api',
+      window: windowOf(req),
       name: pathname,
       input: body,
       output: `${reply.status} ${answerText}`,
@@ -194,6 +215,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         return res.end(AVATAR);
       }
       return json(res, 404, { error: 'not found' });
+    }
+    if (pathname === BEACON_PATH) {
+      // The analytics kit's reports, answered here instead of failing against a host out of reach.
+      const report = await readBody(req);
+      log.add({ kind: 'api', window: windowOf(req), name: 'analytics /sa', input: report, output: '204' });
+      res.writeHead(204);
+      return res.end();
     }
     let body: Record<string, unknown> = {};
     try {
@@ -293,11 +321,6 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     if (pathname.startsWith('/__sim/')) return void answerSim(req, res, pathname).catch(fail);
     if (req.method === 'GET' || req.method === 'HEAD') {
-      // Pages send API requests to their own host only when its name ends in a dot and letters.
-      if (req.headers.host !== `${HOST_NAME}:${port}`) {
-        res.writeHead(302, { Location: `http://${HOST_NAME}:${port}${req.url || '/'}` });
-        return res.end();
-      }
       if (pathname === '/') {
         res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
         return res.end(launcherHtml());
@@ -326,6 +349,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   return {
     url: `http://${HOST_NAME}:${port}/`,
+    loopbackUrl: `http://127.0.0.1:${port}/`,
     port,
     host,
     api,
