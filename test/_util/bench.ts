@@ -243,6 +243,8 @@ async function startServer(): Promise<void> {
         res.end();
         return;
       }
+      // Pages of the asset loader's origin reach the bench across origins.
+      res.setHeader('Access-Control-Allow-Origin', '*');
       void answerNativeCall(req, res, current ? current.host : new NativeHost());
       return;
     }

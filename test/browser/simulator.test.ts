@@ -11,10 +11,10 @@ import { launchLink } from '../../src/services/native-bridge';
 import { DEFAULT_PAGE_INFO } from '../../src/shell/page-settings';
 import { DIST } from '../../tools/build/paths';
 import { CHROMIUM_ARGS, findChromium } from '../../tools/chromium';
-import { SIM_WECHAT } from '../../tools/dev/local-api';
-import { TITLE_BAR_HEIGHT } from '../../tools/dev/page-sim';
-import { ASSETS, type DevServer, startDevServer } from '../../tools/dev/server';
-import { DEFAULT_SETTINGS } from '../../tools/dev/sim-settings';
+import { TITLE_BAR_HEIGHT } from '../../tools/dev/page/status-bar';
+import { ASSETS, type DevServer, startDevServer } from '../../tools/dev/server/dev-server';
+import { SIM_WECHAT } from '../../tools/dev/server/local-api';
+import { DEFAULT_SETTINGS } from '../../tools/dev/server/sim-settings';
 import { clickClosing } from '../_util/bench';
 
 const ready = (page: Page) =>

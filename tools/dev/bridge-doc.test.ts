@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { NATIVE_METHODS } from '../native-host/native-host';
-import { DRAWN_METHODS } from './page-sim';
+import { DRAWN_METHODS } from './page/page-sim';
 
 const DOC = path.join(__dirname, '../../docs/native-bridge.md');
 

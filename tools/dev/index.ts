@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import { build } from '../build/index';
 import { ASSET_SRC, SRC } from '../build/paths';
 import { findChromium } from '../chromium';
-import { startDevServer } from './server';
+import { startDevServer } from './server/dev-server';
 
 const PORT = Number(process.env.LW_PORT) || 5180;
 /** Changes closer together than this make one rebuild. */

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
-import type { NativeHost } from './native-host';
+import type { Answer, NativeHost } from './native-host';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -23,20 +23,33 @@ export function readBody(req: IncomingMessage): Promise<string> {
   });
 }
 
-/** Answers one shim request `{ window, method, argText }` through the host. */
-export async function answerNativeCall(req: IncomingMessage, res: ServerResponse, host: NativeHost) {
-  res.setHeader('Access-Control-Allow-Origin', '*');
-  let payload: { window?: string; method?: string; argText?: string } = {};
+/** One bridge call as the shim sends it. */
+export interface ShimCall {
+  window: string;
+  method: string;
+  argText: string;
+}
+
+/** Answers one shim request `{ window, method, argText }` through the host; `observe` sees each call. */
+export async function answerNativeCall(
+  req: IncomingMessage,
+  res: ServerResponse,
+  host: NativeHost,
+  observe?: (call: ShimCall, answer: Answer) => void,
+) {
+  let payload: { window?: unknown; method?: unknown; argText?: unknown } = {};
   try {
     payload = JSON.parse(await readBody(req));
   } catch {
     // An unreadable request gets an empty answer, as a native side would give.
   }
-  const answer = host.handle(
-    String(payload.window ?? ''),
-    String(payload.method ?? ''),
-    String(payload.argText ?? ''),
-  );
+  const call: ShimCall = {
+    window: String(payload.window ?? ''),
+    method: String(payload.method ?? ''),
+    argText: String(payload.argText ?? ''),
+  };
+  const answer = host.handle(call.window, call.method, call.argText);
+  observe?.(call, answer);
   res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
   res.end(JSON.stringify(answer));
 }

@@ -4,9 +4,9 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { USER_INFO_PATH } from '../../src/account/user-info';
-import { CALL_PATH } from '../native-host/page-shim';
-import { type DevServer, HOST_NAME, startDevServer } from './server';
+import { USER_INFO_PATH } from '../../../src/account/user-info';
+import { CALL_PATH } from '../../native-host/page-shim';
+import { type DevServer, HOST_NAME, startDevServer } from './dev-server';
 
 interface Reply {
   status: number;

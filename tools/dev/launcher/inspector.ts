@@ -1,7 +1,8 @@
 // The launcher and live inspector on the start page of `npm start`.
-import { CHANNEL, newWindowId, parseDeepLink, windowName } from './page-sim';
-import type { LogEntry } from './sim-log';
-import type { SimSettings } from './sim-settings';
+import { newWindowId, POPUP, parseDeepLink, windowName } from '../page/window-names';
+import type { LogEntry } from '../server/sim-log';
+import type { SimSettings } from '../server/sim-settings';
+import { CHANNEL, type ChannelMessage } from '../sim-protocol';
 
 interface WindowRow {
   id: string;
@@ -22,7 +23,7 @@ interface State {
 
 const $ = <T extends HTMLElement = HTMLElement>(sel: string) => document.querySelector(sel) as T;
 const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : undefined;
-const POPUP = 'popup,width=375,height=812';
+const tell = (message: ChannelMessage) => channel?.postMessage(message);
 
 let state: State;
 let entries: LogEntry[] = [];
@@ -201,7 +202,7 @@ function renderWindows(): void {
     ] as const) {
       const b = document.createElement('button');
       b.textContent = label;
-      b.addEventListener('click', () => channel?.postMessage({ to: w.id, cmd }));
+      b.addEventListener('click', () => tell({ to: w.id, cmd }));
       div.append(b);
     }
     return div;
@@ -321,7 +322,7 @@ function listen(): void {
     renderSettings();
     if (state.settings.dayOffset !== before) {
       // Open windows move to the new day at once; new ones get it as they load.
-      channel?.postMessage({ cmd: 'clock', dayOffset: state.settings.dayOffset });
+      tell({ cmd: 'clock', dayOffset: state.settings.dayOffset });
       renderDay();
       renderReview();
     }
@@ -331,7 +332,7 @@ function listen(): void {
     const el = $('#build');
     el.textContent = info.message;
     el.classList.toggle('bad', !info.ok);
-    if (info.ok) channel?.postMessage({ cmd: 'reload' });
+    if (info.ok) tell({ cmd: 'reload' });
   });
 }
 

@@ -1,13 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { launchLink } from '../../src/services/native-bridge';
-import { installPageSim, parseDeepLink, parseWindowName, shiftPageClock, windowName } from './page-sim';
+import { launchLink } from '../../../src/services/native-bridge';
+import { RESUME_HOOK, SIM_HOOK } from '../sim-protocol';
+import { shiftPageClock } from './page-clock';
+import { installPageSim } from './page-sim';
+import { parseDeepLink, parseWindowName, windowName } from './window-names';
 
 type Slots = Record<string, unknown>;
 const slots = window as unknown as Slots;
 
 /** A call as the shim reports it once the dev server answered. */
 const hook = (method: string, args: Record<string, unknown> = {}) =>
-  (slots.__lwSim as (m: string, t: string, r: string) => void)(method, JSON.stringify(args), '');
+  (slots[SIM_HOOK] as (m: string, t: string, r: string) => void)(method, JSON.stringify(args), '');
 const sim = () => document.querySelector('lw-native-sim')!.shadowRoot!;
 const pressEscape = () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
 
@@ -16,7 +19,7 @@ describe('the in-page simulator', () => {
   afterEach(() => {
     uninstall();
     document.querySelector('lw-native-sim')?.remove();
-    for (const k of ['__lwSim', '__lwSimResume', 'onBackPressed', 'onResume', 'dscb0']) delete slots[k];
+    for (const k of [SIM_HOOK, RESUME_HOOK, 'onBackPressed', 'onResume', 'dscb0']) delete slots[k];
     vi.restoreAllMocks();
   });
 
@@ -87,10 +90,10 @@ describe('the in-page simulator', () => {
     install();
     const resumed = vi.fn();
     slots.onResume = resumed;
-    (slots.__lwSimResume as () => void)();
+    (slots[RESUME_HOOK] as () => void)();
     expect(resumed).not.toHaveBeenCalled();
     hook('enableOnResumeOnPause', { enable: true });
-    (slots.__lwSimResume as () => void)();
+    (slots[RESUME_HOOK] as () => void)();
     expect(resumed).toHaveBeenCalledTimes(1);
   });
 });

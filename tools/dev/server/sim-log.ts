@@ -1,6 +1,6 @@
 // What the inspector shows: bridge calls, events sent to pages, API requests and window changes,
 // kept in memory and pushed live to every open inspector.
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export type EntryKind = 'call' | 'event' | 'api' | 'window' | 'store';
 
@@ -23,6 +23,16 @@ export interface LogEntry {
 }
 
 const KEEP = 3000;
+
+/** The page window a request came from, as the log names windows: page file and query. */
+export function windowOfRequest(req: IncomingMessage): string | undefined {
+  try {
+    const page = new URL(String(req.headers.referer ?? ''));
+    return page.pathname.split('/').pop() + page.search;
+  } catch {
+    return undefined;
+  }
+}
 
 /** Shortens every `access_token` value in a JSON value, so the inspector never shows a token. */
 export function maskTokens(value: unknown): unknown {

@@ -1,9 +1,14 @@
 // The product's account API as the simulator serves it: the three paths the pages call, in the answer
 // envelope, with one account per `phead.access_token`, kept in a JSON file.
 import { createHash } from 'node:crypto';
-import { SAVE_AUDIT_PATH, SIGN_OUT_PATH, USER_INFO_PATH, type UserInfo } from '../../src/account/user-info';
-import type { AnswerEnvelope } from '../../src/services/request-client';
-import { simulatedDecrypt, simulatedEncrypt } from '../native-host/native-host';
+import {
+  SAVE_AUDIT_PATH,
+  SIGN_OUT_PATH,
+  USER_INFO_PATH,
+  type UserInfo,
+} from '../../../src/account/user-info';
+import type { AnswerEnvelope } from '../../../src/services/request-client';
+import { simulatedDecrypt, simulatedEncrypt } from '../../native-host/native-host';
 import { readJson, writeJsonAtomic } from './json-file';
 
 export type ApiMode = 'ok' | 'slow' | 'fail';

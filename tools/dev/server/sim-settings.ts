@@ -1,5 +1,5 @@
 // The simulated device as the launcher sets it.
-import { DEFAULT_PHEAD, type NativeHost } from '../native-host/native-host';
+import { DEFAULT_PHEAD, type NativeHost } from '../../native-host/native-host';
 import type { ApiMode, LocalApi } from './local-api';
 
 export interface SimSettings {

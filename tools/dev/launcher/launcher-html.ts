@@ -1,4 +1,4 @@
-// The start page of `npm start`: the launcher and the inspector. Its script is tools/dev/inspector.ts.
+// The start page of `npm start`: the launcher and the inspector. Its script is inspector.ts beside it.
 
 const STYLE = `
 * { box-sizing: border-box; }

@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { SAVE_AUDIT_PATH, SIGN_OUT_PATH, USER_INFO_PATH } from '../../src/account/user-info';
-import { simulatedDecrypt, simulatedEncrypt } from '../native-host/native-host';
+import { SAVE_AUDIT_PATH, SIGN_OUT_PATH, USER_INFO_PATH } from '../../../src/account/user-info';
+import { simulatedDecrypt, simulatedEncrypt } from '../../native-host/native-host';
 import { LocalApi, SIM_WECHAT } from './local-api';
 
 const body = (token: string, fields: Record<string, unknown> = {}) =>

@@ -1,0 +1,54 @@
+// What the dev server puts ahead of every page's own scripts: the simulator's settings, the bridge
+// shim and the in-page simulator; and the launcher's script.
+import path from 'node:path';
+import * as esbuild from 'esbuild';
+import { CALL_PATH, shimScript } from '../../native-host/page-shim';
+import { CONFIG_GLOBAL, SIM_HOOK, type SimConfig } from '../sim-protocol';
+
+const DEV_ROOT = path.join(__dirname, '..');
+
+/** Bundles the in-page simulator and the launcher's inspector for the browser. */
+export async function bundleUi(): Promise<{ pageSim: string; inspector: string }> {
+  const one = async (contents: string) => {
+    const r = await esbuild.build({
+      stdin: { contents, resolveDir: DEV_ROOT, loader: 'ts' },
+      bundle: true,
+      write: false,
+      format: 'iife',
+      target: 'es2020',
+      charset: 'utf8',
+      logLevel: 'silent',
+    });
+    return r.outputFiles[0].text;
+  };
+  const [pageSim, inspector] = await Promise.all([
+    one(
+      `import { installPageSim } from './page/page-sim'; installPageSim(window, (window as any).${CONFIG_GLOBAL});`,
+    ),
+    one(`import './launcher/inspector';`),
+  ]);
+  return { pageSim, inspector };
+}
+
+/** The script text injected into a page, safe inside an inline <script>. */
+export function pageInject(pageSim: string, config: SimConfig): string {
+  return [
+    `window.${CONFIG_GLOBAL}=${JSON.stringify(config)};`,
+    shimScript({ endpoint: CALL_PATH, hook: SIM_HOOK }),
+    pageSim,
+  ]
+    .join('\n')
+    .replace(/<\/script/gi, '<\\/script');
+}
+
+/**
+ * A page file the app asks for but does not ship (glossary, search, the settings route): a window
+ * that says so, with the simulator, so Back still closes it.
+ */
+export function missingPageHtml(inject: string): string {
+  return `<!doctype html><html lang="zh-CN"><head><script>${inject}</script><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>没有这个页面</title></head>
+<body style="margin:0;padding:80px 24px;font:15px/1.6 system-ui,sans-serif;color:#555;text-align:center">
+<p>资源包里没有这个页面。</p><p style="font-size:13px">原生侧照常收到了打开它的请求。按 Esc 或“返回”关闭窗口。</p>
+</body></html>`;
+}
