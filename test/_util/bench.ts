@@ -12,7 +12,7 @@ import {
   type Page,
   type Route,
 } from 'playwright-core';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { ASSET_LOADER_HOST, defaultSettings } from '../../src/config';
 import { htmlUrlOf } from '../../src/services/native-bridge';
 import { DIST, ROOT } from '../../tools/build/paths';
@@ -20,6 +20,7 @@ import { CHROMIUM_ARGS, findChromium } from '../../tools/chromium';
 import { NativeHost } from '../../tools/native-host/native-host';
 import { CALL_PATH, shimScript } from '../../tools/native-host/page-shim';
 import { answerNativeCall, fileUnder, serveFile } from '../../tools/native-host/server';
+import { apiCounts, apiWatchScript } from './api-watch';
 
 export const ASSETS = '/android_asset/review/review480213';
 /** Where file:// pages are looked for; linked to dist/ when the machine allows it. */
@@ -206,6 +207,19 @@ export class Bench {
     await this.context.clock.pauseAt(time);
   }
 
+  /** Requests the page has sent, by API path, counted in the page as it sends them. */
+  async apiSent(page: Page): Promise<Record<string, number>> {
+    return (await apiCounts(page)).sent;
+  }
+
+  /**
+   * Waits until the page has taken in `count` answers (or failures) of an API path, its own handling
+   * of them done: a check after this sees what the answer did, however late it came.
+   */
+  async answersTaken(page: Page, path: string, count: number): Promise<void> {
+    await expect.poll(async () => (await apiCounts(page)).taken[path] ?? 0).toBe(count);
+  }
+
   /** A store value as the native side holds it. */
   stored(key: string): string | undefined {
     return this.host.store.get(key);
@@ -347,6 +361,7 @@ async function newBench(options: BenchOptions): Promise<Bench> {
     // The fake bridge reaches the bench on this machine: pages of a public origin need leave for that.
     await context.grantPermissions(['local-network-access'], { origin: `https://${ASSET_LOADER_HOST}` });
   }
+  await context.addInitScript({ content: apiWatchScript(defaultSettings.apiHost) });
   await context.route(`${defaultSettings.apiHost}/**`, (route) => routeApi(bench, route));
   await context.route(`https://${ASSET_LOADER_HOST}/assets/review/**`, (route) => serveLoader(route));
   await context.route(/\/sa\?project=/, (route) => {

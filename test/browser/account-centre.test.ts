@@ -2,7 +2,11 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SIGN_OUT_PATH, USER_INFO_PATH, type UserInfo } from '../../src/account/user-info';
 import { defaultSettings } from '../../src/config';
-import { type ApiReply, type Bench, failed, ok, useBench } from '../_util/bench';
+import { getDebugPhead } from '../../src/services/header-provider';
+import { NETWORK_BUSY } from '../../src/services/request-client';
+import { answerInTurn, brokenAnswers } from '../_util/api-answers';
+import { type ApiReply, type Bench, failed, fire, ok, useBench } from '../_util/bench';
+import { expectNoFailure, homeStarted } from '../_util/signals';
 
 const AVATAR = '/android_asset/review/review480213/img/review30/mine/avatar.png';
 const SIGNED_IN: UserInfo = { unionId: 'o-union-1', weixinName: '小绿同学', headImgUrl: '' };
@@ -27,7 +31,7 @@ describe('personal centre: the header', () => {
   ])('%s shows the signed-out header, and a tap opens the profile page', async (_case, user) => {
     const bench = await start();
     const page = await openCentre(bench, user);
-    await page.waitForTimeout(150);
+    await bench.answersTaken(page, USER_INFO_PATH, 1);
     expect(await header(page).innerText()).toBe('点击登录\n登录即可体验更多学习功能');
     expect(await header(page).locator('img').getAttribute('src')).toBe(AVATAR);
     await header(page).click();
@@ -188,5 +192,118 @@ describe('personal centre: the entries', () => {
       [18, 23],
       [18, 23],
     ]);
+  });
+});
+
+describe('personal centre: failing network', () => {
+  const start = useBench();
+  const USER: UserInfo = { userId: '7', unionId: 'o-union-7', weixinName: '林间', headImgUrl: '' };
+  const MARKUP = '<img src=x onerror="window.__xss=1"><script>window.__xss=2</script>';
+  const started = (page: Page) => page.waitForSelector('.tab-bar-item.selected', { timeout: 5000 });
+  const tapTab = (page: Page, name: string) => page.locator('.tab-bar-item', { hasText: name }).click();
+  const centreName = (page: Page) => page.locator('.home-panel[data-type=mine] .pc-name').innerText();
+  const userLoads = async (b: Bench, page: Page) => (await b.apiSent(page))[USER_INFO_PATH];
+
+  /** The home page with Playwright's clock held, so that only runFor moves page time. */
+  async function openHeld(b: Bench): Promise<Page> {
+    await b.holdClock(new Date('2026-12-23T09:00:01+08:00'));
+    const page = await b.open('home.html');
+    await homeStarted(page);
+    return page;
+  }
+
+  async function signOutFromCentre(page: Page) {
+    await page.locator('.pc-login').click();
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByText('是', { exact: true }).click();
+  }
+
+  it.each(brokenAnswers(USER))(
+    '%s to the reload and the sign-out keeps the user and the page working',
+    async (_, broken) => {
+      const b = await start();
+      answerInTurn(b, USER_INFO_PATH, [ok(USER), broken]);
+      answerInTurn(b, SIGN_OUT_PATH, [broken]);
+      const page = await openHeld(b);
+      await tapTab(page, '个人中心');
+      await expect.poll(() => centreName(page)).toBe('林间');
+
+      await fire(page, 'onResume');
+      await expect.poll(() => b.host.toasts()).toEqual([NETWORK_BUSY]);
+      await signOutFromCentre(page);
+      await b.answersTaken(page, SIGN_OUT_PATH, 1);
+      // Past any timer the failure could start: still the one reload, and the user kept.
+      await page.clock.runFor(20000);
+      expect(b.host.toasts()).toEqual([NETWORK_BUSY, NETWORK_BUSY]);
+      expect(await userLoads(b, page)).toBe(2);
+      expect(await centreName(page)).toBe('林间');
+
+      await tapTab(page, '目标打卡');
+      expect(await page.locator('.tab-bar-item.selected').innerText()).toBe('目标打卡');
+      await expectNoFailure(b, page);
+    },
+  );
+
+  it('gives up on a user load and a sign-out after 10 s and ignores their late answers', async () => {
+    const b = await start();
+    const users = answerInTurn(b, USER_INFO_PATH, ['hold', ok(USER)]);
+    const signOuts = answerInTurn(b, SIGN_OUT_PATH, ['hold']);
+    const page = await openHeld(b);
+    await expect.poll(() => users.length).toBe(1);
+    await page.clock.runFor(9999);
+    expect(b.host.toasts()).toEqual([]);
+    await page.clock.runFor(1);
+    await expect.poll(() => b.host.toasts()).toEqual([NETWORK_BUSY]);
+    users[0](ok({ ...USER, weixinName: '迟到的人' }));
+    await b.answersTaken(page, USER_INFO_PATH, 1);
+    await tapTab(page, '个人中心');
+    expect(await centreName(page)).toBe('点击登录');
+
+    // Still working: the next resume loads the user.
+    await fire(page, 'onResume');
+    await expect.poll(() => centreName(page)).toBe('林间');
+    await signOutFromCentre(page);
+    await expect.poll(() => signOuts.length).toBe(1);
+    await page.clock.runFor(10000);
+    await expect.poll(() => b.host.toasts()).toEqual([NETWORK_BUSY, NETWORK_BUSY]);
+    signOuts[0](ok(null));
+    await b.answersTaken(page, SIGN_OUT_PATH, 1);
+    await page.clock.runFor(10000);
+    expect(b.host.toasts()).toEqual([NETWORK_BUSY, NETWORK_BUSY]);
+    expect(await userLoads(b, page)).toBe(2);
+    expect(await centreName(page)).toBe('林间');
+    await expectNoFailure(b, page);
+  });
+
+  it.each([
+    ['a picture that is not text', { ...USER, headImgUrl: { src: 'x' } }, '林间'],
+    ['markup as the name', { ...USER, weixinName: MARKUP }, MARKUP],
+    ['a list as the record', [USER], '点击登录'],
+  ])('a user record with %s draws a sane header', async (_, record, name) => {
+    const b = await start();
+    answerInTurn(b, USER_INFO_PATH, [ok(record)]);
+    const page = await b.open('home.html');
+    await started(page);
+    await tapTab(page, '个人中心');
+    await b.answersTaken(page, USER_INFO_PATH, 1);
+    await expect.poll(() => centreName(page)).toBe(name);
+    const avatar = page.locator('.home-panel[data-type=mine] .pc-login img');
+    expect(await avatar.getAttribute('src')).toMatch(/\/img\/review30\/mine\/avatar\.png$/);
+    expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
+    expect(await page.locator('img[src=x]').count()).toBe(0);
+    await expectNoFailure(b, page);
+  });
+
+  it('without the bridge a failed user load reaches the console as the toast text, never with the token', async () => {
+    const b = await start({ bridge: false });
+    answerInTurn(b, USER_INFO_PATH, [{ status: 500, raw: '<html>down</html>' }]);
+    const home = await b.open('home.html');
+    await started(home);
+    await b.open('error.html');
+    await expect.poll(() => b.consoleLines.filter((line) => line === NETWORK_BUSY).length).toBe(2);
+    const token = String(getDebugPhead().access_token);
+    expect(token).not.toBe('');
+    expect(b.consoleLines.filter((line) => line.includes(token))).toEqual([]);
+    expect(b.errors).toEqual([]);
   });
 });

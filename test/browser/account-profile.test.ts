@@ -2,7 +2,10 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SIGN_OUT_PATH, USER_INFO_PATH, type UserInfo } from '../../src/account/user-info';
 import { defaultSettings } from '../../src/config';
+import { NETWORK_BUSY } from '../../src/services/request-client';
+import { answerInTurn, brokenAnswers } from '../_util/api-answers';
 import { type Bench, failed, ok, useBench } from '../_util/bench';
+import { expectNoFailure, pageLoaded } from '../_util/signals';
 
 const USER_URL = `${defaultSettings.agreementHost}/trevikad-frontend/agreement?type=2&prdId=100101&channel=1001`;
 const PRIVACY_URL = `${defaultSettings.agreementHost}/trevikad-frontend/agreement?type=1&prdId=100101&channel=1001`;
@@ -46,15 +49,18 @@ describe('profile page: signing in', () => {
 
   it('opens signed out without a request, titled with the app name', async () => {
     const bench = await start();
+    await bench.holdClock(new Date('2026-12-23T09:00:00+08:00'));
     const page = await bench.open('about.html');
-    await page.waitForFunction(() => performance.getEntriesByName('app:ready').length > 0);
+    await pageLoaded(page);
     expect(await page.title()).toBe('Lirrowen');
     expect(await nameLine(page).innerText()).toBe('请先授权微信');
     expect(await page.locator('.about-avatar').getAttribute('src')).toBe(
       '/android_asset/review/review480213/img/review30/mine/avatar.png',
     );
     expect(await box(page).getAttribute('aria-checked')).toBe('false');
-    await page.waitForTimeout(200);
+    // Past every timer of the start: still no request.
+    await page.clock.runFor(60000);
+    expect(await bench.apiSent(page)).toEqual({});
     expect(bench.apiRequests).toEqual([]);
     expect(bench.errors).toEqual([]);
   });
@@ -106,13 +112,16 @@ describe('profile page: signing in', () => {
     const bench = await start();
     answerBind(bench, JSON.stringify({ status: 0, msg: '用户取消授权' }));
     bench.api.set(USER_INFO_PATH, () => ok(USER));
-    const page = await bench.open('about.html');
+    const page = await openPaused(bench);
     await page.locator('.about-consent').click({ position: { x: 60, y: 8 } });
     expect(await box(page).getAttribute('aria-checked')).toBe('true');
     await page.getByRole('button', { name: '微信登录' }).click();
     expect(await dialog(page).count()).toBe(0);
-    await expect.poll(() => bench.host.toasts()).toEqual(['用户取消授权']);
-    await page.waitForTimeout(100);
+    await page.clock.runFor(10);
+    expect(bench.host.toasts()).toEqual(['用户取消授权']);
+    // Past the reload a login would start: nothing follows a refusal.
+    await page.clock.runFor(10000);
+    expect(await bench.apiSent(page)).toEqual({});
     expect(await nameLine(page).innerText()).toBe('请先授权微信');
     expect(await box(page).getAttribute('aria-checked')).toBe('true');
     expect(userLoads(bench)).toBe(0);
@@ -166,11 +175,13 @@ describe('profile page: signing in', () => {
     const bench = await start();
     answerBind(bench, '<html>oops', JSON.stringify({ status: 1 }), JSON.stringify({ status: 1 }));
     bench.api.set(USER_INFO_PATH, () => ok(USER));
-    const page = await bench.open('about.html');
+    const page = await openPaused(bench);
     await box(page).click();
     await page.getByRole('button', { name: '微信登录' }).click();
+    // All three answers are in once the page clock passes their delays.
+    await page.clock.runFor(20);
     await expect.poll(() => nameLine(page).innerText()).toBe('小绿同学');
-    await page.waitForTimeout(100);
+    await page.clock.runFor(10000);
     expect(bench.host.toasts()).toEqual(['登录成功']);
     expect(bench.errors).toEqual([]);
   });
@@ -260,8 +271,8 @@ describe('profile page: signing out and deleting the account', () => {
     const page = await signIn(bench);
     bench.host.store.delete('updateUserInfo');
     await page.getByRole('button', { name: '退出登录' }).click();
-    await expect.poll(() => bench.host.toasts()).toEqual(['登录成功', '退出失败']);
-    await page.waitForTimeout(100);
+    await bench.answersTaken(page, SIGN_OUT_PATH, 1);
+    expect(bench.host.toasts()).toEqual(['登录成功', '退出失败']);
     expect(bench.host.callsOf('close')).toHaveLength(0);
     expect(bench.stored('updateUserInfo')).toBeUndefined();
     expect(await nameLine(page).innerText()).toBe('小绿同学');
@@ -272,5 +283,75 @@ describe('profile page: signing out and deleting the account', () => {
     const page = await signIn(bench);
     await page.getByRole('button', { name: '注销账号' }).click();
     expect(bench.host.callsOf('logout').map((c) => c.argText)).toEqual(['{}']);
+  });
+});
+
+describe('profile page: failing network', () => {
+  const start = useBench();
+  const USER7: UserInfo = { userId: '7', unionId: 'o-union-7', weixinName: '林间', headImgUrl: '' };
+  const bindSucceeds = () => JSON.stringify({ status: 1 });
+  const name = (page: Page) => nameLine(page).innerText();
+  const flagWrites = (bench: Bench) =>
+    bench.host.callsOf('setItem').filter((c) => c.args.key === 'updateUserInfo').length;
+
+  async function logIn(page: Page) {
+    await box(page).click();
+    await page.getByRole('button', { name: '微信登录' }).click();
+    await page.clock.runFor(10);
+  }
+
+  it.each(brokenAnswers(USER7))(
+    '%s to a load after the login and to the sign-out: the page stays open and says so',
+    async (_, broken) => {
+      const bench = await start();
+      answerBind(bench, bindSucceeds());
+      answerInTurn(bench, USER_INFO_PATH, [broken, ok(USER7)]);
+      answerInTurn(bench, SIGN_OUT_PATH, [broken]);
+      const page = await openPaused(bench);
+      await logIn(page);
+      await expect.poll(() => bench.host.toasts()).toEqual(['登录成功', NETWORK_BUSY]);
+      expect(await name(page)).toBe('请先授权微信');
+      await page.clock.runFor(3000);
+      await expect.poll(() => name(page)).toBe('林间');
+
+      await page.getByRole('button', { name: '退出登录' }).click();
+      await bench.answersTaken(page, SIGN_OUT_PATH, 1);
+      await page.clock.runFor(10000);
+      expect(bench.host.toasts()).toEqual(['登录成功', NETWORK_BUSY, NETWORK_BUSY]);
+      expect(page.isClosed()).toBe(false);
+      expect(bench.host.callsOf('close')).toEqual([]);
+      expect(flagWrites(bench)).toBe(1);
+      expect(await name(page)).toBe('林间');
+      await expectNoFailure(bench, page);
+    },
+  );
+
+  it('a load and a sign-out answered after 10 s change nothing', async () => {
+    const bench = await start();
+    answerBind(bench, bindSucceeds());
+    const users = answerInTurn(bench, USER_INFO_PATH, ['hold', ok(USER7)]);
+    const signOuts = answerInTurn(bench, SIGN_OUT_PATH, ['hold']);
+    const page = await openPaused(bench);
+    await logIn(page);
+    await expect.poll(() => users.length).toBe(1);
+    await page.clock.runFor(3000);
+    await expect.poll(() => name(page)).toBe('林间');
+    await page.clock.runFor(7000);
+    await expect.poll(() => bench.host.toasts()).toEqual(['登录成功', NETWORK_BUSY]);
+    // The first load's answer comes after the page gave up on it: the newer record stays.
+    users[0](ok({ unionId: 'o-old', weixinName: '旧的记录' }));
+    await bench.answersTaken(page, USER_INFO_PATH, 2);
+    expect(await name(page)).toBe('林间');
+
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await expect.poll(() => signOuts.length).toBe(1);
+    await page.clock.runFor(10000);
+    await expect.poll(() => bench.host.toasts()).toEqual(['登录成功', NETWORK_BUSY, NETWORK_BUSY]);
+    signOuts[0](ok(null));
+    await bench.answersTaken(page, SIGN_OUT_PATH, 1);
+    expect(page.isClosed()).toBe(false);
+    expect(bench.host.callsOf('close')).toEqual([]);
+    expect(flagWrites(bench)).toBe(1);
+    await expectNoFailure(bench, page);
   });
 });

@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { USER_INFO_PATH } from '../../src/account/user-info';
+import catalog from '../../src/farming/articles';
 import { type Bench, clickClosing, fire, ok, useBench } from '../_util/bench';
+import { expectInert, HIT } from '../_util/signals';
 
 const KEY = 'clock_tasks';
 const DEFAULTS = [
@@ -267,5 +269,185 @@ describe('the new goal page', () => {
     expect(bench.host.toasts()).toEqual([]);
     expect(storedTasks(bench)).toEqual(DEFAULTS);
     expect((await cards(home)).map((c) => c.name)).toEqual(DEFAULTS.map((t) => t.taskName));
+  });
+});
+
+// Odd stored goals, markup in names, a query the new goal page ignores, and odd clocks.
+const TASKS = KEY;
+const DEFAULT_NAMES = DEFAULTS.map((t) => t.taskName);
+const gardens = catalog.gardensArticles.map((a) => a.name);
+
+const goalNames = (page: Page) =>
+  page.locator('.clock-card:not(.clock-card--add) .clock-card__name').allTextContents();
+const goalCounts = (page: Page) =>
+  page.locator('.clock-card:not(.clock-card--add) .clock-card__count').allTextContents();
+const goal = (page: Page, name: string) =>
+  page.locator('.clock-card').filter({ has: page.locator('.clock-card__name', { hasText: name }) });
+const days = (bench: Bench, i = 0) => JSON.parse(bench.stored(TASKS)!)[i].signDays;
+
+describe('the clock-in tab with odd stored goals', () => {
+  const start = useBench();
+
+  it('shows goals with odd fields and writes nothing over days it cannot read', async () => {
+    const bench = await start();
+    const text = JSON.stringify([
+      { type: '3', taskName: '跑步', signDays: '2026-01-02' },
+      { type: 99, taskName: '读书', signDays: [1, null, '2026-13-45'] },
+      { taskName: '写字' },
+      null,
+    ]);
+    bench.host.store.set(TASKS, text);
+    const home = await openTab(bench);
+    expect(await goalNames(home)).toEqual(['跑步', '读书', '写字']);
+    expect(await goalCounts(home)).toEqual(['累计打卡0天', '累计打卡3天', '累计打卡0天']);
+    const icons = (name: string) =>
+      goal(home, name)
+        .locator('img')
+        .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')?.split('/').pop()));
+    expect([await icons('跑步'), await icons('读书')]).toEqual([['clockType3.png'], []]);
+    await fire(home, 'onResume');
+    expect(bench.stored(TASKS)).toBe(text);
+    await goal(home, '读书').getByRole('button', { name: '打卡', exact: true }).click();
+    expect(await goalCounts(home)).toEqual(['累计打卡0天', '累计打卡4天', '累计打卡0天']);
+    await expectInert(bench, home);
+  });
+
+  it('keeps thousands of goals, days and counts, with long names cut on the cards', async () => {
+    const bench = await start();
+    const long = '长'.repeat(400);
+    const manyDays = Array.from({ length: 5000 }, (_, i) =>
+      new Date(Date.UTC(2000, 0, 1 + i)).toISOString().slice(0, 10),
+    );
+    const tasks = Array.from({ length: 3000 }, (_, i) => ({
+      type: (i % 10) + 1,
+      taskName: `${long}${i}`,
+      signDays: i ? [] : manyDays,
+    }));
+    bench.host.store.set(TASKS, JSON.stringify(tasks));
+    const farm = Object.fromEntries(Array.from({ length: 5000 }, (_, i) => [`${long}${i}`, i]));
+    bench.host.store.set('farmInfo', JSON.stringify({ ...farm, [gardens[0]]: 7 }));
+    const home = await openTab(bench);
+    expect(Object.keys(JSON.parse(bench.stored('farmInfo')!))).toHaveLength(5001);
+    expect(await home.locator('.clock-card:not(.clock-card--add)').count()).toBe(3000);
+    expect((await goalCounts(home))[0]).toBe('累计打卡5000天');
+    const name = home.locator('.clock-card__name').first();
+    expect(await name.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    await home.locator('.clock-card__button').nth(2999).click();
+    const after = JSON.parse(bench.stored(TASKS)!);
+    expect(after).toHaveLength(3000);
+    expect(after[0].signDays).toHaveLength(5000);
+    expect(after[2999].signDays).toHaveLength(1);
+    await expectInert(bench, home);
+  });
+});
+
+describe('markup in goal names', () => {
+  const start = useBench();
+
+  it('shows stored and typed markup as text on the tab and runs none of it', async () => {
+    const bench = await start();
+    const stored = [`<img src=x onerror="${HIT}=1">`, `<script>${HIT}=2</script>`];
+    bench.host.store.set(
+      TASKS,
+      JSON.stringify(stored.map((taskName) => ({ type: 1, taskName, signDays: [] }))),
+    );
+    const home = await openTab(bench);
+    await home.getByRole('button', { name: '添加打卡任务' }).click();
+    await expect.poll(() => bench.stack.length).toBe(2);
+    const add = bench.top;
+    await add.waitForSelector('.clock-add');
+    const field = add.getByRole('textbox', { name: '目标名称' });
+    await field.click();
+    await add.keyboard.insertText(`<svg/onload=${HIT}=3>`);
+    await add.getByRole('radio', { name: '图标2' }).click();
+    await add.getByRole('button', { name: '保存' }).click();
+    await expectInert(bench, add);
+    await expect.poll(() => bench.stack.length).toBe(1);
+    await expect.poll(() => goalNames(home)).toEqual([`<svg/onload=${HIT}=3>`, ...stored]);
+    expect(await home.locator('.clock-card__name *').count()).toBe(0);
+    await expectInert(bench, home);
+  });
+
+  it('the new goal page ignores its query', async () => {
+    const bench = await start();
+    const page = await bench.open('clockAdd.html', {
+      query: `name=${encodeURIComponent(`<img src=x onerror=${HIT}=1>`)}&type=%E4%&type=3`,
+    });
+    await page.waitForSelector('.clock-add');
+    expect(await page.getByRole('textbox', { name: '目标名称' }).inputValue()).toBe('');
+    expect(await page.getByRole('radio', { checked: true }).count()).toBe(0);
+    await expectInert(bench, page);
+  });
+});
+
+describe('the clock-in day', () => {
+  const start = useBench();
+
+  it('turns "已打卡" back to "打卡" at midnight while the tab stays in front', async () => {
+    const bench = await start();
+    await bench.holdClock(new Date(2026, 6, 1, 23, 59, 0));
+    const home = await openTab(bench);
+    await goal(home, DEFAULT_NAMES[0]).getByRole('button', { name: '打卡', exact: true }).click();
+    await home.clock.runFor(50_000);
+    expect(await goal(home, DEFAULT_NAMES[0]).locator('button').textContent()).toBe('已打卡');
+    await home.clock.runFor(15_000);
+    expect(await goal(home, DEFAULT_NAMES[0]).locator('button').textContent()).toBe('打卡');
+    await goal(home, DEFAULT_NAMES[0]).getByRole('button', { name: '打卡', exact: true }).click();
+    expect(days(bench)).toEqual(['2026-07-01', '2026-07-02']);
+    await expectInert(bench, home);
+  });
+
+  it('counts each local day once when the time zone changes between starts', async () => {
+    // 00:30 on 6 March in Shanghai.
+    let bench = await start({ timezoneId: 'Asia/Shanghai' });
+    await bench.context.clock.install({ time: new Date('2026-03-05T16:30:00Z') });
+    let home = await openTab(bench);
+    await goal(home, DEFAULT_NAMES[0]).getByRole('button', { name: '打卡', exact: true }).click();
+    const store = new Map(bench.host.store);
+
+    // Half an hour later in Los Angeles it is still 5 March there: a day of its own.
+    bench = await start({ timezoneId: 'America/Los_Angeles' });
+    for (const [k, v] of store) bench.host.store.set(k, v);
+    await bench.context.clock.install({ time: new Date('2026-03-05T17:00:00Z') });
+    home = await openTab(bench);
+    const first = goal(home, DEFAULT_NAMES[0]);
+    expect(await goalCounts(home)).toEqual(['累计打卡1天', '累计打卡0天']);
+    await first.getByRole('button', { name: '打卡', exact: true }).click();
+    expect(days(bench)).toEqual(['2026-03-06', '2026-03-05']);
+
+    // 6 March in Los Angeles is already clocked in.
+    await home.clock.fastForward(16 * 3600 * 1000);
+    await fire(home, 'onResume');
+    const writes = bench.host.callsOf('setItem').length;
+    await first.getByRole('button', { name: '已打卡' }).click();
+    expect(bench.host.callsOf('setItem').length).toBe(writes);
+    expect(await goalCounts(home)).toEqual(['累计打卡2天', '累计打卡0天']);
+    await expectInert(bench, home);
+  });
+
+  it('neither loses nor doubles days when the device clock is moved back', async () => {
+    const bench = await start();
+    await bench.holdClock(new Date(2026, 4, 10, 10, 0));
+    const home = await openTab(bench);
+    const first = goal(home, DEFAULT_NAMES[0]);
+    const button = () => first.locator('button').textContent();
+    await first.getByRole('button', { name: '打卡', exact: true }).click();
+
+    await home.clock.setSystemTime(new Date(2026, 4, 8, 9, 0));
+    await fire(home, 'onResume');
+    expect(await button()).toBe('打卡');
+    await first.getByRole('button', { name: '打卡', exact: true }).click();
+    await home.clock.setSystemTime(new Date(2026, 4, 8, 7, 0));
+    await fire(home, 'onResume');
+    await first.locator('button').click();
+    expect(days(bench)).toEqual(['2026-05-10', '2026-05-08']);
+
+    await home.clock.setSystemTime(new Date(2026, 4, 10, 12, 0));
+    await fire(home, 'onResume');
+    expect(await button()).toBe('已打卡');
+    await first.locator('button').click();
+    expect(days(bench)).toEqual(['2026-05-10', '2026-05-08']);
+    expect(await goalCounts(home)).toEqual(['累计打卡2天', '累计打卡0天']);
+    await expectInert(bench, home);
   });
 });

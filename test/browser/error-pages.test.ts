@@ -1,6 +1,10 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { USER_INFO_PATH } from '../../src/account/user-info';
-import { failed, ok, useBench } from '../_util/bench';
+import { NETWORK_BUSY } from '../../src/services/request-client';
+import { answerInTurn, brokenAnswers } from '../_util/api-answers';
+import { type ApiReply, type Bench, failed, ok, useBench } from '../_util/bench';
+import { expectNoFailure } from '../_util/signals';
 
 describe('error pages', () => {
   const start = useBench();
@@ -42,5 +46,88 @@ describe('error pages', () => {
     await expect.poll(() => bench.beacons.length).toBe(1);
     expect(bench.beacons[0]).toMatch(/^http:\/\/[^/]+\/sa\?project=test_cloud$/);
     expect(await page.evaluate(() => getComputedStyle(document.body).userSelect)).toBe('none');
+  });
+});
+
+describe('error.html when the user request fails', () => {
+  const start = useBench();
+  const userRow = (page: Page) => page.locator('.error-user').innerText();
+
+  /** Once the page has the answer: its toasts, the row, and a card that still answers taps. */
+  async function expectRow(bench: Bench, page: Page, id: string, toasts: string[]) {
+    await bench.answersTaken(page, USER_INFO_PATH, 1);
+    expect(bench.host.toasts()).toEqual(toasts);
+    const row = await userRow(page);
+    expect(row.startsWith(`用户ID：${id}`), row).toBe(true);
+    if (!id) expect(row).toBe('用户ID：');
+    await page.getByRole('button', { name: '复制' }).click();
+    expect(bench.host.toasts()).toEqual(id ? [...toasts, '复制成功'] : toasts);
+    await page.getByRole('button', { name: '刷新' }).click();
+    expect(bench.host.callsOf('reload')).toHaveLength(1);
+    expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
+    expect(await page.locator('img[src=x]').count()).toBe(0);
+    await expectNoFailure(bench);
+  }
+
+  it.each<[string, ApiReply, string, string[]]>([
+    ...brokenAnswers({ userId: '42' }).map(([name, reply]): [string, ApiReply, string, string[]] => [
+      name,
+      reply,
+      '',
+      [NETWORK_BUSY],
+    ]),
+    ['JSON null', { raw: 'null' }, '', [NETWORK_BUSY]],
+    [
+      'status 1 as text',
+      { body: { result: { status: '1', errorcode: 0, msg: '状态异常' }, data: { userId: '42' } } },
+      '',
+      ['状态异常'],
+    ],
+    ['a number as the id', ok({ userId: 42 }), '42', []],
+    ['a record as the id', ok({ userId: { id: '42' } }), '', []],
+    ['a list as the id', ok({ userId: ['42'] }), '', []],
+    ['text as the record', ok('1234'), '', []],
+    ['no record', ok(null), '', []],
+    ['markup as the id', ok({ userId: '<img src=x onerror="window.__xss=1">' }), '<img', []],
+  ])('%s: the row shows what can be shown, copying only a real id', async (_, reply, id, toasts) => {
+    const bench = await start();
+    answerInTurn(bench, USER_INFO_PATH, [reply]);
+    await bench.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const page = await bench.open('error.html');
+    await expectRow(bench, page, id, toasts);
+  });
+
+  /** Opens error.html under a paused clock, its user request held until `answer` is called. */
+  async function openHeld(bench: Bench) {
+    let answer: (reply: ApiReply) => void = () => {};
+    bench.api.set(USER_INFO_PATH, () => new Promise<ApiReply>((resolve) => (answer = resolve)));
+    await bench.holdClock(new Date('2024-06-30T10:00:01+08:00'));
+    const page = await bench.open('error.html');
+    await expect.poll(async () => (await bench.apiSent(page))[USER_INFO_PATH]).toBe(1);
+    return { page, answer: (reply: ApiReply) => answer(reply) };
+  }
+
+  it('gives up after 10 s and drops the answer that comes later', async () => {
+    const bench = await start();
+    const { page, answer } = await openHeld(bench);
+    await page.clock.runFor(9990);
+    expect(bench.host.toasts()).toEqual([]);
+    await page.clock.runFor(20);
+    await expect.poll(() => bench.host.toasts()).toEqual([NETWORK_BUSY]);
+    answer(ok({ userId: '42' }));
+    await page.clock.runFor(1000);
+    await expectRow(bench, page, '', [NETWORK_BUSY]);
+  });
+
+  it('takes an answer just before the limit, and the limit passing later changes nothing', async () => {
+    const bench = await start();
+    const { page, answer } = await openHeld(bench);
+    await page.clock.runFor(9900);
+    answer(ok({ userId: '42' }));
+    await expect.poll(() => userRow(page)).toBe('用户ID：42');
+    await page.clock.runFor(5000);
+    expect(await userRow(page)).toBe('用户ID：42');
+    expect(bench.host.toasts()).toEqual([]);
+    expect(bench.errors).toEqual([]);
   });
 });

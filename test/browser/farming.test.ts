@@ -4,10 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { USER_INFO_PATH } from '../../src/account/user-info';
 import catalog from '../../src/farming/articles';
 import { htmlUrlOf } from '../../src/services/native-bridge';
 import { OUT } from '../../tools/build/paths';
-import { type Bench, clickClosing, linkFileRoot, useBench } from '../_util/bench';
+import { type Bench, clickClosing, linkFileRoot, ok, useBench } from '../_util/bench';
+import { expectInert, HIT } from '../_util/signals';
 
 const gardens = catalog.gardensArticles.map((a) => a.name);
 const farming = catalog.farmingArticles.map((a) => a.name);
@@ -123,20 +125,18 @@ describe('the article list page', () => {
     expect(bench.errors).toEqual([]);
   });
 
-  it('opens every farming article with type 1, and each is found', async () => {
+  it.each(farming)('opens the farming article %s with type 1, and it is found', async (name) => {
     const bench = await start();
     const page = await bench.open('farmList.html', { query: 'type=1' });
     await ready(page);
-    for (const name of farming) {
-      await page.getByRole('button', { name }).click();
-      const article = await windowAt(bench, 2);
-      expect(htmlUrlOf(lastLaunch(bench))).toMatch(
-        new RegExp(`farmDetail\\.html\\?type=1&name=${twice(name)}$`),
-      );
-      expect(await article.locator('.farm-article .article-body p').count()).toBeGreaterThan(0);
-      await back(article);
-      await windowAt(bench, 1);
-    }
+    await page.getByRole('button', { name }).click();
+    const article = await windowAt(bench, 2);
+    expect(htmlUrlOf(lastLaunch(bench))).toMatch(
+      new RegExp(`farmDetail\\.html\\?type=1&name=${twice(name)}$`),
+    );
+    expect(await article.locator('.farm-article .article-body p').count()).toBeGreaterThan(0);
+    await back(article);
+    await windowAt(bench, 1);
     expect(bench.errors).toEqual([]);
   });
 
@@ -247,5 +247,103 @@ describe('the prepared first views', () => {
     const root = html.indexOf('<div id="app-root">');
     const view = html.slice(root, html.indexOf('<script', root));
     for (const part of parts) expect(view).toContain(part);
+  });
+});
+
+// Odd stored counts and hostile query strings of the article pages.
+async function openHome(bench: Bench): Promise<Page> {
+  bench.api.set(USER_INFO_PATH, () => ok({}));
+  const page = await bench.open('home.html');
+  await page.waitForSelector('.farming-tab .farm-card');
+  return page;
+}
+const farmCounts = (page: Page) => page.locator('.farming-tab .farm-count').allTextContents();
+
+describe('the farming tab with odd stored counts', () => {
+  const start = useBench();
+
+  it('reads negative, fractional and enormous counts as sound whole numbers', async () => {
+    const bench = await start();
+    // Written by hand: JSON.stringify has no way to write 1e999.
+    const [a, b, c, d] = gardens;
+    bench.host.store.set('farmInfo', `{"${a}":-40,"${b}":12.7,"${c}":1e300,"${d}":1e999}`);
+    const home = await openHome(bench);
+    const counts = (await farmCounts(home)).map(Number);
+    const counted = stored(bench);
+    expect(counts).toEqual(gardens.slice(0, 4).map((name) => counted[name]));
+    expect(counts[0]).toBeGreaterThanOrEqual(0);
+    expect(counts[0]).toBeLessThanOrEqual(5);
+    expect(counts[1]).toBeGreaterThanOrEqual(12);
+    expect(counts[1]).toBeLessThanOrEqual(17);
+    expect(counts.slice(2)).toEqual([Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER]);
+    expect(Object.values(counted).every((n) => Number.isInteger(n))).toBe(true);
+    await home.locator('.farm-card').nth(3).getByRole('button', { name: '阅读' }).click();
+    await bench.settled();
+    expect(stored(bench)[gardens[3]]).toBe(Number.MAX_SAFE_INTEGER);
+    await expectInert(bench, home);
+  });
+});
+
+describe('query strings of the article pages', () => {
+  const start = useBench();
+  const markup = `<img src=x onerror=${HIT}=1>`;
+  // The bench's server takes addresses up to 16 KB.
+  const long = 'x'.repeat(4000);
+
+  it.each([
+    ['markup, encoded twice', `type=2&name=${twice(markup)}`, markup, false],
+    [
+      'markup, encoded once',
+      `name=${encodeURIComponent(`<script>${HIT}=1</script>`)}`,
+      `<script>${HIT}=1</script>`,
+      false,
+    ],
+    ['markup, raw', `name=<b>${HIT}</b>`, `<b>${HIT}</b>`, false],
+    [
+      'a truncated escape',
+      `name=${twice(gardens[0]).slice(0, -2)}`,
+      `${encodeURIComponent(gardens[0]).slice(0, -2)}`,
+      false,
+    ],
+    ['a lone percent', 'name=%', '%', false],
+    ['half a surrogate pair', 'name=%uD83D', '\uD83D', false],
+    ['a very long name', `name=${long}`, long, false],
+    ['a name without "="', 'type=2&name', '', false],
+    [
+      'a repeated name: the first counts',
+      `name=${twice(gardens[0])}&name=${twice(markup)}`,
+      gardens[0],
+      true,
+    ],
+    ['a repeated type: the first counts', `type=1&type=2&name=${twice(gardens[0])}`, gardens[0], false],
+    ['markup as type', `type=${encodeURIComponent(markup)}&name=${twice(gardens[1])}`, gardens[1], true],
+  ])('the article page with %s shows its title as text', async (_, query, heading, found) => {
+    const bench = await start();
+    const page = await bench.open('farmDetail.html', { query });
+    await page.waitForFunction(
+      () => typeof window.onResume === 'function' || document.readyState === 'complete',
+    );
+    await expect.poll(() => page.locator('.farm-bar-title').textContent()).toBe(heading);
+    expect(await page.locator('.farm-bar-title *').count()).toBe(0);
+    expect(await page.locator('.farm-article').count()).toBe(found ? 1 : 0);
+    await expectInert(bench, page);
+  });
+
+  it.each([
+    ['markup as type', `type=${encodeURIComponent(markup)}`, 2],
+    ['a malformed escape', 'type=%E4%B', 2],
+    ['a very long type', `type=1${long}`, 2],
+    ['an escaped 1', 'type=%31', 1],
+    ['a repeated type: the first counts', 'type=1&type=2', 1],
+  ])('the article list page with %s shows the list it names and links to it', async (_, query, type) => {
+    const bench = await start();
+    const page = await bench.open('farmList.html', { query });
+    const rows = page.locator('.farm-index-row');
+    await expect.poll(() => rows.count()).toBe(type === 1 ? 7 : 8);
+    expect(await page.locator('.farm-bar-title').textContent()).toBe(type === 1 ? '农园百科' : '田园百科');
+    await rows.first().click();
+    await expect.poll(() => bench.argsOf('launch').length).toBe(1);
+    expect(String(bench.argsOf('launch')[0].param)).toContain(`farmDetail.html%3Ftype%3D${type}%26`);
+    await expectInert(bench, page);
   });
 });

@@ -4,6 +4,7 @@ import { SIGN_OUT_PATH, USER_INFO_PATH } from '../../src/account/user-info';
 import { DEFAULT_PAGE_INFO } from '../../src/shell/page-settings';
 import { tabIcon } from '../../src/shell/tab-icons';
 import { type Bench, fire, linkFileRoot, ok, useBench } from '../_util/bench';
+import { expectInert, expectNoFailure } from '../_util/signals';
 
 const NAMES = DEFAULT_PAGE_INFO.tab.map((t) => t.name);
 const STORED = encodeURIComponent(JSON.stringify(DEFAULT_PAGE_INFO));
@@ -238,4 +239,82 @@ describe('the home page', () => {
     expect(bench.stored('pageInfo')).toBe(STORED);
     expect(bench.errors).toEqual([]);
   });
+});
+
+describe('the home page with unreadable page settings', () => {
+  const start = useBench();
+
+  it.each([
+    ['a broken escape', '%E0%A4%A'],
+    ['text that is not JSON', '{"style":"brown"'],
+    ['a list', encodeURIComponent('[1,2]')],
+    ['null', encodeURIComponent('null')],
+    ['fields of the wrong type', encodeURIComponent(JSON.stringify({ style: 5, tab: 'farming' }))],
+    [
+      'a huge tab list',
+      encodeURIComponent(
+        JSON.stringify({
+          style: 'brown',
+          tab: Array.from({ length: 5000 }, (_, i) => ({ type: 'mine', name: `t${i}`, grid: 'a' })),
+        }),
+      ),
+    ],
+  ])('pageInfo holding %s: home starts with the shipped tabs and stores them', async (_, stored) => {
+    const bench = await start();
+    bench.host.store.set('pageInfo', stored);
+    const page = await bench.open('home.html');
+    await started(page);
+    expect(await page.locator('.tab-bar-item').allInnerTexts()).toEqual(NAMES);
+    expect(bench.stored('pageInfo')).toBe(STORED);
+    expect(await page.evaluate(() => document.body.style.getPropertyValue('--mainColor4'))).toBe('#C1D7C0');
+    await expectNoFailure(bench, page);
+  });
+});
+
+const TASKS = 'clock_tasks';
+const FARM = 'farmInfo';
+const DEFAULT_NAMES = ['每日学习成语20个', '每日早上7点起床'];
+
+describe('the home page with unreadable goals and read counts', () => {
+  const start = useBench();
+
+  // Goals whose list holds no goal record at all show the defaults; a list of stray entries shows none.
+  it.each([
+    ['not JSON', '{oops', '{oops', DEFAULT_NAMES],
+    ['percent escapes that do not decode', '%E4%B8%AD%', '%E6%97%A9%E8', DEFAULT_NAMES],
+    ['JSON null', 'null', 'null', DEFAULT_NAMES],
+    ['a number as text', '"12"', '"12"', DEFAULT_NAMES],
+    [
+      'a list for a record, a record for a list',
+      '[{"a":1}]',
+      '{"type":1,"taskName":"跑步","signDays":[]}',
+      DEFAULT_NAMES,
+    ],
+    [
+      'counts as text, a name as a number',
+      '{"地笋种植技术":"12"}',
+      '[{"type":1,"taskName":42,"signDays":[]}]',
+      [],
+    ],
+  ])(
+    '%s: the home page shows fresh counts and sensible goals and keeps both texts',
+    async (_, farm, tasks, names) => {
+      const bench = await start();
+      bench.host.store.set(FARM, farm);
+      bench.host.store.set(TASKS, tasks);
+      bench.api.set(USER_INFO_PATH, () => ok({}));
+      const home = await bench.open('home.html');
+      await home.waitForSelector('.farming-tab .farm-card');
+      for (const count of await home.locator('.farming-tab .farm-count').allTextContents())
+        expect(count).toMatch(/^\d{1,3}$/);
+      await tapTab(home, '目标打卡');
+      await home.waitForSelector('.clock-in');
+      expect(
+        await home.locator('.clock-card:not(.clock-card--add) .clock-card__name').allTextContents(),
+      ).toEqual(names);
+      await fire(home, 'onResume');
+      expect([bench.stored(FARM), bench.stored(TASKS)]).toEqual([farm, tasks]);
+      await expectInert(bench, home);
+    },
+  );
 });

@@ -1,10 +1,17 @@
-// The page files as the build writes them (no browser needed, but they exist only after the build).
+// The page shells: the files as the build writes them (no browser needed, but they exist only after
+// the build), and every page opened in Chromium with odd native answers and hostile queries.
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { USER_INFO_PATH } from '../../src/account/user-info';
+import { getDebugPhead } from '../../src/services/header-provider';
 import { PAGES } from '../../src/shell/page-table';
 import { VIEWPORT } from '../../tools/build/html';
 import { OUT } from '../../tools/build/paths';
+import { DEFAULT_PHEAD, type Script } from '../../tools/native-host/native-host';
+import { type Bench, ok, useBench } from '../_util/bench';
+import { appReady, twice } from '../_util/signals';
 
 const read = (file: string) => fs.readFileSync(path.join(OUT, file), 'utf8');
 const dataOf = (html: string) =>
@@ -81,5 +88,176 @@ describe('page files', () => {
     expect(fs.existsSync(path.join(OUT, 'css/review.css'))).toBe(true);
     const names = fs.readdirSync(path.join(OUT, 'js/pages'));
     expect(names.every((n) => /^[\w]+-[0-9a-f]{10}\.js$/.test(n))).toBe(true);
+  });
+});
+
+const TOKEN = String(DEFAULT_PHEAD.access_token);
+
+const textOf = (page: Page, selector: string) =>
+  page.$$eval(selector, (els) => els.map((e) => (e.textContent ?? '').trim()).join('|'));
+const countOf = (page: Page, selector: string) => page.locator(selector).count();
+
+interface PageCase {
+  query?: string;
+  /** Waits until the page shows its normal first view. */
+  firstView(page: Page): Promise<void>;
+}
+
+/** Each page file opened as its callers open it, with the sign of its normal first view. */
+const CASES: Record<string, PageCase> = {
+  '404': {
+    firstView: (p) => expect.poll(() => textOf(p, '.error-card')).toContain('别紧张，试试刷新页面'),
+  },
+  error: {
+    firstView: (p) => expect.poll(() => textOf(p, '.error-user')).toBe('用户ID：42'),
+  },
+  about: {
+    firstView: (p) => expect.poll(() => textOf(p, '.about-name')).toBe('请先授权微信'),
+  },
+  clockAdd: {
+    firstView: async (p) => {
+      await expect.poll(() => textOf(p, '.clock-add__title')).toBe('新建打卡目标');
+      expect(await countOf(p, '.clock-add__icon')).toBeGreaterThan(0);
+    },
+  },
+  clockDetail: {
+    query: `name=${twice('每日学习成语20个')}`,
+    firstView: async (p) => {
+      await expect.poll(() => textOf(p, '.clock-detail__name')).toBe('每日学习成语20个');
+      expect(await countOf(p, '.clock-detail__day')).toBeGreaterThan(27);
+    },
+  },
+  farmDetail: {
+    query: `type=1&name=${twice('四季农耕')}`,
+    firstView: async (p) => {
+      await expect.poll(() => countOf(p, '.farm-article')).toBe(1);
+      expect(await p.getByText('四季农耕', { exact: true }).count()).toBeGreaterThan(0);
+    },
+  },
+  farmList: {
+    query: 'type=1',
+    firstView: (p) => expect.poll(() => countOf(p, '.farm-index-row')).toBeGreaterThan(0),
+  },
+  home: {
+    query: 'isAddCheckAd=true',
+    firstView: (p) => expect.poll(() => textOf(p, '.tab-bar-item.selected')).toBe('田园百科'),
+  },
+  poetryDetail: {
+    query: `name=${twice('绝句·两个黄鹂鸣翠柳')}&withCollect=true`,
+    firstView: (p) => expect.poll(() => textOf(p, '.poem-title')).toBe('绝句·两个黄鹂鸣翠柳'),
+  },
+  poetryList: {
+    query: 'type=mylist',
+    firstView: (p) => expect.poll(() => textOf(p, '.poem-list-empty')).toContain('诗库空空如也'),
+  },
+  poetryPlanDetail: {
+    query: `chaodai=${twice('宋代')}&startIndex=2&avaNum=6`,
+    firstView: async (p) => {
+      await expect.poll(() => textOf(p, '.poetry-nav-title')).toBe('宋代·第二周');
+      expect(await countOf(p, '.week-poem-title')).toBeGreaterThan(0);
+    },
+  },
+  poetryPlanList: {
+    query: `chaodai=${twice('宋代')}&week=6&totalNum=36`,
+    firstView: async (p) => {
+      await expect.poll(() => textOf(p, '.poetry-nav-title')).toBe('宋代·背诗计划');
+      expect(await countOf(p, '.plan-week')).toBe(6);
+    },
+  },
+  poetryReview: {
+    firstView: (p) => expect.poll(() => textOf(p, '.week-finished-title')).toBe('今天没有要复习的诗'),
+  },
+  search: {
+    query: 'type=poem',
+    firstView: (p) =>
+      expect.poll(() => textOf(p, '.poem-search-hint')).toBe('输入诗名、作者或诗句，查找诗词'),
+  },
+};
+
+/** The header record with some fields changed; undefined ones are left out of the text. */
+const pheadWith = (change: Record<string, unknown>) => JSON.stringify({ ...DEFAULT_PHEAD, ...change });
+
+/** Odd answers the native side may give, each set on a fresh host. */
+const ODD_ANSWERS: [string, { scripts?: Record<string, Script>; answerDefault?: boolean }][] = [
+  ['getPheadString not JSON', { scripts: { getPheadString: () => '{pversion: 180' } }],
+  ['getPheadString empty', { scripts: { getPheadString: () => '' } }],
+  ['getPheadString null', { scripts: { getPheadString: () => 'null' } }],
+  ['pversion as text', { scripts: { getPheadString: () => pheadWith({ pversion: '180' }) } }],
+  ['pversion missing', { scripts: { getPheadString: () => pheadWith({ pversion: undefined }) } }],
+  ...['abc', '', '-5', '1e9'].map((answer): (typeof ODD_ANSWERS)[number] => [
+    `notchHeight "${answer}"`,
+    { scripts: { notchHeight: () => answer } },
+  ]),
+  ['getItem answering the default', { answerDefault: true }],
+  ['getItem answering empty text', { scripts: { getItem: () => '' } }],
+  [
+    'isCloseAd and isSkipAd odd text',
+    { scripts: { isCloseAd: () => 'TRUE ', isSkipAd: () => '{"skip":true}' } },
+  ],
+];
+
+const FILES = PAGES.map((p) => p.file);
+const failureScreen = (file: string) => file === '404' || file === 'error';
+
+async function openCase(bench: Bench, file: string): Promise<Page> {
+  bench.api.set(USER_INFO_PATH, () => ok({ userId: '42', weixinName: '', headImgUrl: '' }));
+  const page = await bench.open(`${file}.html`, { query: CASES[file].query });
+  await appReady(page);
+  await CASES[file].firstView(page);
+  return page;
+}
+
+describe('every page with odd native answers', () => {
+  const start = useBench();
+
+  it('has a case for every page file', () => {
+    expect(Object.keys(CASES).sort()).toEqual([...FILES].sort());
+  });
+
+  describe.each(ODD_ANSWERS)('%s', (_, oddity) => {
+    it.each(FILES)('%s opens to its first view, no failure screen, no token in the console', async (file) => {
+      const bench = await start();
+      Object.assign(bench.host.scripts, oddity.scripts);
+      bench.host.answerDefault = !!oddity.answerDefault;
+      const page = await openCase(bench, file);
+      if (!failureScreen(file)) expect(await countOf(page, '.error-card')).toBe(0);
+      expect(bench.errors).toEqual([]);
+      expect(bench.consoleLines.filter((line) => line.includes(TOKEN))).toEqual([]);
+    });
+  });
+
+  it.each(FILES)('%s opens to its first view from HTTP without a bridge', async (file) => {
+    const bench = await start({ bridge: false });
+    const page = await openCase(bench, file);
+    if (!failureScreen(file)) expect(await countOf(page, '.error-card')).toBe(0);
+    expect(bench.errors).toEqual([]);
+    const token = String(getDebugPhead().access_token);
+    expect(bench.consoleLines.filter((line) => line.includes(token))).toEqual([]);
+  });
+});
+
+describe('pages under a hostile query', () => {
+  const start = useBench();
+  const MARKUP = '<img src=x onerror="window.__xss=1"><script>window.__xss=2</script>';
+  const HOSTILE = [
+    `a=${MARKUP}`,
+    `b=${encodeURIComponent(MARKUP)}`,
+    'c=%E0%A4%A&d=%&e=%%25',
+    'e=1&e=2&&=&',
+    `f=${'x'.repeat(8000)}`,
+  ].join('&');
+
+  it.each([
+    ['about.html', '请先授权微信'],
+    ['404.html', '别紧张，试试刷新页面'],
+    ['error.html', '请检查网络设置或稍后再试'],
+  ])('%s opens as usual under a hostile query', async (file, text) => {
+    const bench = await start();
+    const page = await bench.open(file, { query: HOSTILE });
+    await appReady(page);
+    await page.getByText(text).waitFor();
+    expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
+    expect(await page.locator('img[src=x]').count()).toBe(0);
+    expect(bench.errors).toEqual([]);
   });
 });

@@ -119,8 +119,18 @@ describe('the simulator of npm start', () => {
   it('brings the app window to the front when the app is launched again, instead of a second one', async () => {
     const launcher = await openLauncher();
     await launchHome(launcher);
+    // Counted in the launcher itself: the click's handler has run once click() returns.
+    await launcher.evaluate(() => {
+      const w = window as unknown as { __opened: number; open: typeof window.open };
+      const open = w.open.bind(window);
+      w.__opened = 0;
+      w.open = (...args) => {
+        w.__opened += 1;
+        return open(...args);
+      };
+    });
     await launcher.click('#launch-home');
-    await launcher.waitForTimeout(300);
+    expect(await launcher.evaluate(() => (window as unknown as { __opened: number }).__opened)).toBe(0);
     expect(context.pages().filter((p) => p.url().includes('/home.html'))).toHaveLength(1);
   });
 

@@ -152,6 +152,19 @@ describe('the development server', () => {
   });
 
   it.each([
+    ['an unknown path', 'POST', '/__sim/nothing', '{}', 404],
+    ['the wrong method', 'GET', '/__sim/store', undefined, 405],
+    ['a body that is not JSON', 'POST', '/__sim/store', '{"key":', 400],
+  ])(
+    'answers a simulator request to %s with its status and changes nothing',
+    async (_, method, at, body, status) => {
+      const before = JSON.stringify([...server.host.store]);
+      expect((await send(server, method, at, body)).status).toBe(status);
+      expect(JSON.stringify([...server.host.store])).toBe(before);
+    },
+  );
+
+  it.each([
     ['another host name', { host: 'evil.example:80' }, 421],
     ['another origin', { origin: 'http://evil.example' }, 403],
   ])('refuses a request from %s', async (_, headers, status) => {
