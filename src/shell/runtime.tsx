@@ -3,6 +3,7 @@ import { Component, type ComponentChildren, type ComponentType, hydrate } from '
 import { ErrorScreen } from './ErrorScreen';
 import { NotFound } from './NotFound';
 import { type Failure, PAGE_DATA_ID, type PageData, ROOT_ID, toFailure } from './page-data';
+import { takePreparedView } from './prepared-view';
 
 interface BoundaryState {
   failure?: Failure;
@@ -38,10 +39,14 @@ export function startPage(route: string, Screen: ComponentType<any>): void {
   const data = readPageData();
   const root = document.getElementById(ROOT_ID);
   if (!root) return;
+  const views = (data && Array.isArray(data.views) && data.views) || [];
+  const picked = takePreparedView(root, views.length);
+  // The screen draws first what the view shown holds: the query it was prepared for.
+  const preparedQuery = picked ? { preparedQuery: views[picked - 1] } : undefined;
   const view =
     data && data.page === route ? (
       <ErrorBoundary>
-        <Screen {...data.props.pageProps} />
+        <Screen {...data.props.pageProps} {...preparedQuery} />
       </ErrorBoundary>
     ) : (
       <NotFound />
