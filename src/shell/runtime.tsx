@@ -33,9 +33,14 @@ function readPageData(): PageData | undefined {
   }
 }
 
+/** Marks the screen started: the runtime does it after hydration, a screen that `startsLater` itself. */
+export function markReady(): void {
+  performance.mark?.('app:ready');
+}
+
 /** Starts `Screen` when the page file is the one of `route`; an unknown route gets the not-found page. */
 // biome-ignore lint/suspicious/noExplicitAny: each screen has its own props record
-export function startPage(route: string, Screen: ComponentType<any>): void {
+export function startPage(route: string, Screen: ComponentType<any> & { startsLater?: boolean }): void {
   const data = readPageData();
   const root = document.getElementById(ROOT_ID);
   if (!root) return;
@@ -43,19 +48,20 @@ export function startPage(route: string, Screen: ComponentType<any>): void {
   const picked = takePreparedView(root, views.length);
   // The screen draws first what the view shown holds: the query it was prepared for.
   const preparedQuery = picked ? { preparedQuery: views[picked - 1] } : undefined;
-  const view =
-    data && data.page === route ? (
-      <ErrorBoundary>
-        <Screen {...data.props.pageProps} {...preparedQuery} />
-      </ErrorBoundary>
-    ) : (
-      <NotFound />
-    );
+  const own = !!data && data.page === route;
+  const view = own ? (
+    <ErrorBoundary>
+      <Screen {...data.props.pageProps} {...preparedQuery} />
+    </ErrorBoundary>
+  ) : (
+    <NotFound />
+  );
   try {
     hydrate(view, root);
   } catch (error) {
     console.error(error);
     hydrate(<ErrorScreen phead="" err={toFailure(error)} />, root);
   }
-  performance.mark?.('app:ready');
+  // A screen whose start-up spans several tasks marks the end of it itself.
+  if (!own || !Screen.startsLater) markReady();
 }
