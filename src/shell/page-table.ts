@@ -116,6 +116,8 @@ export const PAGES: PageEntry[] = [
     screen: 'poetry/PoetryDetailScreen',
     head: [THEME, STATUS_BAR],
     content: ['poems'],
+    // The poem's title from the query shows before the script runs.
+    queryTexts: ['name'],
   },
   {
     file: 'poetryList',

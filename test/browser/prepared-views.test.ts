@@ -24,7 +24,7 @@ const WATCH = `(() => {
       return copy.outerHTML;
     });
     seen.text = shown.map((el) => el.textContent).join('|');
-    const title = document.querySelector('.farm-bar-title');
+    const title = document.querySelector('.farm-bar-title, .poem-title-query');
     seen.titleBefore = title ? getComputedStyle(title, '::before').content : '';
   });
   const mark = performance.mark.bind(performance);
@@ -107,25 +107,29 @@ describe('prepared views that follow the query', () => {
   );
 
   it.each([
-    ['镜面草的养殖方法与繁殖多久？', 2],
-    ['a "quoted" \\ name', 1],
-    ['<img src=x onerror=alert(1)>', 1],
-  ])('the article page titles itself "%s" from the query before any script runs', async (name, type) => {
-    const { bench, page, seen } = await openWatched(
-      start,
-      'farmDetail.html',
-      `type=${type}&name=${twice(name)}`,
-    );
+    ['farmDetail.html', 'type=2&name=', '镜面草的养殖方法与繁殖多久？', '.farm-bar-title'],
+    ['farmDetail.html', 'type=1&name=', 'a "quoted" \\ name', '.farm-bar-title'],
+    ['farmDetail.html', 'type=1&name=', '<img src=x onerror=alert(1)>', '.farm-bar-title'],
+    ['poetryDetail.html', 'withCollect=true&name=', '静夜思', '.poem-title'],
+  ])('%s titles itself from the query before any script runs (%s%s)', async (file, query, name, selector) => {
+    const { bench, page, seen } = await openWatched(start, file, query + twice(name));
     const s = await seen();
     expect(s.titleBefore).toBe(JSON.stringify(name));
     expect(s.hydrated).toBe(s.views[0]);
-    expect(await text(page, '.farm-bar-title')).toBe(name);
+    expect(await text(page, selector)).toBe(name);
     // Once the screen writes the title, the stand-in is gone.
-    expect(
-      await page.locator('.farm-bar-title').evaluate((el) => getComputedStyle(el, '::before').content),
-    ).toBe('none');
+    expect(await page.locator('.poem-title-query').count()).toBe(0);
+    expect(await page.locator(selector).evaluate((el) => getComputedStyle(el, '::before').content)).toBe(
+      'none',
+    );
     expect(await page.locator('img[src="x"]').count()).toBe(0);
     expect(s.shift).toBe(0);
     expect(bench.errors).toEqual([]);
+  });
+
+  it('a poem the set does not hold leaves the bar alone once the page has looked', async () => {
+    const { page, seen } = await openWatched(start, 'poetryDetail.html', `name=${twice('无此诗')}`);
+    expect((await seen()).titleBefore).toBe('"无此诗"');
+    await expect.poll(() => page.locator('.poem-title, .poem-card').count()).toBe(0);
   });
 });
