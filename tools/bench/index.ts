@@ -34,7 +34,7 @@ interface Sample {
   ready: number;
   /** End of the load event (pictures included). */
   load: number;
-  /** The later of `ready` and `load`: the page has started and drawn everything. */
+  /** The latest of `ready`, `load` and the arrival of the pictures shown: the page is complete. */
   done: number;
   /** Time in long tasks (over 50 ms), and the longest of them. */
   longTasks: number;
@@ -121,6 +121,10 @@ async function measure(browser: Browser, url: string, floor: boolean): Promise<S
       timeout: 15000,
     });
   }
+  // Pictures the started screen adds may come after the load event: done waits for them too.
+  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete), undefined, {
+    timeout: 15000,
+  });
   // Let late layout shifts and long tasks of the start land before reading them.
   await page.waitForTimeout(150);
   const figures = await page.evaluate((isFloor) => {
@@ -131,11 +135,15 @@ async function measure(browser: Browser, url: string, floor: boolean): Promise<S
       window as unknown as { __bench: { longTasks: number; longestTask: number; layoutShift: number } }
     ).__bench;
     const ready = isFloor ? nav.loadEventEnd : mark;
+    const shown = new Set(Array.from(document.images).map((img) => img.currentSrc || img.src));
+    const pictures = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((r) => shown.has(r.name))
+      .map((r) => r.responseEnd);
     return {
       fcp,
       ready,
       load: nav.loadEventEnd,
-      done: Math.max(ready, nav.loadEventEnd),
+      done: Math.max(ready, nav.loadEventEnd, ...pictures),
       longTasks: b.longTasks,
       longestTask: b.longestTask,
       layoutShift: b.layoutShift,
