@@ -38,39 +38,11 @@ export function markReady(): void {
   performance.mark?.('app:ready');
 }
 
-/**
- * Runs `fn` once the page has painted, so the prepared view shows before the screen's start takes
- * the thread. Deferred scripts run as soon as the document is parsed, before the first frame; the
- * paint entry (no timer: a test clock holds those) says when it has come. A window that does not
- * paint, or a web view that cannot tell, starts at once or after a moment.
- */
-function afterFirstPaint(fn: () => void): void {
-  const paint = typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes;
-  if (!paint || paint.indexOf('paint') < 0 || document.visibilityState === 'hidden') {
-    fn();
-    return;
-  }
-  let waiting = true;
-  const run = () => {
-    if (!waiting) return;
-    waiting = false;
-    observer.disconnect();
-    fn();
-  };
-  const observer = new PerformanceObserver(run);
-  observer.observe({ type: 'paint', buffered: true });
-  setTimeout(run, 200);
-}
-
 // biome-ignore lint/suspicious/noExplicitAny: each screen has its own props record
 type Startable = ComponentType<any> & { startsLater?: boolean };
 
 /** Starts `Screen` when the page file is the one of `route`; an unknown route gets the not-found page. */
 export function startPage(route: string, Screen: Startable): void {
-  afterFirstPaint(() => start(route, Screen));
-}
-
-function start(route: string, Screen: Startable): void {
   const data = readPageData();
   const root = document.getElementById(ROOT_ID);
   if (!root) return;
