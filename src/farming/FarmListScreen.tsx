@@ -2,6 +2,7 @@
 import { Component } from 'preact';
 import { call, path } from '../services/native-bridge';
 import { getUrlParam } from '../services/query';
+import type { PreparedQuery } from '../shell/prepared-view';
 import { statusBarHeight, topInset } from '../shell/status-bar';
 import { applyTheme } from '../shell/theme-manager';
 import {
@@ -19,17 +20,19 @@ import '../shell/theme-backdrop.css';
 import './farm-pages.css';
 import { LIST_ARROW } from './pictures';
 
-type Props = Record<string, never>;
+interface Props {
+  /** The query of the prepared view shown; without one, the list a missing `type` selects. */
+  preparedQuery?: PreparedQuery;
+}
 
 interface State {
   list: FarmArticle[];
   navigationTop: number;
-  /** Undefined until the query is read, so the prepared view shows no title. */
-  type?: ListType;
+  type: ListType;
 }
 
 export class FarmListScreen extends Component<Props, State> {
-  state: State = { list: [], navigationTop: 0 };
+  state: State = { list: [], navigationTop: 0, type: listTypeOf(this.props.preparedQuery?.type) };
 
   componentDidMount() {
     applyTheme();
@@ -45,7 +48,7 @@ export class FarmListScreen extends Component<Props, State> {
     // Only the farming tab creates the record; without a sound one nothing is counted.
     const stored = readFarmInfo();
     if (stored.kind === 'record') writeFarmInfo(withRead(stored.record, article.name));
-    path(article.name, articleLink(this.state.type || 2, article.name));
+    path(article.name, articleLink(this.state.type, article.name));
   };
 
   render() {
@@ -55,7 +58,7 @@ export class FarmListScreen extends Component<Props, State> {
         class="farm-page farm-list-page theme-backdrop-3"
         style={{ paddingTop: topInset(20, navigationTop) }}
       >
-        <TitleBar title={type ? listTitle(type) : ''} onBack={this.onClickBack} />
+        <TitleBar title={listTitle(type)} onBack={this.onClickBack} />
         <div class="farm-index">
           {list.map((article) => (
             <button

@@ -13,6 +13,7 @@ import { call } from '../services/native-bridge';
 import { getUrlParam } from '../services/query';
 import { request } from '../services/request-client';
 import { DEFAULT_PAGE_INFO, type PageInfo, type TabRecord } from './page-settings';
+import { markReady } from './runtime';
 import { statusBarHeight } from './status-bar';
 import { TabBar } from './TabBar';
 import { applyTheme, encodePageInfo } from './theme-manager';
@@ -28,6 +29,11 @@ interface State {
   navigationTop: number;
   showStopBackModal: boolean;
   pageInfo: PageInfo;
+  /**
+   * How many parts are built, in start-up order: the panels in list order, then the dialog. The
+   * first view holds the first panel; the others follow a task each, so no start-up task runs long.
+   */
+  built: number;
 }
 
 /** Panel keywords in the order they are tested; the first one a type's keyword part contains wins. */
@@ -40,6 +46,23 @@ export function panelKeyword(type: string): PanelKeyword | undefined {
   return PANEL_KEYWORDS.find((keyword) => head.indexOf(keyword) >= 0);
 }
 
+/**
+ * Runs `fn` in a task of its own, so the page can draw and take input in between. A message, not a
+ * timer: start-up is no matter of time, and a message comes without the wait a timer may add.
+ */
+function nextTask(fn: () => void): void {
+  if (typeof MessageChannel !== 'function') {
+    setTimeout(fn, 0);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    fn();
+  };
+  channel.port2.postMessage(0);
+}
+
 export class HomeScreen extends Component<Props, State> {
   state: State = {
     tabIndex: -1,
@@ -47,23 +70,59 @@ export class HomeScreen extends Component<Props, State> {
     navigationTop: 0,
     showStopBackModal: false,
     pageInfo: DEFAULT_PAGE_INFO,
+    built: 1,
   };
 
+  /** Set once the home screen's own start-up steps have run. */
+  private started = false;
+
+  static startsLater = true;
+
   componentDidMount() {
+    nextTask(this.onBuildNext);
+  }
+
+  componentWillUnmount() {
+    this.started = true;
+  }
+
+  private partCount(): number {
+    return (this.state.pageInfo.tab || []).length + 1;
+  }
+
+  /** Builds the next part, whose own start-up runs as it mounts; once all are built, starts the screen. */
+  onBuildNext = () => {
+    if (this.started) return;
+    if (this.state.built >= this.partCount()) {
+      this.start();
+      return;
+    }
+    this.setState({ built: this.state.built + 1 }, () => nextTask(this.onBuildNext));
+  };
+
+  /** The home screen's steps, after every part has started (the panels' order of start-up calls). */
+  start() {
+    this.started = true;
     setItem('pageInfo', encodePageInfo(DEFAULT_PAGE_INFO));
     this.updateUserInfo();
     applyTheme();
-    this.setState({ navigationTop: statusBarHeight(), tabIndex: 0 });
+    // A tab the user chose while the parts were being built stays chosen.
+    this.setState({
+      navigationTop: statusBarHeight(),
+      tabIndex: Math.max(this.state.tabIndex, 0),
+    });
     call('enableOnResumeOnPause', { enable: true });
     call('enableOnBackpressed', { enable: true });
     addWindowEvent('onResume', () => this.updateUserInfo());
     addWindowEvent('onPause', () => {});
     addWindowEvent('onBackPressed', this.onBackPressed);
     enableLightStatusBar();
+    markReady();
   }
 
   onTabClick = (index: number) => {
-    this.setState({ tabIndex: index });
+    // A panel not built yet is built at once, with those before it: the user sees it now.
+    this.setState({ tabIndex: index, built: Math.max(this.state.built, index + 1) });
   };
 
   onBackPressed = () => {
@@ -127,22 +186,25 @@ export class HomeScreen extends Component<Props, State> {
     }
   }
 
-  /** Every panel at once, in list order, each in a frame named after its tab type. */
+  /** Every panel, in list order, each in a frame named after its tab type (empty until built). */
   renderModule() {
+    const { built } = this.state;
     return (this.state.pageInfo.tab || []).map((tab, index) => (
       <section key={index} class="home-panel" data-type={tab.type}>
-        {this.renderPanel(tab, index)}
+        {index < built ? this.renderPanel(tab, index) : null}
       </section>
     ));
   }
 
   render() {
-    const { tabIndex, pageInfo, showStopBackModal } = this.state;
+    const { tabIndex, pageInfo, showStopBackModal, built } = this.state;
     return (
       <div class="home-screen">
         <main class="home-panels">{this.renderModule()}</main>
         <TabBar tabIndex={tabIndex} pageInfo={pageInfo} onTabClick={this.onTabClick} />
-        <StopBackModal show={showStopBackModal} close={this.hideStopBackModal} />
+        {built >= this.partCount() && (
+          <StopBackModal show={showStopBackModal} close={this.hideStopBackModal} />
+        )}
       </div>
     );
   }
