@@ -55,13 +55,20 @@ export function installPageSim(win: PageWindow, config: SimConfig): () => void {
   const bar = installStatusBar(sim, overlay, clock, back.press, signal);
   routeOutsideCalls(win, config);
 
-  // The page's own <title> comes after this script; the window's title is the one launch gave.
+  // The page's own <title> comes after this script, and a screen may set one as it starts; the
+  // window's title is the one launch gave, so it is put back whenever the page changes it.
+  const doc = win.document;
+  const keepTitle = () => {
+    if (sim.info.title && doc.title !== sim.info.title) doc.title = sim.info.title;
+  };
   const attach = () => {
     overlay.attach();
-    if (sim.info.title) win.document.title = sim.info.title;
+    keepTitle();
+    const watch = new MutationObserver(keepTitle);
+    watch.observe(doc.head, { childList: true, subtree: true, characterData: true });
+    signal.addEventListener('abort', () => watch.disconnect());
   };
-  if (win.document.readyState === 'loading')
-    win.document.addEventListener('DOMContentLoaded', attach, { signal });
+  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', attach, { signal });
   else attach();
 
   const draw: Record<(typeof DRAWN_METHODS)[number], Drawing> = {
