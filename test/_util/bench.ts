@@ -1,8 +1,6 @@
 // Browser test bench: the built pages in Chromium with a fake native host, the API answered by path.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import {
   type Browser,
@@ -19,7 +17,7 @@ import { DIST, ROOT } from '../../tools/build/paths';
 import { CHROMIUM_ARGS, findChromium } from '../../tools/chromium';
 import { NativeHost } from '../../tools/native-host/native-host';
 import { CALL_PATH, shimScript } from '../../tools/native-host/page-shim';
-import { answerNativeCall, fileUnder, serveFile } from '../../tools/native-host/server';
+import { type AssetServer, fileUnder, startAssetServer } from '../../tools/native-host/server';
 import { apiCounts, apiWatchScript } from './api-watch';
 
 export const ASSETS = '/android_asset/review/review480213';
@@ -85,7 +83,7 @@ function isOwnFile(url: string): boolean {
 }
 
 let browser: Browser | undefined;
-let server: http.Server | undefined;
+let server: AssetServer | undefined;
 let origin = '';
 let current: Bench | undefined;
 
@@ -249,26 +247,8 @@ export async function fire(page: Page, name: string, ...args: unknown[]) {
 }
 
 async function startServer(): Promise<void> {
-  server = http.createServer((req, res) => {
-    const url = new URL(req.url || '/', 'http://bench');
-    if (url.pathname === CALL_PATH) {
-      if (req.method === 'OPTIONS') {
-        res.writeHead(204, { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' });
-        res.end();
-        return;
-      }
-      // Pages of the asset loader's origin reach the bench across origins.
-      res.setHeader('Access-Control-Allow-Origin', '*');
-      void answerNativeCall(req, res, current ? current.host : new NativeHost());
-      return;
-    }
-    const prefix = '/android_asset/review/';
-    if (url.pathname.startsWith(prefix) && serveFile(res, DIST, url.pathname.slice(prefix.length))) return;
-    res.writeHead(404);
-    res.end('not found');
-  });
-  await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server!.address() as AddressInfo).port}`;
+  server = await startAssetServer({ dist: DIST, host: () => (current ? current.host : new NativeHost()) });
+  origin = server.origin;
 }
 
 async function routeApi(bench: Bench, route: Route) {
@@ -389,7 +369,7 @@ export function useBench(): (options?: BenchOptions) => Promise<Bench> {
   });
   afterAll(async () => {
     await browser?.close();
-    await new Promise((r) => server?.close(r));
+    await server?.close();
     browser = undefined;
   });
   return async (options = {}) => {

@@ -1,14 +1,13 @@
 // npm run bench: opens every page file in headless Chromium at 4x CPU slow-down, paired with the same
 // page without its scripts (the no-JS floor), and reports medians with min and max.
 import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 import { PAGES } from '../../src/shell/page-table';
 import { build, type PageSize } from '../build/index';
 import { DIST, ROOT } from '../build/paths';
 import { CHROMIUM_ARGS, findChromium } from '../chromium';
+import { startAssetServer } from '../native-host/server';
 import { inPageNative } from './in-page-native';
 
 const RUNS = Number(process.env.BENCH_RUNS || 15);
@@ -61,35 +60,12 @@ export interface PageFigures {
 
 const strip = (html: string) => html.replace(/<script\b[\s\S]*?<\/script>/g, '');
 
-function serve(): Promise<{ origin: string; close(): void }> {
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url || '/', 'http://bench');
-    const floor = url.searchParams.has('__floor');
-    const rel = decodeURIComponent(url.pathname.replace(/^\/android_asset\/review\//, ''));
-    const file = path.join(DIST, rel);
-    if (!file.startsWith(DIST) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      res.writeHead(404);
-      res.end();
-      return;
-    }
-    const ext = path.extname(file);
-    const type =
-      { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' }[ext] ||
-      'application/octet-stream';
-    let body: Buffer | string = fs.readFileSync(file);
-    if (ext === '.html' && floor) body = strip(body.toString('utf8'));
-    res.writeHead(200, { 'Content-Type': `${type}; charset=utf-8`, 'Cache-Control': 'no-store' });
-    res.end(body);
+/** The built folder as the test bench serves it; `?__floor` asks for a page without its scripts. */
+const serve = () =>
+  startAssetServer({
+    dist: DIST,
+    edit: (html, url) => (url.searchParams.has('__floor') ? strip(html) : html),
   });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({
-        origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-        close: () => server.close(),
-      }),
-    ),
-  );
-}
 
 const OBSERVERS = `
   window.__bench = { longTasks: 0, longestTask: 0, layoutShift: 0 };
@@ -302,7 +278,7 @@ async function main() {
       );
     }
   } finally {
-    server.close();
+    await server.close();
     await browser.close();
   }
   let search: Record<'answerFirst' | 'answerLater' | 'drawnFirst' | 'drawnLater', Figure> | undefined;
@@ -313,7 +289,7 @@ async function main() {
     const runs: [number, number][][] = [];
     for (let i = 0; i < 5; i++) runs.push(await measureSearch(browser2, url));
     await browser2.close();
-    server2.close();
+    await server2.close();
     const pick = (later: boolean, k: 0 | 1) =>
       figure(runs.flatMap((r) => (later ? r.slice(1) : r.slice(0, 1)).map((t) => t[k])));
     search = {

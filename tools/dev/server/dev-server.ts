@@ -6,7 +6,7 @@ import { DIST } from '../../build/paths';
 import { resolveSettings } from '../../build/settings';
 import { type Answer, NativeHost } from '../../native-host/native-host';
 import { CALL_PATH } from '../../native-host/page-shim';
-import { answerNativeCall, type ShimCall, serveFile } from '../../native-host/server';
+import { answerNativeCall, injectFirst, MOUNT, type ShimCall, serveFile } from '../../native-host/server';
 import { launcherHtml } from '../launcher/launcher-html';
 import { answerApi } from './api-route';
 import { HOST_NAME, refusal } from './host-check';
@@ -21,7 +21,6 @@ import { windowList } from './window-list';
 
 export { HOST_NAME };
 export const ASSETS = '/android_asset/review/review480213';
-const MOUNT = '/android_asset/review/';
 
 export interface DevServerOptions {
   /** 0 picks a free port. */
@@ -132,7 +131,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
         return res.end(launcherHtml());
       }
-      if (pathname.startsWith(MOUNT) && serveFile(res, dist, pathname.slice(MOUNT.length), inject())) return;
+      if (
+        pathname.startsWith(MOUNT) &&
+        serveFile(res, dist, pathname.slice(MOUNT.length), injectFirst(inject()))
+      )
+        return;
       if (pathname.startsWith(MOUNT) && pathname.endsWith('.html')) {
         res.writeHead(404, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
         return res.end(missingPageHtml(inject()));
