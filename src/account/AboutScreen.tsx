@@ -5,7 +5,7 @@ import { toast } from '../services/app-util';
 import { setItem } from '../services/key-value-store';
 import { call } from '../services/native-bridge';
 import { request } from '../services/request-client';
-import { Modal } from '../shell/Modal';
+import { Modal } from '../ui/Modal';
 import { type BindResult, gotoBindApp } from './account-service';
 import { deleteAccount, openPrivacyPolicy, openUserAgreement } from './agreement-links';
 import {

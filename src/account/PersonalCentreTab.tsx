@@ -3,13 +3,13 @@ import { Component, Fragment } from 'preact';
 import { getPublicPath } from '../services/app-util';
 import { getNativePhead } from '../services/header-provider';
 import { path } from '../services/native-bridge';
-import { Modal } from '../shell/Modal';
-import { gridSegments, type PanelProps } from '../shell/page-settings';
+import { Modal } from '../ui/Modal';
+import { gridSegments, type PanelProps } from '../ui/page-settings';
 import { gotoSetting } from './account-service';
 import { deleteAccount, openFeedback, openPrivacyPolicy, openUserAgreement } from './agreement-links';
 import { ARROW, CLOSE, DEFAULT_AVATAR, SIGN_OUT_BUTTON } from './pictures';
 import type { UserInfo } from './user-info';
-import '../shell/theme-backdrop.css';
+import '../ui/theme-backdrop.css';
 import './PersonalCentreTab.css';
 
 export interface PersonalCentreTabProps extends PanelProps {

@@ -3,7 +3,7 @@ import { Component } from 'preact';
 import { getPublicPath } from '../services/app-util';
 import { call } from '../services/native-bridge';
 import { getUrlParam } from '../services/query';
-import { Modal } from '../shell/Modal';
+import { Modal } from '../ui/Modal';
 import * as BannerAdManager from './banner-ad-manager';
 import * as RewardVideoManager from './reward-video-manager';
 import './StopBackModal.css';

@@ -2,10 +2,10 @@
 import { Component } from 'preact';
 import { getPublicPath, toast } from '../services/app-util';
 import { call } from '../services/native-bridge';
-import { statusBarHeight, topInset } from '../shell/status-bar';
-import { applyTheme } from '../shell/theme-manager';
+import { statusBarHeight, topInset } from '../ui/status-bar';
+import { applyTheme } from '../ui/theme-manager';
 import { addTask, cleanName, ICON_COUNT, iconPath } from './clock-tasks';
-import '../shell/theme-backdrop.css';
+import '../ui/theme-backdrop.css';
 import './ClockAddScreen.css';
 
 type Props = Record<string, never>;

@@ -2,7 +2,7 @@
 import { Component, Fragment } from 'preact';
 import { addWindowEvent, getPublicPath } from '../services/app-util';
 import { path } from '../services/native-bridge';
-import { gridSegments, type PanelProps } from '../shell/page-settings';
+import { gridSegments, type PanelProps } from '../ui/page-settings';
 import {
   type ClockTask,
   iconPath,
@@ -13,7 +13,7 @@ import {
   signTask,
   writeTasks,
 } from './clock-tasks';
-import '../shell/theme-backdrop.css';
+import '../ui/theme-backdrop.css';
 import './ClockInTab.css';
 
 type Props = PanelProps;

@@ -2,8 +2,8 @@
 import { Component } from 'preact';
 import { call } from '../services/native-bridge';
 import { decodeText, getDecodedParam, getUrlParam } from '../services/query';
-import { statusBarHeight, topInset } from '../shell/status-bar';
-import { applyTheme } from '../shell/theme-manager';
+import { statusBarHeight, topInset } from '../ui/status-bar';
+import { applyTheme } from '../ui/theme-manager';
 import { ArticleBody } from './ArticleBody';
 import { articleImage, articleList, type FarmArticle, listTypeOf } from './farm-article';
 import { TitleBar } from './TitleBar';

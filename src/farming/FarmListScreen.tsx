@@ -2,8 +2,8 @@
 import { Component } from 'preact';
 import { call, path } from '../services/native-bridge';
 import { getUrlParam } from '../services/query';
-import { statusBarHeight, topInset } from '../shell/status-bar';
-import { applyTheme } from '../shell/theme-manager';
+import { statusBarHeight, topInset } from '../ui/status-bar';
+import { applyTheme } from '../ui/theme-manager';
 import {
   articleImage,
   articleLink,
@@ -16,7 +16,7 @@ import {
 } from './farm-article';
 import { readFarmInfo, withRead, writeFarmInfo } from './farm-info';
 import { TitleBar } from './TitleBar';
-import '../shell/theme-backdrop.css';
+import '../ui/theme-backdrop.css';
 import './farm-pages.css';
 
 type Props = Record<string, never>;

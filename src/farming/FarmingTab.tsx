@@ -1,7 +1,7 @@
 // The farming tab of the home screen: a header, the first four articles of one list, their read counts.
 import { Component } from 'preact';
 import { path } from '../services/native-bridge';
-import { gridSegments, type PanelProps } from '../shell/page-settings';
+import { gridSegments, type PanelProps } from '../ui/page-settings';
 import {
   articleImage,
   articleLink,
@@ -18,7 +18,7 @@ import {
   withRead,
   writeFarmInfo,
 } from './farm-info';
-import '../shell/theme-backdrop.css';
+import '../ui/theme-backdrop.css';
 import './FarmingTab.css';
 
 type Props = PanelProps;

@@ -3,7 +3,7 @@ import { Component } from 'preact';
 import { getPublicPath } from '../services/app-util';
 import { call } from '../services/native-bridge';
 import { decodeText, getDecodedParam, getUrlParam } from '../services/query';
-import { applyTheme } from '../shell/theme-manager';
+import { applyTheme } from '../ui/theme-manager';
 import { Carousel } from './Carousel';
 import { weekName } from './content-catalog';
 import { PoemText } from './PoemText';
@@ -18,7 +18,7 @@ import {
   removeFavorite,
   tagsOf,
 } from './poetry-store';
-import '../shell/theme-backdrop.css';
+import '../ui/theme-backdrop.css';
 import './PoetryPlanDetailScreen.css';
 
 interface State {

@@ -3,11 +3,11 @@ import { Component } from 'preact';
 import { addWindowEvent, getPublicPath } from '../services/app-util';
 import { call, path } from '../services/native-bridge';
 import { decodeText, encodeTwice, getDecodedParam, getUrlParam } from '../services/query';
-import { applyTheme } from '../shell/theme-manager';
+import { applyTheme } from '../ui/theme-manager';
 import { poetryPlans, weekName } from './content-catalog';
 import { PoetryNavBar } from './PoetryNavBar';
 import { getPlanWeeks, type WeekRecord } from './poetry-store';
-import '../shell/theme-backdrop.css';
+import '../ui/theme-backdrop.css';
 import './PoetryPlanListScreen.css';
 
 interface State {

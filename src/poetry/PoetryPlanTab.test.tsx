@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installNative, uninstallNative } from '../../tools/native-host/install';
 import { NativeHost } from '../../tools/native-host/native-host';
 import { htmlUrlOf } from '../services/native-bridge';
-import type { TabRecord } from '../shell/page-settings';
+import type { TabRecord } from '../ui/page-settings';
 import { getTime, LEARN_TIME_KEY, LEARN_UPDATE_KEY } from './learn-time';
 import { PoetryPlanTab } from './PoetryPlanTab';
 

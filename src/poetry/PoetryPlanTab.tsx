@@ -4,11 +4,11 @@ import { getPublicPath, toast } from '../services/app-util';
 import { getNativePhead, type Phead } from '../services/header-provider';
 import { path } from '../services/native-bridge';
 import { encodeTwice } from '../services/query';
-import { gridSegments, type PanelProps } from '../shell/page-settings';
+import { gridSegments, type PanelProps } from '../ui/page-settings';
 import { type LearnCategory, learnCategories, type PoetryPlan, poetryPlans } from './content-catalog';
 import { getTime, updateLearnTime } from './learn-time';
 import { ProgressRing } from './ProgressRing';
-import '../shell/theme-backdrop.css';
+import '../ui/theme-backdrop.css';
 import './PoetryPlanTab.css';
 
 type Props = PanelProps;

@@ -2,7 +2,7 @@
 import { Component } from 'preact';
 import { getPublicPath } from '../services/app-util';
 import { getUrlParam } from '../services/query';
-import { applyTheme } from '../shell/theme-manager';
+import { applyTheme } from '../ui/theme-manager';
 import { PoemRow } from './PoemRow';
 import type { PoemRecord } from './poem-set';
 import { openPoemDetail } from './poetry-routes';

@@ -1,5 +1,5 @@
 // Static data that ships as a script of its own. The build stores it as JSON text, parsed on first use.
-import type { ContentName } from '../shell/page-table';
+import type { ContentName } from '../app/page-table';
 
 const parsed: Partial<Record<ContentName, unknown>> = {};
 

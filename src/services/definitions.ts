@@ -1,6 +1,6 @@
 // Records that cross the bridge, and every global the native side injects or calls.
-import type { AnalyticsGlobal, NativeAnalytics } from '../shell/analytics-kit';
-import type { ContentName } from '../shell/page-table';
+import type { AnalyticsGlobal, NativeAnalytics } from '../app/analytics-kit';
+import type { ContentName } from '../app/page-table';
 
 /** A value that can travel in a bridge call's argument JSON. */
 export type ArgValue = string | number | boolean | null | undefined | ArgRecord | ArgValue[];

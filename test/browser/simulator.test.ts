@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { USER_INFO_PATH } from '../../src/account/user-info';
 import catalog from '../../src/farming/articles';
 import { launchLink } from '../../src/services/native-bridge';
-import { DEFAULT_PAGE_INFO } from '../../src/shell/page-settings';
+import { DEFAULT_PAGE_INFO } from '../../src/ui/page-settings';
 import { DIST } from '../../tools/build/paths';
 import { CHROMIUM_ARGS, findChromium } from '../../tools/chromium';
 import { SIM_WECHAT } from '../../tools/dev/local-api';

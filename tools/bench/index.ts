@@ -5,7 +5,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
-import { PAGES } from '../../src/shell/page-table';
+import { PAGES } from '../../src/app/page-table';
 import { build, type PageSize } from '../build/index';
 import { DIST, ROOT } from '../build/paths';
 import { CHROMIUM_ARGS, findChromium } from '../chromium';

@@ -1,4 +1,4 @@
-// The build: every output comes from the page table in src/shell/page-table.ts.
+// The build: every output comes from the page table in src/app/page-table.ts.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -6,9 +6,9 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import * as esbuild from 'esbuild';
 import type { ComponentType } from 'preact';
+import { CONTENT_MODULES, type ContentName, PAGES, type PageEntry } from '../../src/app/page-table';
 import type { BuildSettings } from '../../src/config';
-import type { PageData } from '../../src/shell/page-data';
-import { CONTENT_MODULES, type ContentName, PAGES, type PageEntry } from '../../src/shell/page-table';
+import type { PageData } from '../../src/services/page-data';
 import { pageShell, scriptJson } from './html';
 import { faviconOf, pngOf } from './images';
 import { ASSET_SRC, CACHE, OUT, ROOT, SRC } from './paths';
@@ -71,7 +71,7 @@ async function bundleBrowser(settings: BuildSettings) {
   for (const p of PAGES) {
     const entry = path.join(entryDir, `${p.file}.tsx`);
     const source = [
-      `import { startPage } from '${srcPath('shell/runtime')}';`,
+      `import { startPage } from '${srcPath('app/runtime')}';`,
       `import { ${screenName(p)} as Screen } from '${srcPath(p.screen)}';`,
       `startPage(${JSON.stringify(p.route)}, Screen);`,
       '',
@@ -205,10 +205,10 @@ export async function build(): Promise<BuildResult> {
   const settings = resolveSettings();
   const [browser, compat, kit, analytics, statusBar, pre] = await Promise.all([
     bundleBrowser(settings),
-    bundleSmall(path.join(SRC, 'shell/compat.ts'), settings, 'es2015'),
-    bundleSmall(path.join(SRC, 'shell/analytics-kit.ts'), settings),
-    inlineCall('shell/analytics-bootstrap', 'bootstrapAnalytics', settings),
-    inlineCall('shell/status-bar', 'publishStatusBarHeight', settings),
+    bundleSmall(path.join(SRC, 'app/compat.ts'), settings, 'es2015'),
+    bundleSmall(path.join(SRC, 'app/analytics-kit.ts'), settings),
+    inlineCall('app/analytics-bootstrap', 'bootstrapAnalytics', settings),
+    inlineCall('ui/status-bar', 'publishStatusBarHeight', settings),
     loadPrerender(settings),
   ]);
   // Only a build whose bundles succeeded replaces the previous output.

@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import * as esbuild from 'esbuild';
-import { PAGES } from '../../src/shell/page-table';
+import { PAGES } from '../../src/app/page-table';
 import { DIST, ROOT } from '../build/paths';
 import { NativeHost } from '../native-host/native-host';
 import { CALL_PATH, shimScript } from '../native-host/page-shim';

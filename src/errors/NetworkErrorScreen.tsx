@@ -2,9 +2,9 @@
 import { Component } from 'preact';
 import { USER_INFO_PATH } from '../account/user-info';
 import { copyString, getPublicPath, toast } from '../services/app-util';
+import type { Failure } from '../services/page-data';
 import { request } from '../services/request-client';
 import { ErrorCard } from './ErrorCard';
-import type { Failure } from './page-data';
 
 export interface NetworkErrorScreenProps {
   phead?: string;

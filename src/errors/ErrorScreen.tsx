@@ -1,6 +1,7 @@
 // The `_error` screen: shown in place of a screen that failed, and prepared in 404.html.
+
+import type { Failure } from '../services/page-data';
 import { ErrorCard } from './ErrorCard';
-import type { Failure } from './page-data';
 
 export interface ErrorScreenProps {
   phead?: string;

@@ -2,7 +2,7 @@
 import { Component, type ComponentChildren } from 'preact';
 import { getPublicPath } from '../services/app-util';
 import { call } from '../services/native-bridge';
-import type { Failure } from './page-data';
+import type { Failure } from '../services/page-data';
 import './ErrorCard.css';
 
 export interface ErrorCardProps {

@@ -1,8 +1,8 @@
 // Starts a page: reads its data block and hydrates the prepared view with the named screen.
 import { Component, type ComponentChildren, type ComponentType, hydrate } from 'preact';
-import { ErrorScreen } from './ErrorScreen';
-import { NotFound } from './NotFound';
-import { type Failure, PAGE_DATA_ID, type PageData, ROOT_ID, toFailure } from './page-data';
+import { ErrorScreen } from '../errors/ErrorScreen';
+import { NotFound } from '../errors/NotFound';
+import { type Failure, PAGE_DATA_ID, type PageData, ROOT_ID, toFailure } from '../services/page-data';
 
 interface BoundaryState {
   failure?: Failure;

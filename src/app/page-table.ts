@@ -17,7 +17,7 @@ export interface PageEntry {
   /** Page file name without ".html". */
   file: string;
   route: string;
-  /** Module under src/ whose export of the same name is the screen, e.g. "shell/ErrorScreen". */
+  /** Module under src/ whose export of the same name is the screen, e.g. "errors/ErrorScreen". */
   screen: string;
   head?: HeadItem[];
   /** Prepared props, fixed when the pages are built. */
@@ -38,14 +38,14 @@ export const PAGES: PageEntry[] = [
   {
     file: '404',
     route: '/_error',
-    screen: 'shell/ErrorScreen',
+    screen: 'errors/ErrorScreen',
     head: [fullHeight('#fff')],
     initialProps: true,
   },
   {
     file: 'error',
     route: '/error',
-    screen: 'shell/NetworkErrorScreen',
+    screen: 'errors/NetworkErrorScreen',
     head: [fullHeight('#fff')],
     initialProps: true,
   },
@@ -83,7 +83,7 @@ export const PAGES: PageEntry[] = [
   {
     file: 'home',
     route: '/review30/home',
-    screen: 'shell/HomeScreen',
+    screen: 'app/HomeScreen',
     head: [THEME, CAROUSEL],
     content: ['articles'],
   },

@@ -12,10 +12,10 @@ import { setItem } from '../services/key-value-store';
 import { call } from '../services/native-bridge';
 import { getUrlParam } from '../services/query';
 import { request } from '../services/request-client';
-import { DEFAULT_PAGE_INFO, type PageInfo, type TabRecord } from './page-settings';
-import { statusBarHeight } from './status-bar';
-import { TabBar } from './TabBar';
-import { applyTheme, encodePageInfo } from './theme-manager';
+import { DEFAULT_PAGE_INFO, type PageInfo, type TabRecord } from '../ui/page-settings';
+import { statusBarHeight } from '../ui/status-bar';
+import { TabBar } from '../ui/TabBar';
+import { applyTheme, encodePageInfo } from '../ui/theme-manager';
 import './HomeScreen.css';
 
 /** The home page takes no prepared props. */
