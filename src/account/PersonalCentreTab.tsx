@@ -5,7 +5,7 @@ import { getNativePhead } from '../services/header-provider';
 import { path } from '../services/native-bridge';
 import { Modal } from '../ui/Modal';
 import { gridSegments, type PanelProps } from '../ui/page-settings';
-import { gotoSetting } from './account-service';
+import { displayName, gotoSetting, isSignedIn } from './account-service';
 import { deleteAccount, openFeedback, openPrivacyPolicy, openUserAgreement } from './agreement-links';
 import { ARROW, CLOSE, DEFAULT_AVATAR, SIGN_OUT_BUTTON } from './pictures';
 import type { UserInfo } from './user-info';
@@ -39,10 +39,6 @@ export class PersonalCentreTab extends Component<PersonalCentreTabProps, State> 
     this.setState({ versionName: name == null ? '' : String(name) });
   }
 
-  isSignedIn(): boolean {
-    return !!this.props.userInfo?.weixinName;
-  }
-
   avatar(): string {
     return this.props.userInfo?.headImgUrl || DEFAULT_AVATAR;
   }
@@ -61,7 +57,7 @@ export class PersonalCentreTab extends Component<PersonalCentreTabProps, State> 
 
   onClickXY = () => openUserAgreement();
 
-  onClickLogout = () => deleteAccount();
+  onClickDeleteAccount = () => deleteAccount();
 
   onClickSetting = () => gotoSetting();
 
@@ -93,7 +89,7 @@ export class PersonalCentreTab extends Component<PersonalCentreTabProps, State> 
       {
         label: '注销帐号',
         icon: getPublicPath('/img/review30/mine/安全中心.png'),
-        onClick: this.onClickLogout,
+        onClick: this.onClickDeleteAccount,
       },
       { label: '设置', icon: getPublicPath('/img/review30/mine/设置.png'), onClick: this.onClickSetting },
       { label: `版本号${this.state.versionName}`, icon: getPublicPath('/img/review30/mine/版本号.png') },
@@ -101,7 +97,7 @@ export class PersonalCentreTab extends Component<PersonalCentreTabProps, State> 
   }
 
   renderLogin() {
-    const signedIn = this.isSignedIn();
+    const signedIn = isSignedIn(this.props.userInfo);
     const { userInfo } = this.props;
     return (
       <div
@@ -113,7 +109,7 @@ export class PersonalCentreTab extends Component<PersonalCentreTabProps, State> 
         <img class="pc-avatar" src={signedIn ? this.avatar() : DEFAULT_AVATAR} alt="" />
         {signedIn ? (
           <div class="pc-login-text">
-            <div class="pc-name">{userInfo.weixinName}</div>
+            <div class="pc-name">{displayName(userInfo)}</div>
           </div>
         ) : (
           <div class="pc-login-text">
@@ -173,7 +169,7 @@ export class PersonalCentreTab extends Component<PersonalCentreTabProps, State> 
             <img src={CLOSE} alt="关闭" />
           </button>
           <img class="pc-account-avatar" src={this.avatar()} alt="" />
-          <div class="pc-account-name">{userInfo?.weixinName}</div>
+          <div class="pc-account-name">{userInfo ? displayName(userInfo) : ''}</div>
           <button type="button" class="picture-button pc-signout" onClick={this.onClickSignout}>
             <img src={SIGN_OUT_BUTTON} alt="退出登录" />
           </button>

@@ -1,5 +1,5 @@
 // Native banners placed over page elements, by ad position. One set of tables per page.
-import { isInCheck, isSkipAd } from '../services/app-util';
+import { addWindowEvent, isInCheck, isSkipAd } from '../services/app-util';
 import type { ArgRecord } from '../services/definitions';
 import { call } from '../services/native-bridge';
 import { type AdMessage, readAdMessage, STATUS_FAILED, STATUS_LOADED } from './ad-message';
@@ -33,7 +33,7 @@ function sendLoad(position: number, element: HTMLElement): void {
 export function init(): void {
   if (installed) return;
   installed = true;
-  window.adViewListener = onAdViewMessage;
+  addWindowEvent('adViewListener', onAdViewMessage);
 }
 
 /** Asks for a banner without showing it when it arrives. */

@@ -7,7 +7,8 @@ import type { NativeHost } from '../../tools/native-host/native-host';
 import { SIGN_OUT_PATH, USER_INFO_PATH } from '../account/user-info';
 import { addWindowEvent } from '../services/app-util';
 import type { PageInfo } from '../ui/page-settings';
-import { HomeScreen, panelKeyword } from './HomeScreen';
+import { HomeScreen } from './HomeScreen';
+import { panelKeyword } from './panels';
 
 // Each panel is replaced by a stand-in that records the values it gets and how often it is built.
 const panels = await vi.hoisted(async () => {

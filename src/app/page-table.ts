@@ -1,4 +1,5 @@
 // Every page file the build writes, declared once. Adding a page is one row.
+import type { ContentName } from '../services/content';
 
 /** A head item beyond the common shell. */
 export type HeadItem =
@@ -9,9 +10,6 @@ export type HeadItem =
   | { style: string }
   /** The status bar height published before the first paint, for views placed below it. */
   | { statusBar: true };
-
-/** Static data shipped as a script of its own, for the pages that use it. */
-export type ContentName = 'poems' | 'articles';
 
 export interface PageEntry {
   /** Page file name without ".html". */

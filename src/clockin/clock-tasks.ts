@@ -1,6 +1,7 @@
 // The goal list under `clock_tasks`: its record, its defaults, and how it is read and written.
 import { formatDate, isTodayDate } from '../services/dates';
-import { getItem, setItem } from '../services/key-value-store';
+import { isRecord } from '../services/json';
+import { readJson, setItem } from '../services/key-value-store';
 
 export const CLOCK_TASKS_KEY = 'clock_tasks';
 
@@ -55,10 +56,6 @@ export interface StoredTasks {
   intact: boolean;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * A stored entry as a goal, or undefined when it is not a goal record. Days that are not a list count
  * as none; an odd `type` is kept as it is and only shows no icon.
@@ -80,18 +77,12 @@ function readsWhole(entry: unknown): boolean {
  * intact; so is one whose days are not a list.
  */
 export function readTasks(): StoredTasks {
-  const text = getItem(CLOCK_TASKS_KEY);
-  if (!text) return { intact: true };
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return { intact: false };
-  }
-  if (!Array.isArray(value)) return { intact: false };
+  const list = readJson(CLOCK_TASKS_KEY, Array.isArray);
+  if (list.state === 'absent') return { intact: true };
+  if (list.state === 'unreadable') return { intact: false };
   const stored: ClockTask[] = [];
   let intact = true;
-  for (const entry of value) {
+  for (const entry of list.value) {
     const task = toTask(entry);
     if (task) stored.push(task);
     if (!task || !readsWhole(entry)) intact = false;

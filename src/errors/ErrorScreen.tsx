@@ -2,6 +2,7 @@
 
 import type { Failure } from '../services/page-data';
 import { ErrorCard } from './ErrorCard';
+import { TITLE } from './pictures';
 
 export interface ErrorScreenProps {
   phead?: string;
@@ -9,7 +10,7 @@ export interface ErrorScreenProps {
 }
 
 export function ErrorScreen({ phead, err }: ErrorScreenProps) {
-  return <ErrorCard titleImage="/img/error/title.png" text="别紧张，试试刷新页面" phead={phead} err={err} />;
+  return <ErrorCard titleImage={TITLE} text="别紧张，试试刷新页面" phead={phead} err={err} />;
 }
 
 /** Runs at build time: there is no request header on the device and no failure yet. */

@@ -44,7 +44,7 @@ export class FarmListScreen extends Component<Props, State> {
   onClickRead = (article: FarmArticle) => {
     // Only the farming tab creates the record; without a sound one nothing is counted.
     const stored = readFarmInfo();
-    if (stored.kind === 'record') writeFarmInfo(withRead(stored.record, article.name));
+    if (stored.state === 'ok') writeFarmInfo(withRead(stored.value, article.name));
     path(article.name, articleLink(this.state.type || 2, article.name));
   };
 

@@ -44,13 +44,13 @@ export class FarmingTab extends Component<Props, State> {
     const readList = articleList(type);
     const stored = readFarmInfo();
     let farmInfo: FarmInfo;
-    if (stored.kind === 'record') {
-      farmInfo = growFarmInfo(stored.record);
+    if (stored.state === 'ok') {
+      farmInfo = growFarmInfo(stored.value);
       writeFarmInfo(farmInfo);
     } else {
       farmInfo = createFarmInfo(readList);
       // Text that is not a record of counts stays as it is until the user's first read.
-      if (stored.kind === 'none') writeFarmInfo(farmInfo);
+      if (stored.state === 'absent') writeFarmInfo(farmInfo);
     }
     this.setState({ farmInfo, readList, type });
   }
@@ -62,7 +62,7 @@ export class FarmingTab extends Component<Props, State> {
   onClickRead = (article: FarmArticle) => {
     // The list page may have counted reads since this tab loaded: add to the stored record, not our copy.
     const stored = readFarmInfo();
-    const base = stored.kind === 'record' ? stored.record : this.state.farmInfo;
+    const base = stored.state === 'ok' ? stored.value : this.state.farmInfo;
     const farmInfo = withRead(base, article.name);
     this.setState({ farmInfo });
     writeFarmInfo(farmInfo);

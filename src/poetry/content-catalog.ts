@@ -1,5 +1,5 @@
 // The static poetry lists that ship with the pages: the plans and the learning categories.
-import { getText } from '../services/app-util';
+import { chineseNumeral } from '../services/app-util';
 
 export interface PoetryPlan {
   /** Number of weeks of the plan. */
@@ -39,4 +39,4 @@ export const learnCategories: LearnCategory[] = [
 ];
 
 /** A week's number in Chinese numerals, as in 第三周; digits past ten. */
-export const weekName = (index: number) => getText(index) || String(index);
+export const weekName = (index: number) => chineseNumeral(index) || String(index);

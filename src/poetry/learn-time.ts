@@ -1,18 +1,19 @@
 // Today's learning minutes, counted by the poetry tab's timer.
 import { isTodayDate } from '../services/dates';
-import { getItem, setItem } from '../services/key-value-store';
+import { readJson, setItem } from '../services/key-value-store';
 
 export const LEARN_TIME_KEY = 'learnTimeToday';
 export const LEARN_UPDATE_KEY = 'learnUpdateTime';
 /** A longer gap means the timers were held up: it is not counted. */
 const MAX_GAP_MS = 600000;
 
-/** A stored whole number in decimal; anything else, or one past exact reach, counts as absent. */
+const isWholeNumber = (value: unknown): value is number =>
+  Number.isSafeInteger(value) && (value as number) >= 0;
+
+/** A stored whole number; anything else, or one past exact reach, counts as absent. */
 function storedWholeNumber(key: string): number | undefined {
-  const text = getItem(key);
-  if (!text || !/^\s*\d+\s*$/.test(text)) return undefined;
-  const n = parseInt(text, 10);
-  return Number.isSafeInteger(n) ? n : undefined;
+  const stored = readJson(key, isWholeNumber);
+  return stored.state === 'ok' ? stored.value : undefined;
 }
 
 /**

@@ -1,4 +1,4 @@
-// The page settings record `pageInfo` and the shipped tab list.
+// The page settings record `pageInfo` and what the home screen's panels receive.
 
 /** One tab of the home screen. `type` may carry a variant tag after "_". */
 export interface TabRecord {
@@ -12,16 +12,6 @@ export interface PageInfo {
   style: string;
   tab: TabRecord[];
 }
-
-export const DEFAULT_PAGE_INFO: PageInfo = {
-  style: 'green1',
-  tab: [
-    { type: 'farming', name: '田园百科', grid: 'a-1;b-1' },
-    { type: 'poteryPlan', name: '智慧背诗', grid: 'a;b' },
-    { type: 'clockIn', name: '目标打卡', grid: 'a;b' },
-    { type: 'mine', name: '个人中心', grid: 'a;b' },
-  ],
-};
 
 /** The segments of a tab's layout code, in order; empty segments dropped. */
 export function gridSegments(grid: string | undefined): string[] {

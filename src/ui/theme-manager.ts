@@ -1,6 +1,7 @@
 // Colours and background pictures from the style named in the stored page settings.
 import { getPublicPath } from '../services/app-util';
-import { getItem } from '../services/key-value-store';
+import { isRecord } from '../services/json';
+import { readJson } from '../services/key-value-store';
 import type { PageInfo } from './page-settings';
 
 const picture = (path: string) => `url(${getPublicPath(path)})`;
@@ -61,15 +62,9 @@ export function encodePageInfo(info?: PageInfo | null): string {
 
 /** The style named by the stored record; empty when there is none or it cannot be read. */
 export function storedStyle(): string {
-  const text = getItem('pageInfo');
-  if (!text) return '';
-  try {
-    const record: unknown = JSON.parse(decodeURIComponent(text));
-    const style = record && typeof record === 'object' ? (record as Partial<PageInfo>).style : undefined;
-    return typeof style === 'string' ? style : '';
-  } catch {
-    return '';
-  }
+  const stored = readJson('pageInfo', isRecord, { decode: decodeURIComponent });
+  const style = stored.state === 'ok' ? (stored.value as Partial<PageInfo>).style : undefined;
+  return typeof style === 'string' ? style : '';
 }
 
 /** Sets the stored style's variables on the page body. */
