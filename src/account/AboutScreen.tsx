@@ -53,7 +53,7 @@ export class AboutScreen extends Component<AboutScreenProps, State> {
     clearTimeout(this.reloadTimer);
   }
 
-  requestUseInfo = async () => {
+  reloadUser = async () => {
     // A failed load keeps the record already shown.
     const user = await loadUser();
     if (user) this.setState({ userInfo: user });
@@ -70,9 +70,9 @@ export class AboutScreen extends Component<AboutScreenProps, State> {
     this.setState({ agreePrivacy: true, showAgreePrivacy: false });
     gotoBindApp('wechat', (result) => {
       if (isBound(result)) {
-        void this.requestUseInfo();
+        void this.reloadUser();
         clearTimeout(this.reloadTimer);
-        this.reloadTimer = setTimeout(this.requestUseInfo, RELOAD_AFTER_LOGIN_MS);
+        this.reloadTimer = setTimeout(this.reloadUser, RELOAD_AFTER_LOGIN_MS);
         toast('登录成功');
         setItem('updateUserInfo', true);
       } else if (typeof result.msg === 'string' && result.msg) {
@@ -170,7 +170,7 @@ export class AboutScreen extends Component<AboutScreenProps, State> {
   renderConsentDialog() {
     return (
       <Modal show={this.state.showAgreePrivacy}>
-        <div class="about-dialog">
+        <div class="dialog-card about-dialog">
           <button type="button" class="picture-button dialog-close" onClick={this.hideAgreePrivacy}>
             <img src={CLOSE} alt="关闭" />
           </button>

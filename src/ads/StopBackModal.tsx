@@ -47,7 +47,7 @@ export class StopBackModal extends Component<StopBackModalProps> {
 
   renderCard() {
     return (
-      <div class="stop-back-card">
+      <div class="dialog-card stop-back-card">
         <button type="button" class="stop-back-close" onClick={this.onClickClose}>
           <img src={CLOSE} alt="关闭" />
         </button>

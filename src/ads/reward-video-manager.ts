@@ -11,6 +11,7 @@ import {
 import { readJson, setItem } from '../services/key-value-store';
 import { call } from '../services/native-bridge';
 import { type AdMessage, readAdMessage, STATUS_FAILED, STATUS_LOADED } from './ad-message';
+import { scheduleRetry } from './retry';
 
 export type ProgressCallback = (message: AdMessage) => void;
 export type CompletionCallback = () => void;
@@ -144,14 +145,9 @@ export function showAd(
 }
 
 function retry(position: number, slot: Slot): void {
-  const count = slot.retryCount || 0;
-  if (count >= MAX_RETRY_COUNT) {
-    slot.requested = false;
-    return;
-  }
-  const next = (count || 1) + 1;
-  slot.retryCount = next;
-  setTimeout(() => loadAd(position, undefined, true), next * 1000);
+  const next = scheduleRetry(slot.retryCount, MAX_RETRY_COUNT, () => loadAd(position, undefined, true));
+  if (next === undefined) slot.requested = false;
+  else slot.retryCount = next;
 }
 
 function onSdkMessage(raw: unknown): void {

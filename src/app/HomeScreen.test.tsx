@@ -5,6 +5,7 @@ import { setPageUrl, setUpPage, tearDownPage } from '../../test/_util/unit';
 import { fire } from '../../tools/native-host/install';
 import type { NativeHost } from '../../tools/native-host/native-host';
 import { SIGN_OUT_PATH, USER_INFO_PATH } from '../account/user-info';
+import { ASSET_PREFIX } from '../config';
 import { addWindowEvent } from '../services/app-util';
 import type { PageInfo } from '../ui/page-settings';
 import { HomeScreen } from './HomeScreen';
@@ -33,7 +34,7 @@ vi.mock('../clockin/ClockInTab', () => ({ ClockInTab: panels.stub('ClockInTab') 
 vi.mock('../account/PersonalCentreTab', () => ({ PersonalCentreTab: panels.stub('PersonalCentreTab') }));
 vi.mock('../ads/StopBackModal', () => ({ StopBackModal: panels.stub('StopBackModal') }));
 
-const AVATAR = '/android_asset/review/review480213/img/review30/mine/avatar.png';
+const AVATAR = `${ASSET_PREFIX}/img/review30/mine/avatar.png`;
 const ok = (data: unknown) => ({ result: { status: 1, errorcode: 0, msg: 'ok' }, data });
 const failed = (msg: string) => ({ result: { status: 0, errorcode: 9, msg } });
 
@@ -144,7 +145,7 @@ describe('panel dispatch', () => {
     expect([...items].map((i) => i.textContent)).toEqual(['春耕', '资讯']);
     expect(items[1].classList.contains('selected')).toBe(true);
     expect(items[0].querySelector('.tab-bar-icon')!.getAttribute('style')).toContain(
-      '/android_asset/review/review480213/img/review30/tab/farming_spring.png',
+      `${ASSET_PREFIX}/img/review30/tab/farming_spring.png`,
     );
   });
 });

@@ -82,7 +82,7 @@ export const PAGES: PageEntry[] = [
     file: 'home',
     route: '/review30/home',
     screen: 'app/HomeScreen',
-    head: [THEME, CAROUSEL],
+    head: [THEME],
     content: ['articles'],
   },
   {

@@ -2,6 +2,7 @@
 import { formatDate, isTodayDate } from '../services/dates';
 import { isRecord } from '../services/json';
 import { readJson, setItem } from '../services/key-value-store';
+import { GOAL_ICONS } from './pictures';
 
 export const CLOCK_TASKS_KEY = 'clock_tasks';
 
@@ -21,24 +22,10 @@ export const ICON_COUNT = 10;
 /** A goal name holds at most this many characters. */
 export const MAX_NAME_LENGTH = 20;
 
-/** Written out in full so the build can check that every icon exists. */
-const ICONS = [
-  '/img/review30/clockIn/clockType1.png',
-  '/img/review30/clockIn/clockType2.png',
-  '/img/review30/clockIn/clockType3.png',
-  '/img/review30/clockIn/clockType4.png',
-  '/img/review30/clockIn/clockType5.png',
-  '/img/review30/clockIn/clockType6.png',
-  '/img/review30/clockIn/clockType7.png',
-  '/img/review30/clockIn/clockType8.png',
-  '/img/review30/clockIn/clockType9.png',
-  '/img/review30/clockIn/clockType10.png',
-];
-
-/** The asset path of icon `type` (a number, or its digits as text); undefined outside 1 to 10. */
+/** The picture of icon `type` (a number, or its digits as text); undefined outside 1 to 10. */
 export function iconPath(type: unknown): string | undefined {
   const n = typeof type === 'string' && /^\d{1,2}$/.test(type) ? Number(type) : type;
-  return typeof n === 'number' && Number.isInteger(n) ? ICONS[n - 1] : undefined;
+  return typeof n === 'number' && Number.isInteger(n) ? GOAL_ICONS[n - 1] : undefined;
 }
 
 /** The list of a first start, fresh each time so no caller can change the shared one. */

@@ -1,20 +1,20 @@
 // The article list page: every article of one list; a tap counts a read and opens the article.
 import { Component } from 'preact';
-import { call, path } from '../services/native-bridge';
+import { closeWindow } from '../services/app-util';
+import { path } from '../services/native-bridge';
 import { getUrlParam } from '../services/query';
 import { statusBarHeight, topInset } from '../ui/status-bar';
 import { applyTheme } from '../ui/theme-manager';
 import {
-  articleImage,
   articleLink,
   articleList,
   type FarmArticle,
-  farmingPicture,
   type ListType,
   listTitle,
   listTypeOf,
 } from './farm-article';
 import { readFarmInfo, withRead, writeFarmInfo } from './farm-info';
+import { articleImage, LIST_ARROW } from './pictures';
 import { TitleBar } from './TitleBar';
 import '../ui/theme-backdrop.css';
 import './farm-pages.css';
@@ -38,7 +38,7 @@ export class FarmListScreen extends Component<Props, State> {
   }
 
   onClickBack = () => {
-    call('close');
+    closeWindow();
   };
 
   onClickRead = (article: FarmArticle) => {
@@ -66,7 +66,7 @@ export class FarmListScreen extends Component<Props, State> {
             >
               <img class="farm-index-pic" src={articleImage(article.name)} alt="" />
               <span class="farm-index-name">{article.name}</span>
-              <img class="farm-index-arrow" src={farmingPicture('listArrow.png')} alt="" />
+              <img class="farm-index-arrow" src={LIST_ARROW} alt="" />
             </button>
           ))}
         </div>

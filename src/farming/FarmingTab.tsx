@@ -1,15 +1,9 @@
 // The farming tab of the home screen: a header, the first four articles of one list, their read counts.
 import { Component } from 'preact';
 import { path } from '../services/native-bridge';
-import { gridSegments, type PanelProps } from '../ui/page-settings';
-import {
-  articleImage,
-  articleLink,
-  articleList,
-  type FarmArticle,
-  farmingPicture,
-  type ListType,
-} from './farm-article';
+import { gridSegments, type PanelProps, panelStyle } from '../ui/page-settings';
+import { topInset } from '../ui/status-bar';
+import { articleLink, articleList, type FarmArticle, type ListType } from './farm-article';
 import {
   createFarmInfo,
   type FarmInfo,
@@ -18,6 +12,15 @@ import {
   withRead,
   writeFarmInfo,
 } from './farm-info';
+import {
+  articleImage,
+  GARDENS_ITEM_BACKGROUND,
+  GARDENS_LIST_BACKGROUND,
+  MORE_BUTTON,
+  MORE_SMALL,
+  READ_COUNT,
+  TOP_ART,
+} from './pictures';
 import '../ui/theme-backdrop.css';
 import './FarmingTab.css';
 
@@ -33,7 +36,7 @@ const SHOWN = 4;
 
 /** The list a grid asks for: the gardens list when any segment has both "b" and "1". */
 export function listTypeOfGrid(grid: string | undefined): ListType {
-  return (grid || '').split(';').some((t) => t.indexOf('b') >= 0 && t.indexOf('1') >= 0) ? 2 : 1;
+  return gridSegments(grid).some((t) => t.indexOf('b') >= 0 && t.indexOf('1') >= 0) ? 2 : 1;
 }
 
 export class FarmingTab extends Component<Props, State> {
@@ -74,23 +77,23 @@ export class FarmingTab extends Component<Props, State> {
     const name = this.props.tabInfo?.name || '';
     if (token.indexOf('1') >= 0) {
       return (
-        <div class="farm-top farm-top-1" style={{ paddingTop: `${61 + top}px` }}>
+        <div class="farm-top farm-top-1" style={{ paddingTop: topInset(61, top) }}>
           <h1 class="farm-top-title">{name}</h1>
           <p class="farm-top-sub">学习田园知识，获取智慧硕果</p>
           <button
             type="button"
             class="farm-top-btn"
-            style={{ backgroundImage: `url(${farmingPicture('moreButton.png')})` }}
+            style={{ backgroundImage: `url(${MORE_BUTTON})` }}
             onClick={this.onClickMore}
           >
             点击了解
           </button>
-          <img class="farm-top-art" src={farmingPicture('farmingTop.png')} alt="" />
+          <img class="farm-top-art" src={TOP_ART} alt="" />
         </div>
       );
     }
     return (
-      <div class="farm-top farm-top-0" style={{ paddingTop: `${43 + top}px` }}>
+      <div class="farm-top farm-top-0" style={{ paddingTop: topInset(43, top) }}>
         <h1 class="farm-top-title">{name}</h1>
         <p class="farm-top-sub">了解田园农作物知识——一分耕耘，一分收获</p>
         <button type="button" class="farm-top-pill" onClick={this.onClickMore}>
@@ -103,7 +106,7 @@ export class FarmingTab extends Component<Props, State> {
   renderCount(article: FarmArticle) {
     return (
       <span class="farm-count">
-        <img src={farmingPicture('readCount.png')} alt="阅读数" />
+        <img src={READ_COUNT} alt="阅读数" />
         {this.state.farmInfo[article.name] || 0}
       </span>
     );
@@ -126,16 +129,16 @@ export class FarmingTab extends Component<Props, State> {
           <h2>{variant1 ? '田园学习' : '农园学习'}</h2>
           <button type="button" class="farm-list-more" onClick={this.onClickMore}>
             查看更多
-            <img src={farmingPicture('moreSmall.png')} alt="" />
+            <img src={MORE_SMALL} alt="" />
           </button>
         </div>
         {variant1 ? (
-          <div class="farm-strip" style={{ backgroundImage: `url(${farmingPicture('gardensListBg.png')})` }}>
+          <div class="farm-strip" style={{ backgroundImage: `url(${GARDENS_LIST_BACKGROUND})` }}>
             {articles.map((article) => (
               <div
                 class="farm-card"
                 key={article.name}
-                style={{ backgroundImage: `url(${farmingPicture('gardensItemBg.png')})` }}
+                style={{ backgroundImage: `url(${GARDENS_ITEM_BACKGROUND})` }}
               >
                 <img class="farm-card-pic" src={articleImage(article.name)} alt="" />
                 <h3 class="farm-name">{article.name}</h3>
@@ -175,7 +178,7 @@ export class FarmingTab extends Component<Props, State> {
   render() {
     const { show, tabInfo } = this.props;
     return (
-      <div class="farming-tab theme-backdrop-2" style={show ? undefined : { display: 'none' }}>
+      <div class="farming-tab theme-backdrop-2" style={panelStyle(show)}>
         {gridSegments(tabInfo?.grid).map((token, i) => (
           <div key={i}>{this.renderModule(token)}</div>
         ))}

@@ -1,6 +1,6 @@
 // The title bar of the article pages: a back button and a centred title.
 import { topInset } from '../ui/status-bar';
-import { farmingPicture } from './farm-article';
+import { BACK } from './pictures';
 
 export interface TitleBarProps {
   title: string;
@@ -18,7 +18,7 @@ export function TitleBar({ title, navigationTop, onBack, fixed }: TitleBarProps)
       style={navigationTop === undefined ? undefined : { paddingTop: topInset(0, navigationTop) }}
     >
       <button type="button" class="farm-bar-back" onClick={onBack} aria-label="返回">
-        <img src={farmingPicture('back.png')} alt="" />
+        <img src={BACK} alt="" />
       </button>
       <h1 class="farm-bar-title">{title}</h1>
     </div>

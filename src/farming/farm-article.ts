@@ -1,5 +1,4 @@
 // The article record, the two lists by number, and the link that opens one article.
-import { getPublicPath } from '../services/app-util';
 import { readContent } from '../services/content';
 import { encodeTwice } from '../services/query';
 
@@ -41,13 +40,4 @@ export function listTitle(type: ListType): string {
 /** Route of an article page; the name is encoded twice, as every page's receiver expects. */
 export function articleLink(type: ListType, name: string): string {
   return `/review30/farmDetail?type=${type}&name=${encodeTwice(name)}`;
-}
-
-export function articleImage(name: string): string {
-  return getPublicPath(`/img/review30/farming/${name}.png`);
-}
-
-/** A farming picture that is not an article's. */
-export function farmingPicture(file: string): string {
-  return getPublicPath(`/img/review30/farming/${file}`);
 }

@@ -1,6 +1,6 @@
 // One poem in full, with the favourite toggle when the opener asks for it.
 import { Component } from 'preact';
-import { call } from '../services/native-bridge';
+import { closeWindow } from '../services/app-util';
 import { decodeText, getDecodedParam, getUrlParam } from '../services/query';
 import { statusBarHeight, topInset } from '../ui/status-bar';
 import { applyTheme } from '../ui/theme-manager';
@@ -32,7 +32,7 @@ export class PoetryDetailScreen extends Component<object, State> {
   }
 
   onClickClose = () => {
-    call('close');
+    closeWindow();
   };
 
   onClickCollect = () => {

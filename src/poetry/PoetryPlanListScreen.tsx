@@ -1,11 +1,12 @@
 // The weeks of one poetry plan, each with its count of recited poems.
 import { Component } from 'preact';
-import { addWindowEvent, getPublicPath } from '../services/app-util';
-import { call, path } from '../services/native-bridge';
+import { closeWindow, reloadOnResume } from '../services/app-util';
+import { path } from '../services/native-bridge';
 import { decodeText, encodeTwice, getDecodedParam, getUrlParam } from '../services/query';
 import { applyTheme } from '../ui/theme-manager';
 import { poetryPlans, weekName } from './content-catalog';
 import { PoetryNavBar } from './PoetryNavBar';
+import { FINISHED_TAG, WEEK_COUNT_BACKGROUND } from './pictures';
 import { getPlanWeeks, type WeekRecord } from './poetry-store';
 import '../ui/theme-backdrop.css';
 import './PoetryPlanListScreen.css';
@@ -37,9 +38,7 @@ export class PoetryPlanListScreen extends Component<object, State> {
       totalNum = plan ? plan.totalNum : 1;
     }
     this.setState({ chaodai, week, totalNum, avaNum: totalNum / week }, this.initList);
-    call('enableOnResumeOnPause', { enable: true });
-    addWindowEvent('onResume', () => this.initList());
-    addWindowEvent('onPause', () => {});
+    reloadOnResume(this.initList);
   }
 
   initList = () => {
@@ -47,7 +46,7 @@ export class PoetryPlanListScreen extends Component<object, State> {
   };
 
   onClickBack = () => {
-    call('close');
+    closeWindow();
   };
 
   onClickPlan = (week: WeekRecord) => {
@@ -69,7 +68,7 @@ export class PoetryPlanListScreen extends Component<object, State> {
               <div
                 class="plan-week-count"
                 style={{
-                  backgroundImage: `url(${getPublicPath('/img/review30/poetry/poteryPlanListItemBg.png')})`,
+                  backgroundImage: `url(${WEEK_COUNT_BACKGROUND})`,
                 }}
               >
                 {count}/{avaNum}
@@ -77,13 +76,7 @@ export class PoetryPlanListScreen extends Component<object, State> {
               <div class={done ? 'plan-week-state plan-week-done' : 'plan-week-state'}>
                 {done ? '已完成' : '未完成'}
               </div>
-              {done && (
-                <img
-                  class="plan-week-tag"
-                  src={getPublicPath('/img/review30/poetry/finish_tag.png')}
-                  alt=""
-                />
-              )}
+              {done && <img class="plan-week-tag" src={FINISHED_TAG} alt="" />}
             </button>
           );
         })}

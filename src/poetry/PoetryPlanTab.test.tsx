@@ -5,7 +5,7 @@ import { installNative, uninstallNative } from '../../tools/native-host/install'
 import { NativeHost } from '../../tools/native-host/native-host';
 import { htmlUrlOf } from '../services/native-bridge';
 import type { TabRecord } from '../ui/page-settings';
-import { getTime, LEARN_TIME_KEY, LEARN_UPDATE_KEY } from './learn-time';
+import { dayLabel, LEARN_TIME_KEY, LEARN_UPDATE_KEY } from './learn-time';
 import { PoetryPlanTab } from './PoetryPlanTab';
 
 let host: NativeHost;
@@ -72,7 +72,7 @@ describe('the modules the layout chooses', () => {
         title: '宋词精选',
         full: 'true',
         url: expect.stringMatching(
-          `/glossary\\.html\\?type=3&title=${encodeURIComponent(getTime(1, noon))}$`,
+          `/glossary\\.html\\?type=3&title=${encodeURIComponent(dayLabel(1, noon))}$`,
         ),
       },
     ]);

@@ -1,13 +1,14 @@
 // The poetry tab of the home screen: the plans, the list of recited poems and today's learning time.
 import { Component } from 'preact';
-import { getPublicPath, toast } from '../services/app-util';
+import { toast } from '../services/app-util';
 import { getNativePhead, type Phead } from '../services/header-provider';
 import { path } from '../services/native-bridge';
 import { encodeTwice } from '../services/query';
-import { gridSegments, type PanelProps } from '../ui/page-settings';
+import { gridSegments, type PanelProps, panelStyle } from '../ui/page-settings';
 import { type LearnCategory, learnCategories, type PoetryPlan, poetryPlans } from './content-catalog';
-import { getTime, updateLearnTime } from './learn-time';
+import { dayLabel, updateLearnTime } from './learn-time';
 import { ProgressRing } from './ProgressRing';
+import { BANNER, LEARN_LABEL, LOCK, learnTileBackground, MY_LIST_ARROW, planCover, SEARCH } from './pictures';
 import '../ui/theme-backdrop.css';
 import './PoetryPlanTab.css';
 
@@ -33,15 +34,15 @@ export class PoetryPlanTab extends Component<Props, State> {
   componentDidMount() {
     this.setState({ phead: getNativePhead() });
     // Opening the page counts nothing; it only sets the time mark.
-    this.updateIntegrationNumber(true);
-    this.timer = setInterval(() => this.updateIntegrationNumber(false), TICK_MS);
+    this.countLearnMinutes(true);
+    this.timer = setInterval(() => this.countLearnMinutes(false), TICK_MS);
   }
 
   componentWillUnmount() {
     clearInterval(this.timer);
   }
 
-  updateIntegrationNumber = (noAdd: boolean) => {
+  countLearnMinutes = (noAdd: boolean) => {
     // The page lives for days: each tick also moves the date labels on to the day it is now.
     this.setState({ learnTimeToday: updateLearnTime(noAdd), today: Date.now() });
   };
@@ -60,7 +61,7 @@ export class PoetryPlanTab extends Component<Props, State> {
   };
 
   onClickLearn = (name: string, type: number, position: number) => {
-    const title = encodeURIComponent(getTime(position, this.state.today));
+    const title = encodeURIComponent(dayLabel(position, this.state.today));
     path(name, `/review30/glossary?type=${type}&title=${title}`, { isFullScreen: true });
   };
 
@@ -75,7 +76,7 @@ export class PoetryPlanTab extends Component<Props, State> {
         <div class="poetry-top-bar">
           <div class="poetry-top-bar-title">{title}</div>
           <button type="button" class="poetry-search-entry" onClick={this.onClickPoetrySearch}>
-            <img src={getPublicPath('/img/review30/poetryPlan/search.png')} alt="" />
+            <img src={SEARCH} alt="" />
             <span>诗词大全</span>
           </button>
         </div>
@@ -87,14 +88,14 @@ export class PoetryPlanTab extends Component<Props, State> {
         <div class="poetry-top-line">每天一首诗·轻松提升记忆力</div>
         <button type="button" class="poetry-my-list" onClick={this.onClickMyList}>
           我会背的诗
-          <img src={getPublicPath('/img/review30/poetryPlan/arrow.png')} alt="" />
+          <img src={MY_LIST_ARROW} alt="" />
         </button>
       </div>
     );
   }
 
   renderPlanTile(plan: PoetryPlan, i: number) {
-    const cover = getPublicPath(`/img/review30/poetryPlan/book${i + 1}.png`);
+    const cover = planCover(i);
     if (i === 0) {
       return (
         <button type="button" class="plan-tile plan-tile-first" onClick={() => this.onClickPlanList(plan)}>
@@ -123,19 +124,19 @@ export class PoetryPlanTab extends Component<Props, State> {
       <button
         type="button"
         class="learn-tile"
-        style={{ backgroundImage: `url(${getPublicPath(`/img/review30/poetryPlan/poetryLearnBg${i}.png`)})` }}
+        style={{ backgroundImage: `url(${learnTileBackground(i)})` }}
         onClick={() => this.onClickLearn(category.name, category.type, i)}
       >
         <span
           class="learn-tile-label"
           style={{
             color: category.color,
-            backgroundImage: `url(${getPublicPath('/img/review30/poetryPlan/learnLabel.png')})`,
+            backgroundImage: `url(${LEARN_LABEL})`,
           }}
         >
           {category.name}
         </span>
-        <span class="learn-tile-date">{today === undefined ? '' : getTime(i, today)}</span>
+        <span class="learn-tile-date">{today === undefined ? '' : dayLabel(i, today)}</span>
       </button>
     );
   }
@@ -161,7 +162,7 @@ export class PoetryPlanTab extends Component<Props, State> {
           <button type="button" class="plan-tile plan-tile-locked" onClick={() => this.onClickPlanList()}>
             <div class="plan-tile-name">成为背书达人</div>
             <div class="plan-tile-detail">千余首诗集等你解锁</div>
-            <img class="plan-tile-lock" src={getPublicPath('/img/review30/poetryPlan/lock.png')} alt="" />
+            <img class="plan-tile-lock" src={LOCK} alt="" />
           </button>
         )}
       </div>
@@ -189,7 +190,7 @@ export class PoetryPlanTab extends Component<Props, State> {
   renderBanner() {
     return (
       <div class="poetry-banner">
-        <img src={getPublicPath('/img/review30/poetryPlan/banner.png')} alt="" />
+        <img src={BANNER} alt="" />
       </div>
     );
   }
@@ -204,12 +205,9 @@ export class PoetryPlanTab extends Component<Props, State> {
   }
 
   render() {
-    const { show, tabInfo, navigationTop } = this.props;
+    const { show, tabInfo } = this.props;
     return (
-      <div
-        class={show ? 'poetry-tab theme-backdrop-2' : 'poetry-tab theme-backdrop-2 poetry-tab-hidden'}
-        style={navigationTop ? { paddingTop: `${navigationTop}px` } : undefined}
-      >
+      <div class="poetry-tab theme-backdrop-2" style={panelStyle(show)}>
         {gridSegments(tabInfo?.grid).map((code, i) => (
           <div key={`${i}:${code}`}>{this.renderModule(code)}</div>
         ))}

@@ -1,9 +1,9 @@
 // Finds poems by title, author or a line of the text, as the user types.
 import { Component } from 'preact';
-import { getPublicPath } from '../services/app-util';
 import { getUrlParam } from '../services/query';
 import { applyTheme } from '../ui/theme-manager';
 import { PoemRow } from './PoemRow';
+import { SEARCH } from './pictures';
 import type { PoemRecord } from './poem-set';
 import { openPoemDetail } from './poetry-routes';
 import { prepareSearch, searchPoems } from './poetry-store';
@@ -66,7 +66,7 @@ export class PoetrySearchScreen extends Component<object, State> {
     return (
       <div class="poem-search">
         <div class="poem-search-bar">
-          <img class="poem-search-icon" src={getPublicPath('/img/review30/poetryPlan/search.png')} alt="" />
+          <img class="poem-search-icon" src={SEARCH} alt="" />
           <input
             class="poem-search-field"
             type="search"

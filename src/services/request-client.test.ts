@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPageUrl } from '../../test/_util/unit';
 import { installNative, uninstallNative } from '../../tools/native-host/install';
 import { NativeHost, simulatedEncrypt } from '../../tools/native-host/native-host';
-import { settings } from '../config';
+import { ASSET_PREFIX, settings } from '../config';
 import { NETWORK_BUSY, request } from './request-client';
 
 const ok = (data: unknown) => ({ result: { status: 1, errorcode: 0, msg: 'ok' }, data });
@@ -28,7 +28,7 @@ afterEach(() => {
 
 describe('address', () => {
   it.each([
-    ['http://lirrowen.localhost:8080/android_asset/review/review480213/home.html', '/p'],
+    [`http://lirrowen.localhost:8080${ASSET_PREFIX}/home.html`, '/p'],
     ['http://pages.example.cn/home.html', '/p'],
     ['http://localhost:3000/home.html', `${settings.apiHost}/p`],
     ['http://127.0.0.1:3000/home.html', `${settings.apiHost}/p`],

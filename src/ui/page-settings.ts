@@ -18,6 +18,14 @@ export function gridSegments(grid: string | undefined): string[] {
   return (grid || '').split(';').filter(Boolean);
 }
 
+/** A panel's root style: a panel whose tab is not selected is hidden entirely, and keeps its state. */
+export function panelStyle(
+  show: boolean,
+  style: Record<string, string | number> = {},
+): Record<string, string | number> {
+  return show ? style : { ...style, display: 'none' };
+}
+
 /** Values every panel of the home screen receives. */
 export interface PanelProps {
   show: boolean;

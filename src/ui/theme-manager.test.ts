@@ -5,7 +5,7 @@ import { installNative, uninstallNative } from '../../tools/native-host/install'
 import { NativeHost } from '../../tools/native-host/native-host';
 import { ASSET_PREFIX } from '../config';
 import type { PageInfo } from './page-settings';
-import { applyTheme, encodePageInfo, STYLES } from './theme-manager';
+import { applyTheme, encodePageInfo, STYLES, styleSheetPictures } from './theme-manager';
 
 const ASSETS = ASSET_PREFIX;
 const PAGE_INFO: PageInfo = {
@@ -84,7 +84,10 @@ describe('encodePageInfo', () => {
 });
 
 describe('the style sheet', () => {
-  const sheet = fs.readFileSync(path.resolve(__dirname, '../../review480213/css/review.css'), 'utf8');
+  // As the build writes it.
+  const sheet =
+    fs.readFileSync(path.resolve(__dirname, '../../review480213/css/review.css'), 'utf8') +
+    styleSheetPictures();
   const defaults = new Map<string, string>();
   for (const m of sheet.matchAll(/(--[\w-]+):([^;]*);/g))
     defaults.set(m[1], m[2].replace(/\s+/g, ' ').trim());

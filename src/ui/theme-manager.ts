@@ -55,6 +55,15 @@ export const STYLES: Record<string, Record<string, string>> = {
   },
 };
 
+/** The shipped style's background pictures as a rule of the shared style sheet, which the build appends. */
+export function styleSheetPictures(): string {
+  const vars = STYLES.green1;
+  const lines = Object.keys(vars)
+    .filter((name) => name.indexOf('--background-image') === 0)
+    .map((name) => `  ${name}: ${vars[name]};\n`);
+  return `body {\n${lines.join('')}}\n`;
+}
+
 /** The stored form of a page settings record: its JSON text as one URI component. */
 export function encodePageInfo(info?: PageInfo | null): string {
   return info ? encodeURIComponent(JSON.stringify(info)) : '';

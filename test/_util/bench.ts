@@ -11,7 +11,7 @@ import {
   type Route,
 } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { defaultSettings } from '../../src/config';
+import { ASSET_PREFIX, defaultSettings } from '../../src/config';
 import { htmlUrlOf } from '../../src/services/native-bridge';
 import { DIST } from '../../tools/build/paths';
 import { CHROMIUM_ARGS, findChromium } from '../../tools/chromium';
@@ -19,7 +19,7 @@ import { NativeHost } from '../../tools/native-host/native-host';
 import { CALL_PATH, shimScript } from '../../tools/native-host/page-shim';
 import { answerNativeCall, serveFile } from '../../tools/native-host/server';
 
-export const ASSETS = '/android_asset/review/review480213';
+export const ASSETS = ASSET_PREFIX;
 /** Where file:// pages are looked for; linked to dist/ when the machine allows it. */
 export const FILE_ROOT = '/android_asset/review';
 

@@ -7,9 +7,10 @@ import { gzipSync } from 'node:zlib';
 import * as esbuild from 'esbuild';
 import type { ComponentType } from 'preact';
 import { CONTENT_MODULES, PAGES, type PageEntry } from '../../src/app/page-table';
-import type { BuildSettings } from '../../src/config';
+import { ASSET_PREFIX, type BuildSettings } from '../../src/config';
 import type { ContentName } from '../../src/services/content';
 import type { PageData } from '../../src/services/page-data';
+import { styleSheetPictures } from '../../src/ui/theme-manager';
 import { pageShell, scriptJson } from './html';
 import { faviconOf, pngOf } from './images';
 import { ASSET_SRC, CACHE, OUT, ROOT, SRC } from './paths';
@@ -183,6 +184,7 @@ function copyAssets(): void {
     if (rel === 'css/reset.css') continue;
     if (rel === 'favicon.svg') writeOut('favicon.ico', faviconOf(file));
     else if (rel.endsWith('.svg')) writeOut(rel.replace(/\.svg$/, '.png'), pngOf(file));
+    else if (rel === 'css/review.css') writeOut(rel, fs.readFileSync(file, 'utf8') + styleSheetPictures());
     else writeOut(rel, fs.readFileSync(file));
   }
 }
@@ -263,7 +265,7 @@ export async function build(): Promise<BuildResult> {
       page: p.route,
       query: {},
       buildId,
-      assetPrefix: '/android_asset/review/review480213',
+      assetPrefix: ASSET_PREFIX,
       staticExport: true,
       initialProps: !!p.initialProps,
     };

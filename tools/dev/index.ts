@@ -2,6 +2,7 @@
 // and opens the launcher in a browser when one is at hand.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import { ASSET_PREFIX } from '../../src/config';
 import { build } from '../build/index';
 import { ASSET_SRC, SRC } from '../build/paths';
 import { findChromium } from '../chromium';
@@ -71,7 +72,7 @@ async function main(): Promise<void> {
   console.log(first.message);
   const server = await listen();
   console.log(
-    `\nLirrowen simulator: open ${server.url}\n(pages under ${server.url.replace(/\/$/, '')}/android_asset/review/review480213/)\n`,
+    `\nLirrowen simulator: open ${server.url}\n(pages under ${server.url.replace(/\/$/, '')}${ASSET_PREFIX}/)\n`,
   );
 
   let running = false;

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { USER_INFO_PATH } from '../../src/account/user-info';
+import { ASSET_PREFIX } from '../../src/config';
 import { CALL_PATH } from '../native-host/page-shim';
 import { type DevServer, HOST_NAME, startDevServer } from './server';
 
@@ -71,14 +72,12 @@ describe('the development server', () => {
   });
 
   it('serves pages with the simulated bridge ahead of their own scripts', async () => {
-    const page = await send(server, 'GET', '/android_asset/review/review480213/home.html');
+    const page = await send(server, 'GET', `${ASSET_PREFIX}/home.html`);
     expect(page.status).toBe(200);
     const bridgeAt = page.text.indexOf('window._dsbridge');
     expect(bridgeAt).toBeGreaterThan(0);
     expect(bridgeAt).toBeLessThan(page.text.indexOf('src="page.js"'));
-    expect((await send(server, 'GET', '/android_asset/review/review480213/../../../etc/passwd')).status).toBe(
-      404,
-    );
+    expect((await send(server, 'GET', `${ASSET_PREFIX}/../../../etc/passwd`)).status).toBe(404);
   });
 
   it('keeps the store in its file, so a restarted server answers what pages stored', async () => {
@@ -130,7 +129,7 @@ describe('the development server', () => {
   });
 
   it('sends a browser that came by a bare loopback name to the named host', async () => {
-    const reply = await send(server, 'GET', '/android_asset/review/review480213/home.html?a=1', undefined, {
+    const reply = await send(server, 'GET', `${ASSET_PREFIX}/home.html?a=1`, undefined, {
       host: `localhost:${server.port}`,
     });
     expect(reply.status).toBe(302);
