@@ -2,6 +2,7 @@
 import { Component, type ComponentChildren, type ComponentType, hydrate } from 'preact';
 import { ErrorScreen } from '../errors/ErrorScreen';
 import { NotFound } from '../errors/NotFound';
+import { parseRecord } from '../services/json';
 import { type Failure, PAGE_DATA_ID, type PageData, ROOT_ID, toFailure } from '../services/page-data';
 
 interface BoundaryState {
@@ -24,12 +25,7 @@ export class ErrorBoundary extends Component<{ children?: ComponentChildren }, B
 }
 
 function readPageData(): PageData | undefined {
-  const block = document.getElementById(PAGE_DATA_ID);
-  try {
-    return block ? (JSON.parse(block.textContent || '') as PageData) : undefined;
-  } catch {
-    return undefined;
-  }
+  return parseRecord(document.getElementById(PAGE_DATA_ID)?.textContent) as PageData | undefined;
 }
 
 /** Starts `Screen` when the page file is the one of `route`; an unknown route gets the not-found page. */

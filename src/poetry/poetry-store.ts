@@ -1,6 +1,7 @@
 // The user's poetry progress and favourites, and the lookups in the poem set. Nothing is kept
 // between calls: every operation reads what it needs from the store and writes it back whole.
 import { readContent } from '../services/content';
+import { isRecord } from '../services/json';
 import { readJson, type Stored, setItem } from '../services/key-value-store';
 import { poetryPlans } from './content-catalog';
 import type { PoemRecord } from './poem-set';
@@ -23,8 +24,7 @@ function poemSet(): PoemRecord[] {
 const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((t) => typeof t === 'string');
 
 const isWeekList = (v: unknown): v is WeekRecord[] =>
-  Array.isArray(v) &&
-  v.every((w) => w && typeof w === 'object' && Number.isInteger(w.index) && isTextList(w.poems));
+  Array.isArray(v) && v.every((w) => isRecord(w) && Number.isInteger(w.index) && isTextList(w.poems));
 
 function emptyWeeks(dynasty: string): WeekRecord[] | undefined {
   const plan = poetryPlans.find((p) => p.chaodai === dynasty);
