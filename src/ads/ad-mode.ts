@@ -7,7 +7,7 @@ import * as BannerAdManager from './banner-ad-manager';
 import * as RewardVideoManager from './reward-video-manager';
 
 export const BANNER_POSITION = 20023;
-export const VIDEO_POSITION = 20022;
+const VIDEO_POSITION = 20022;
 /** The element, drawn by the leave dialog outside its cover, whose width the banner preload measures. */
 export const PRELOAD_ELEMENT_ID = 'adview';
 const LAUNCH_VIDEO_DELAY = 3000;

@@ -19,7 +19,7 @@ const isCountRecord = (value: unknown): value is Record<string, number> =>
   isRecord(value) && Object.keys(value).every((key) => typeof value[key] === 'number');
 
 /** A record of counts as read counts: odd numbers become sound counts. */
-export function toFarmInfo(record: Record<string, number>): FarmInfo {
+function toFarmInfo(record: Record<string, number>): FarmInfo {
   const counts: FarmInfo = {};
   for (const key of Object.keys(record)) counts[key] = toCount(record[key]);
   return counts;
