@@ -5,8 +5,7 @@ import { decodeText, getDecodedParam, getUrlParam } from '../services/query';
 import { statusBarHeight, topInset } from '../ui/status-bar';
 import { applyTheme } from '../ui/theme-manager';
 import { ArticleBody } from './ArticleBody';
-import { articleList, type FarmArticle, listTypeOf } from './farm-article';
-import { articleImage } from './pictures';
+import { articleImage, articleList, type FarmArticle, listTypeOf } from './farm-article';
 import { TitleBar } from './TitleBar';
 import './farm-pages.css';
 

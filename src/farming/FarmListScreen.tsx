@@ -6,6 +6,7 @@ import { getUrlParam } from '../services/query';
 import { statusBarHeight, topInset } from '../ui/status-bar';
 import { applyTheme } from '../ui/theme-manager';
 import {
+  articleImage,
   articleLink,
   articleList,
   type FarmArticle,
@@ -14,7 +15,7 @@ import {
   listTypeOf,
 } from './farm-article';
 import { readFarmInfo, withRead, writeFarmInfo } from './farm-info';
-import { articleImage, LIST_ARROW } from './pictures';
+import { LIST_ARROW } from './pictures';
 import { TitleBar } from './TitleBar';
 import '../ui/theme-backdrop.css';
 import './farm-pages.css';

@@ -3,7 +3,7 @@ import { Component } from 'preact';
 import { path } from '../services/native-bridge';
 import { gridSegments, type PanelProps, panelStyle } from '../ui/page-settings';
 import { topInset } from '../ui/status-bar';
-import { articleLink, articleList, type FarmArticle, type ListType } from './farm-article';
+import { articleImage, articleLink, articleList, type FarmArticle, type ListType } from './farm-article';
 import {
   createFarmInfo,
   type FarmInfo,
@@ -13,13 +13,12 @@ import {
   writeFarmInfo,
 } from './farm-info';
 import {
-  articleImage,
-  GARDENS_ITEM_BACKGROUND,
-  GARDENS_LIST_BACKGROUND,
+  FARMING_TOP,
+  GARDENS_ITEM_BG,
+  GARDENS_LIST_BG,
   MORE_BUTTON,
   MORE_SMALL,
   READ_COUNT,
-  TOP_ART,
 } from './pictures';
 import '../ui/theme-backdrop.css';
 import './FarmingTab.css';
@@ -88,7 +87,7 @@ export class FarmingTab extends Component<Props, State> {
           >
             点击了解
           </button>
-          <img class="farm-top-art" src={TOP_ART} alt="" />
+          <img class="farm-top-art" src={FARMING_TOP} alt="" />
         </div>
       );
     }
@@ -133,12 +132,12 @@ export class FarmingTab extends Component<Props, State> {
           </button>
         </div>
         {variant1 ? (
-          <div class="farm-strip" style={{ backgroundImage: `url(${GARDENS_LIST_BACKGROUND})` }}>
+          <div class="farm-strip" style={{ backgroundImage: `url(${GARDENS_LIST_BG})` }}>
             {articles.map((article) => (
               <div
                 class="farm-card"
                 key={article.name}
-                style={{ backgroundImage: `url(${GARDENS_ITEM_BACKGROUND})` }}
+                style={{ backgroundImage: `url(${GARDENS_ITEM_BG})` }}
               >
                 <img class="farm-card-pic" src={articleImage(article.name)} alt="" />
                 <h3 class="farm-name">{article.name}</h3>

@@ -1,4 +1,5 @@
 // The article record, the two lists by number, and the link that opens one article.
+import { getPublicPath } from '../services/app-util';
 import { readContent } from '../services/content';
 import { encodeTwice } from '../services/query';
 
@@ -40,4 +41,13 @@ export function listTitle(type: ListType): string {
 /** Route of an article page; the name is encoded twice, as every page's receiver expects. */
 export function articleLink(type: ListType, name: string): string {
   return `/review30/farmDetail?type=${type}&name=${encodeTwice(name)}`;
+}
+
+/** The picture of an article, named after it (a path made from a template: the build checks every name). */
+export function articlePicture(name: string): string {
+  return `/img/review30/farming/${name}.png`;
+}
+
+export function articleImage(name: string): string {
+  return getPublicPath(articlePicture(name));
 }

@@ -8,7 +8,7 @@ import { gridSegments, type PanelProps, panelStyle } from '../ui/page-settings';
 import { type LearnCategory, learnCategories, type PoetryPlan, poetryPlans } from './content-catalog';
 import { dayLabel, updateLearnTime } from './learn-time';
 import { ProgressRing } from './ProgressRing';
-import { BANNER, LEARN_LABEL, LOCK, learnTileBackground, MY_LIST_ARROW, planCover, SEARCH } from './pictures';
+import { BANNER, LEARN_LABEL, LOCK, learnTileImage, MY_LIST_ARROW, planCoverImage, SEARCH } from './pictures';
 import '../ui/theme-backdrop.css';
 import './PoetryPlanTab.css';
 
@@ -95,7 +95,7 @@ export class PoetryPlanTab extends Component<Props, State> {
   }
 
   renderPlanTile(plan: PoetryPlan, i: number) {
-    const cover = planCover(i);
+    const cover = planCoverImage(i);
     if (i === 0) {
       return (
         <button type="button" class="plan-tile plan-tile-first" onClick={() => this.onClickPlanList(plan)}>
@@ -124,7 +124,7 @@ export class PoetryPlanTab extends Component<Props, State> {
       <button
         type="button"
         class="learn-tile"
-        style={{ backgroundImage: `url(${learnTileBackground(i)})` }}
+        style={{ backgroundImage: `url(${learnTileImage(i)})` }}
         onClick={() => this.onClickLearn(category.name, category.type, i)}
       >
         <span

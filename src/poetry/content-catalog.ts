@@ -40,3 +40,7 @@ export const learnCategories: LearnCategory[] = [
 
 /** A week's number in Chinese numerals, as in 第三周; digits past ten. */
 export const weekName = (index: number) => chineseNumeral(index) || String(index);
+
+/** Pictures named by position, paths made from a template (the build checks every position). */
+export const planCover = (i: number) => `/img/review30/poetryPlan/book${i + 1}.png`;
+export const learnBackdrop = (i: number) => `/img/review30/poetryPlan/poetryLearnBg${i}.png`;

@@ -1,5 +1,6 @@
 // The poetry pages' pictures, written out in full so the build can check that each exists.
 import { getPublicPath } from '../services/app-util';
+import { learnBackdrop, planCover } from './content-catalog';
 
 export const BACK = getPublicPath('/img/review30/poetry/ic_back.png');
 export const LIKE = getPublicPath('/img/review30/poetry/ic_like.png');
@@ -16,8 +17,7 @@ export const LOCK = getPublicPath('/img/review30/poetryPlan/lock.png');
 export const BANNER = getPublicPath('/img/review30/poetryPlan/banner.png');
 
 /** The cover of the plan tile at `i` (from 0). */
-export const planCover = (i: number) => getPublicPath(`/img/review30/poetryPlan/book${i + 1}.png`);
+export const planCoverImage = (i: number) => getPublicPath(planCover(i));
 
 /** The background of the learning tile at `i` (from 0). */
-export const learnTileBackground = (i: number) =>
-  getPublicPath(`/img/review30/poetryPlan/poetryLearnBg${i}.png`);
+export const learnTileImage = (i: number) => getPublicPath(learnBackdrop(i));
