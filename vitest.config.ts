@@ -1,7 +1,20 @@
+import fs from 'node:fs';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
+  plugins: [
+    {
+      // As in the build: an SVG source that page code imports is its text.
+      name: 'svg-text',
+      enforce: 'pre',
+      load(id) {
+        return id.endsWith('.svg')
+          ? `export default ${JSON.stringify(fs.readFileSync(id, 'utf8'))};`
+          : undefined;
+      },
+    },
+  ],
   test: {
     projects: [
       {
@@ -28,6 +41,15 @@ export default defineConfig({
           hookTimeout: 60000,
           // Windows open and answers arrive across processes: on a busy machine that can take over a second.
           expect: { poll: { timeout: 5000 } },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'shots',
+          environment: 'node',
+          include: ['test/shots/**/*.test.ts'],
+          hookTimeout: 60000,
         },
       },
     ],

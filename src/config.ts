@@ -22,6 +22,11 @@ export interface BuildSettings {
   analyticsMainIds: string[];
   /** Six-digit product id of this app, used by the debug device header. */
   productId: string;
+  /**
+   * Whether the app serves the folder through the web view's asset loader, at
+   * https://appassets.androidplatform.net/assets/, instead of from file:///android_asset/ (LW_ASSET_LOADER=1).
+   */
+  assetLoader: boolean;
 }
 
 export const defaultSettings: BuildSettings = {
@@ -36,14 +41,25 @@ export const defaultSettings: BuildSettings = {
   analyticsMainPrefixes: ['1001'],
   analyticsMainIds: ['200001'],
   productId: '100101',
+  assetLoader: false,
 };
 
 declare const LW_SETTINGS: BuildSettings;
 declare const LW_HAS_SETTINGS: boolean;
+declare const LW_ASSET_PREFIX: string;
 
 // The build defines both, so the defaults drop out of page scripts; tests and tools run on the defaults.
 export const settings: BuildSettings =
   typeof LW_HAS_SETTINGS !== 'undefined' && LW_HAS_SETTINGS ? LW_SETTINGS : defaultSettings;
 
-/** Asset prefix of every page file, picture and style sheet. */
-export const ASSET_PREFIX = '/android_asset/review/review480213';
+/** Host of the web view's asset loader; its pages have a real https origin. */
+export const ASSET_LOADER_HOST = 'appassets.androidplatform.net';
+
+/** The folder's address on its loader's origin: the app's files, or the asset loader's path. */
+export function assetPrefixOf(s: BuildSettings): string {
+  return s.assetLoader ? '/assets/review/review480213' : '/android_asset/review/review480213';
+}
+
+/** Asset prefix of every page file, picture and style sheet; the build writes it in as text. */
+export const ASSET_PREFIX: string =
+  typeof LW_ASSET_PREFIX !== 'undefined' ? LW_ASSET_PREFIX : assetPrefixOf(settings);

@@ -1,7 +1,10 @@
 // Takes a phone-sized screenshot of a built page: npx tsx tools/screenshot.ts home.html out.png [selector to tap]
+// An address on the asset loader's origin is answered from the build in LW_DIST (a LW_ASSET_LOADER=1 build).
 import { chromium } from 'playwright-core';
-import { OUT } from './build/paths';
+import { ASSET_LOADER_HOST } from '../src/config';
+import { DIST, OUT } from './build/paths';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { fileUnder } from './native-host/server';
 
 async function main() {
   const [target, out = 'screenshot.png', tap] = process.argv.slice(2);
@@ -11,6 +14,10 @@ async function main() {
   const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
   page.on('console', (m) => console.log(`console: ${m.text()}`));
   page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
+  await page.route(`https://${ASSET_LOADER_HOST}/assets/review/**`, (route) => {
+    const file = fileUnder(DIST, new URL(route.request().url()).pathname.replace(/^\/assets\/review\//, ''));
+    return file ? route.fulfill({ path: file }) : route.fulfill({ status: 404 });
+  });
   await page.goto(url);
   await page.waitForTimeout(400);
   if (tap) {

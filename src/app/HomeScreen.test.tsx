@@ -144,9 +144,12 @@ describe('panel dispatch', () => {
     const items = root.querySelectorAll('.tab-bar-item');
     expect([...items].map((i) => i.textContent)).toEqual(['春耕', '资讯']);
     expect(items[1].classList.contains('selected')).toBe(true);
-    expect(items[0].querySelector('.tab-bar-icon')!.getAttribute('style')).toContain(
-      `${ASSET_PREFIX}/img/review30/tab/farming_spring.png`,
-    );
+    // Neither type has an icon of ours ("farming_spring" is not "farming"): an empty place, no picture.
+    for (const item of items) {
+      const icon = item.querySelector('.tab-bar-icon')!;
+      expect(icon.classList.contains('tab-bar-icon-none')).toBe(true);
+      expect(icon.getAttribute('style')).toBeNull();
+    }
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPageUrl } from '../../test/_util/unit';
 import { installNative, uninstallNative } from '../../tools/native-host/install';
 import { NativeHost } from '../../tools/native-host/native-host';
 import { defaultSettings } from '../config';
@@ -28,6 +29,7 @@ afterEach(() => {
   vi.useRealTimers();
   delete window.lwa;
   delete window.__lwaSetUp;
+  setPageUrl('http://localhost:3000/');
 });
 
 describe('analytics bootstrap', () => {
@@ -67,6 +69,12 @@ describe('analytics bootstrap', () => {
     expect(initServer()).toBe(`http://${defaultSettings.analyticsCloudHost}/sa?project=test_cloud`);
     expect(kitScripts()).toHaveLength(1);
     expect(window.lwa?._q).toHaveLength(2);
+  });
+
+  it("a page on the asset loader's https origin reports to the test endpoint over HTTPS", () => {
+    setPageUrl('https://appassets.androidplatform.net/assets/review/review480213/home.html');
+    bootstrapAnalytics(defaultSettings);
+    expect(initServer()).toBe(`https://${defaultSettings.analyticsCloudHost}/sa?project=test_cloud`);
   });
 
   it('disables the context menu', () => {

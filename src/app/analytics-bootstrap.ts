@@ -13,8 +13,10 @@ export function endpointFor(prdid: string | undefined, s: BuildSettings = settin
   return `https://${main ? s.analyticsMainHost : s.analyticsCloudHost}/sa?project=default`;
 }
 
+/** The test endpoint is plain HTTP; a page with an https origin (the asset loader's) may not send there, so it uses HTTPS. */
 export function testEndpoint(s: BuildSettings = settings): string {
-  return `http://${s.analyticsCloudHost}/sa?project=test_cloud`;
+  const scheme = location.protocol === 'https:' ? 'https' : 'http';
+  return `${scheme}://${s.analyticsCloudHost}/sa?project=test_cloud`;
 }
 
 function readProductId(): string | undefined {

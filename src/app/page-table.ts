@@ -65,6 +65,12 @@ export const PAGES: PageEntry[] = [
     head: [THEME, STATUS_BAR],
   },
   {
+    file: 'clockDetail',
+    route: '/review30/clockDetail',
+    screen: 'clockin/ClockDetailScreen',
+    head: [THEME, STATUS_BAR],
+  },
+  {
     file: 'farmDetail',
     route: '/review30/farmDetail',
     screen: 'farming/FarmDetailScreen',
@@ -114,10 +120,17 @@ export const PAGES: PageEntry[] = [
     // The week list counts titles from the store; it never needs the poems themselves.
   },
   {
+    file: 'poetryReview',
+    route: '/review30/poetryReview',
+    screen: 'poetry/PoetryReviewScreen',
+    head: [THEME, STATUS_BAR],
+    content: ['poems'],
+  },
+  {
     file: 'search',
     route: '/review30/search',
     screen: 'poetry/PoetrySearchScreen',
-    head: [THEME],
+    head: [THEME, STATUS_BAR],
     content: ['poems'],
   },
 ];

@@ -3,6 +3,7 @@ import { Component } from 'preact';
 import { closeWindow, toast } from '../services/app-util';
 import { statusBarHeight, topInset } from '../ui/status-bar';
 import { applyTheme } from '../ui/theme-manager';
+import { BackButton } from './BackButton';
 import { addTask, cleanName, ICON_COUNT, iconPath } from './clock-tasks';
 import '../ui/theme-backdrop.css';
 import './ClockAddScreen.css';
@@ -92,18 +93,7 @@ export class ClockAddScreen extends Component<Props, State> {
   renderTitleBar() {
     return (
       <div class="clock-add__bar">
-        <button type="button" class="clock-add__back" aria-label="返回" onClick={this.onClickBack}>
-          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              d="M15 4.5 7.5 12l7.5 7.5"
-              fill="none"
-              stroke="currentColor"
-              stroke-width="2.4"
-              stroke-linecap="round"
-              stroke-linejoin="round"
-            />
-          </svg>
-        </button>
+        <BackButton onClick={this.onClickBack} />
         <h1 class="clock-add__title">新建打卡目标</h1>
       </div>
     );

@@ -9,13 +9,14 @@ import {
   iconPath,
   isSignedToday,
   loadTasks,
-  msToNextDay,
   removeTask,
   signTask,
+  watchNewDay,
   writeTasks,
 } from './clock-tasks';
-import '../ui/theme-backdrop.css';
+import { openGoalPage } from './goal-page';
 import { CARD_BACKGROUND } from './pictures';
+import '../ui/theme-backdrop.css';
 import './ClockInTab.css';
 
 type Props = PanelProps;
@@ -28,34 +29,22 @@ interface State {
 
 /** Height of the fixed header below the status bar. */
 const HEADER_HEIGHT = 54;
-const DAY_CHECK_MS = 3600 * 1000;
 
 export class ClockInTab extends Component<Props, State> {
   state: State = { tasks: [], edit: false };
 
   /** Redraws the buttons when a new day begins while the tab is in front. */
-  private dayTimer?: ReturnType<typeof setTimeout>;
+  private stopDayWatch?: () => void;
 
   componentDidMount() {
     this.setState({ tasks: this.getTasks() });
     // Registered before the home screen's own handler, so the goals are fresh before the user is reloaded.
     addWindowEvent('onResume', () => this.setState({ tasks: this.getTasks() }));
-    this.waitForNextDay();
+    this.stopDayWatch = watchNewDay(() => this.forceUpdate());
   }
 
   componentWillUnmount() {
-    clearTimeout(this.dayTimer);
-  }
-
-  waitForNextDay() {
-    // A little past midnight, so the new date is read; at least hourly, since the zone or the clock may change.
-    this.dayTimer = setTimeout(
-      () => {
-        this.forceUpdate();
-        this.waitForNextDay();
-      },
-      Math.min(msToNextDay() + 1000, DAY_CHECK_MS),
-    );
+    this.stopDayWatch?.();
   }
 
   getTasks = (): ClockTask[] => loadTasks();
@@ -78,6 +67,12 @@ export class ClockInTab extends Component<Props, State> {
   };
 
   isSignToday = (signDays: readonly unknown[]): boolean => isSignedToday(signDays);
+
+  /** The card body opens the goal's own page; its buttons and delete mode keep their own behaviour. */
+  onClickCard = (task: ClockTask, e: MouseEvent) => {
+    if (this.state.edit || (e.target as Element).closest('button')) return;
+    openGoalPage(task.taskName);
+  };
 
   onClickAdd = () => {
     path('新建打卡目标', '/review30/clockAdd', { isFullScreen: true });
@@ -106,7 +101,12 @@ export class ClockInTab extends Component<Props, State> {
     const icon = iconPath(task.type);
     const signed = this.isSignToday(task.signDays);
     return (
-      <li class="clock-card" style={this.cardStyle()} key={`${index}:${task.taskName}`}>
+      <li
+        class="clock-card"
+        style={this.cardStyle()}
+        key={`${index}:${task.taskName}`}
+        onClick={(e) => this.onClickCard(task, e)}
+      >
         <span class="clock-card__badge">{icon && <img class="clock-card__icon" src={icon} alt="" />}</span>
         <span class="clock-card__name">{task.taskName}</span>
         <span class="clock-card__count">累计打卡{task.signDays.length}天</span>

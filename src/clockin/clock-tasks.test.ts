@@ -2,14 +2,19 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installNative, uninstallNative } from '../../tools/native-host/install';
 import { NativeHost } from '../../tools/native-host/native-host';
 import {
+  addSignDay,
   addTask,
   CLOCK_TASKS_KEY,
+  type ClockTask,
   cleanName,
   defaultTasks,
   loadTasks,
+  removeSignDay,
   removeTask,
   signTask,
+  updateTasks,
 } from './clock-tasks';
+import { dayOf } from './goal-calendar';
 
 let host: NativeHost;
 const stored = () => host.store.get(CLOCK_TASKS_KEY);
@@ -168,5 +173,74 @@ describe('adding a goal', () => {
     if (text) host.store.set(CLOCK_TASKS_KEY, text);
     addTask(4, '喝水');
     expect(JSON.parse(stored()!)).toEqual([{ type: 4, taskName: '喝水', signDays: [] }]);
+  });
+});
+
+describe('making up and undoing a day', () => {
+  const day = (text: string) => dayOf(text)!;
+  const list = (): ClockTask[] => [
+    {
+      type: 1,
+      taskName: '读书',
+      signDays: ['2026-12-18', '2026-12-21', '2026-12-25'],
+      note: 'keep',
+      order: 2,
+    },
+    { type: 2, taskName: '早起', signDays: ['2026-12-20'] },
+  ];
+
+  it.each([
+    ['before every day', '2026-12-17', ['2026-12-17', '2026-12-18', '2026-12-21', '2026-12-25']],
+    ['between two days', '2026-12-19', ['2026-12-18', '2026-12-19', '2026-12-21', '2026-12-25']],
+    ['after every day', '2026-12-26', ['2026-12-18', '2026-12-21', '2026-12-25', '2026-12-26']],
+  ])('puts a day %s in date order, keeping the fields and place of the record', (_, text, days) => {
+    const changed = addSignDay(list(), '读书', day(text))!;
+    expect(changed).toEqual([{ ...list()[0], signDays: days }, list()[1]]);
+    expect(Object.keys(changed[0])).toEqual(Object.keys(list()[0]));
+  });
+
+  it('keeps odd entries where they stand and adds the day before the first later one', () => {
+    const tasks: ClockTask[] = [{ type: 1, taskName: '读书', signDays: ['x', '2026-12-25', null as never] }];
+    expect(addSignDay(tasks, '读书', day('2026-12-24'))![0].signDays).toEqual([
+      'x',
+      '2026-12-24',
+      '2026-12-25',
+      null,
+    ]);
+  });
+
+  it.each([
+    ['a day it already has', '2026-12-21', '读书', '2026-12-21'],
+    ['a day it has in another form', '2026-12-21T08:00', '读书', '2026-12-21'],
+    ['a goal not in the list', '2026-12-21', '跑步', '2026-12-22'],
+  ])('gives nothing to write for %s', (_, entry, name, text) => {
+    const tasks = [{ type: 1, taskName: '读书', signDays: [entry] }];
+    expect(addSignDay(tasks, name, day(text))).toBeUndefined();
+  });
+
+  it('undoes a day, every copy of it, and nothing else', () => {
+    const tasks = [{ ...list()[0], signDays: ['2026-12-18', '2026-12-21', '2026-12-21', '2026-12-25'] }];
+    expect(removeSignDay(tasks, '读书', day('2026-12-21'))).toEqual([
+      { ...list()[0], signDays: ['2026-12-18', '2026-12-25'] },
+    ]);
+    expect(removeSignDay(tasks, '读书', day('2026-12-22'))).toBeUndefined();
+    expect(removeSignDay(tasks, '跑步', day('2026-12-21'))).toBeUndefined();
+  });
+
+  it('changes the list as stored now and writes it, or writes nothing when nothing changes', () => {
+    host.store.set(CLOCK_TASKS_KEY, JSON.stringify(list()));
+    expect(updateTasks(() => undefined)).toBeUndefined();
+    expect(writes()).toBe(0);
+    updateTasks((tasks) => removeSignDay(tasks, '早起', day('2026-12-20')));
+    expect(JSON.parse(stored()!)).toEqual([list()[0], { ...list()[1], signDays: [] }]);
+  });
+
+  it('changes the defaults the tab shows over unreadable stored text', () => {
+    host.store.set(CLOCK_TASKS_KEY, '{oops');
+    updateTasks((tasks) => addSignDay(tasks, '每日早上7点起床', day('2026-12-24')));
+    expect(JSON.parse(stored()!)).toEqual([
+      defaultTasks()[0],
+      { ...defaultTasks()[1], signDays: ['2026-12-24'] },
+    ]);
   });
 });

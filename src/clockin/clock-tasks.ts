@@ -2,6 +2,7 @@
 import { formatDate, isTodayDate } from '../services/dates';
 import { isRecord } from '../services/json';
 import { readJson, setItem } from '../services/key-value-store';
+import { dayOf, dayText } from './goal-calendar';
 import { GOAL_ICONS } from './pictures';
 
 export const CLOCK_TASKS_KEY = 'clock_tasks';
@@ -88,6 +89,23 @@ export function loadTasks(): ClockTask[] {
   return tasks;
 }
 
+/** The list as the tab shows it, read without writing anything. */
+export function shownTasks(): ClockTask[] {
+  return readTasks().stored ?? defaultTasks();
+}
+
+/**
+ * Applies a change to the list as it is stored now (as the tab shows it) and writes the result; the new
+ * list, or undefined when the change gives nothing, so nothing is written.
+ */
+export function updateTasks(
+  change: (tasks: ClockTask[]) => ClockTask[] | undefined,
+): ClockTask[] | undefined {
+  const tasks = change(shownTasks());
+  if (tasks) writeTasks(tasks);
+  return tasks;
+}
+
 /** Stores the whole list. */
 export function writeTasks(tasks: ClockTask[]): void {
   setItem(CLOCK_TASKS_KEY, JSON.stringify(tasks));
@@ -97,6 +115,27 @@ export function writeTasks(tasks: ClockTask[]): void {
 export function msToNextDay(now: Date = new Date()): number {
   const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
   return next.getTime() - now.getTime();
+}
+
+const DAY_CHECK_MS = 3600 * 1000;
+
+/**
+ * Calls `onNewDay` a little past each local midnight, so the new date is read, and at least hourly,
+ * since the zone or the clock may change. Returns the function that stops it.
+ */
+export function watchNewDay(onNewDay: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout>;
+  const wait = () => {
+    timer = setTimeout(
+      () => {
+        onNewDay();
+        wait();
+      },
+      Math.min(msToNextDay() + 1000, DAY_CHECK_MS),
+    );
+  };
+  wait();
+  return () => clearTimeout(timer);
 }
 
 /** Whether one of the days is today's local calendar day. */
@@ -117,6 +156,18 @@ function findTask(tasks: ClockTask[], target: TaskRef): number {
   return i >= 0 ? i : tasks.findIndex((t) => t.taskName === name);
 }
 
+/** The list with the goal's days replaced; the record keeps its other fields and its place. */
+function withDays(tasks: ClockTask[], i: number, signDays: unknown[]): ClockTask[] {
+  const changed = { ...tasks[i], signDays } as ClockTask;
+  return tasks.map((t, j) => (j === i ? changed : t));
+}
+
+/** The first goal of the name, as a page that knows only the name finds it. */
+export function taskByName(tasks: ClockTask[], name: string): ClockTask | undefined {
+  const i = findTask(tasks, name);
+  return i < 0 ? undefined : tasks[i];
+}
+
 /**
  * The list with today's date appended to the named goal's days; undefined when there is no such goal
  * or it is already clocked in today, so the caller writes nothing.
@@ -128,8 +179,30 @@ export function signTask(
 ): ClockTask[] | undefined {
   const i = findTask(tasks, target);
   if (i < 0 || isSignedToday(tasks[i].signDays, now)) return undefined;
-  const signed = { ...tasks[i], signDays: [...tasks[i].signDays, formatDate(now, 'yyyy-MM-dd')] };
-  return tasks.map((t, j) => (j === i ? signed : t));
+  return withDays(tasks, i, [...tasks[i].signDays, formatDate(now, 'yyyy-MM-dd')]);
+}
+
+/**
+ * The list with a missed day added to the named goal, before the first later day so days stay in date
+ * order; undefined when there is no such goal or it already has that day.
+ */
+export function addSignDay(tasks: ClockTask[], target: TaskRef, day: number): ClockTask[] | undefined {
+  const i = findTask(tasks, target);
+  if (i < 0) return undefined;
+  const days: unknown[] = tasks[i].signDays;
+  if (days.some((entry) => dayOf(entry) === day)) return undefined;
+  const later = days.findIndex((entry) => (dayOf(entry) ?? -Infinity) > day);
+  const at = later < 0 ? days.length : later;
+  return withDays(tasks, i, [...days.slice(0, at), dayText(day), ...days.slice(at)]);
+}
+
+/** The list without the day among the named goal's days; undefined when the goal does not have it. */
+export function removeSignDay(tasks: ClockTask[], target: TaskRef, day: number): ClockTask[] | undefined {
+  const i = findTask(tasks, target);
+  if (i < 0) return undefined;
+  const days: unknown[] = tasks[i].signDays;
+  const kept = days.filter((entry) => dayOf(entry) !== day);
+  return kept.length === days.length ? undefined : withDays(tasks, i, kept);
 }
 
 /** The list without the named goal. */

@@ -20,7 +20,7 @@ const GARDENS: [string, Brief, number, number, number][] = [
   ['大葱常见病虫害的防治', 'present', 14, 4, 0],
   ['豆苗菜种植技术介绍', 'present', 16, 6, 0],
   ['养花巧用西瓜皮', 'absent', 4, 2, 0],
-  ['寒性水果有哪些5种常见寒性食物', 'present', 7, 1, 0],
+  ['寒性水果有哪些5种常见寒性食物', 'present', 8, 1, 0],
   ['金钱树根部腐烂怎么处理救治', 'present', 8, 4, 0],
   ['镜面草的养殖方法与繁殖多久\uFF1F', 'present', 9, 5, 0],
 ];
@@ -65,6 +65,16 @@ describe('the whole catalogue', () => {
   it('numbers the everyday tips 1 to 16 in order', () => {
     const numbers = parseDetail(catalog.farmingArticles[6].detail).map((p) => p[0].text.split('、')[0]);
     expect(numbers).toEqual(Array.from({ length: 16 }, (_, i) => String(i + 1)));
+  });
+
+  it('starts every numbered item a paragraph of its own', () => {
+    // "…结块。5、猕猴桃" would run item 5 on at the end of item 4; "pH值在6.0" is no item.
+    const runOn = /[。；！？）]\s*(?:\d+|[一二三四五六七八九十]+)、/;
+    for (const article of [...catalog.farmingArticles, ...catalog.gardensArticles])
+      for (const paragraph of parseDetail(article.detail)) {
+        const text = paragraph.map((run) => run.text).join('');
+        expect(text, article.name).not.toMatch(runOn);
+      }
   });
 
   it('uses no character that common phone fonts lack', () => {

@@ -3,11 +3,13 @@ import { Component } from 'preact';
 import { closeWindow } from '../services/app-util';
 import { decodeText, getDecodedParam, getUrlParam } from '../services/query';
 import { applyTheme } from '../ui/theme-manager';
+import { AnswerBar } from './AnswerBar';
 import { Carousel } from './Carousel';
 import { weekName } from './content-catalog';
 import { PoemText } from './PoemText';
 import { CollectToggle, PoetryNavBar } from './PoetryNavBar';
 import { FINISHED_TAG, PAGER_ARROW, PAGER_BACKGROUND } from './pictures';
+import { answerReview } from './poem-review';
 import type { PoemRecord } from './poem-set';
 import {
   addFavorite,
@@ -18,6 +20,7 @@ import {
   removeFavorite,
   tagsOf,
 } from './poetry-store';
+import { SelfTest } from './SelfTest';
 import '../ui/theme-backdrop.css';
 import './PoetryPlanDetailScreen.css';
 
@@ -34,6 +37,8 @@ interface State {
   loaded: boolean;
   /** After the last poem: how many of the week's poems are recorded. */
   finished?: { recorded: number };
+  /** The self-test view ("默写") instead of the full text. */
+  selfTest: boolean;
 }
 
 /** A count from the query, rounded down; anything that is not a usable count gives the fallback. */
@@ -51,6 +56,7 @@ export class PoetryPlanDetailScreen extends Component<object, State> {
     current: 0,
     isCollect: false,
     loaded: false,
+    selfTest: false,
   };
 
   componentDidMount() {
@@ -101,11 +107,20 @@ export class PoetryPlanDetailScreen extends Component<object, State> {
     // The week list counts every entry, so a poem the week already holds is not added again.
     if (getWeekTitles(chaodai, startIndex).indexOf(poem.mingcheng) < 0)
       addRecitedPoem(chaodai, startIndex, poem);
+    answerReview(poem.mingcheng, poem.chaodai, 'known', 'reading');
     this.next();
   };
 
   onClickUnknown = () => {
-    if (this.state.poems.length) this.next();
+    const poem = this.state.poems[this.state.current];
+    if (!poem) return;
+    // A poem the user could not recite comes back tomorrow on the review page.
+    answerReview(poem.mingcheng, poem.chaodai, 'unknown', 'reading');
+    this.next();
+  };
+
+  onClickSelfTest = () => {
+    this.setState({ selfTest: !this.state.selfTest });
   };
 
   onClickCollect = () => {
@@ -179,7 +194,7 @@ export class PoetryPlanDetailScreen extends Component<object, State> {
           {poem.chaodai}·{poem.zuozhe}
         </div>
         <div class="poem-box">
-          <PoemText poem={poem} />
+          {this.state.selfTest ? <SelfTest poem={poem} /> : <PoemText poem={poem} />}
           {this.renderInfo(poem)}
         </div>
       </div>
@@ -217,20 +232,23 @@ export class PoetryPlanDetailScreen extends Component<object, State> {
         ) : (
           <div class="week-main">
             {(!loaded || hasPoems) && this.renderPager()}
+            {hasPoems && (
+              <button
+                type="button"
+                class="self-test-button week-self-test"
+                aria-pressed={this.state.selfTest ? 'true' : 'false'}
+                onClick={this.onClickSelfTest}
+              >
+                默写
+              </button>
+            )}
             <Carousel index={current} onChange={this.onChangePage}>
               {poems.map((p) => this.renderPoem(p))}
             </Carousel>
           </div>
         )}
         {!finished && (!loaded || hasPoems) && (
-          <div class="week-actions">
-            <button type="button" class="week-button week-button-unknown" onClick={this.onClickUnknown}>
-              不会背
-            </button>
-            <button type="button" class="week-button week-button-known" onClick={this.onClickKnown}>
-              已会背
-            </button>
-          </div>
+          <AnswerBar onClickUnknown={this.onClickUnknown} onClickKnown={this.onClickKnown} />
         )}
       </div>
     );

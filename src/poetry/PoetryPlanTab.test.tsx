@@ -7,6 +7,7 @@ import { htmlUrlOf } from '../services/native-bridge';
 import type { TabRecord } from '../ui/page-settings';
 import { dayLabel, LEARN_TIME_KEY, LEARN_UPDATE_KEY } from './learn-time';
 import { PoetryPlanTab } from './PoetryPlanTab';
+import { REVIEW_KEY } from './poem-review';
 
 let host: NativeHost;
 let root: HTMLElement;
@@ -116,6 +117,24 @@ describe('opening the poetry pages', () => {
     ]);
   });
 
+  it('opens search, the recited list and the favourites from the standard heading, each in a plain window', () => {
+    mount();
+    const button = (name: string) =>
+      [...root.querySelectorAll('.poetry-top button')].find(
+        (b) => b.getAttribute('aria-label') === name || b.textContent === name,
+      ) ?? null;
+    for (const name of ['搜索', '我会背的诗', '我的收藏']) tap(button(name));
+    expect(launches()).toEqual([
+      { title: '搜索', full: 'false', url: expect.stringMatching(/\/search\.html\?type=poem$/) },
+      { title: '我会背的诗', full: 'false', url: expect.stringMatching(/\/poetryList\.html\?type=mylist$/) },
+      {
+        title: '我的收藏',
+        full: 'false',
+        url: expect.stringMatching(/\/poetryList\.html\?type=collect&withCollect=true$/),
+      },
+    ]);
+  });
+
   it('answers the locked tile with a toast and opens nothing', () => {
     mount();
     tapTile('成为背书达人');
@@ -154,5 +173,57 @@ describe('learning time', () => {
     mount({ grid: 'c' });
     expect(texts('.learn-progress-count')).toEqual(['15分钟/10分钟']);
     expect(texts('.progress-ring-inner')).toEqual(['100%']);
+  });
+});
+
+describe('the review entry', () => {
+  const schedule = (dues: string[]) =>
+    host.store.set(
+      REVIEW_KEY,
+      JSON.stringify(
+        Object.fromEntries(
+          dues.map((due, i) => [`诗${i}`, { chaodai: '唐代', box: 1, due, lapses: 0, last: '2026-03-01' }]),
+        ),
+      ),
+    );
+
+  it.each([
+    ['no schedule', null],
+    ['nothing due yet', ['2026-03-10']],
+    ['an unreadable schedule', '{oops'],
+  ])('is not there with %s, and the heading is as before', (_, dues) => {
+    if (typeof dues === 'string') host.store.set(REVIEW_KEY, dues);
+    else if (dues) schedule(dues);
+    mount();
+    expect([...root.querySelectorAll('.poetry-top > *')].map((e) => e.className)).toEqual([
+      'poetry-top-search',
+      'poetry-top-title',
+      'poetry-top-line',
+      'poetry-my-list',
+      'poetry-my-list',
+    ]);
+  });
+
+  it('counts the poems due today or earlier and opens the review page full screen', () => {
+    schedule(['2026-03-09', '2026-02-01', '2026-03-10']);
+    mount();
+    expect(texts('.poetry-review-entry')).toEqual(['今日复习 2']);
+    tap(root.querySelector('.poetry-review-entry'));
+    expect(launches()).toEqual([
+      { title: '今日复习', full: 'true', url: expect.stringMatching(/\/poetryReview\.html$/) },
+    ]);
+  });
+
+  it('follows the schedule when the window comes back and when the day turns', () => {
+    mount();
+    schedule(['2026-03-09']);
+    act(() => window.onResume?.());
+    expect(texts('.poetry-review-entry')).toEqual(['今日复习 1']);
+    schedule(['2026-03-09', '2026-03-10']);
+    act(() => {
+      vi.setSystemTime(new Date(2026, 2, 10, 0, 0, 30));
+      vi.advanceTimersByTime(60000);
+    });
+    expect(texts('.poetry-review-entry')).toEqual(['今日复习 2']);
   });
 });

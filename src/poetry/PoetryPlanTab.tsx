@@ -1,6 +1,6 @@
 // The poetry tab of the home screen: the plans, the list of recited poems and today's learning time.
 import { Component } from 'preact';
-import { toast } from '../services/app-util';
+import { addWindowEvent, toast } from '../services/app-util';
 import { getNativePhead, type Phead } from '../services/header-provider';
 import { path } from '../services/native-bridge';
 import { encodeTwice } from '../services/query';
@@ -9,6 +9,8 @@ import { type LearnCategory, learnCategories, type PoetryPlan, poetryPlans } fro
 import { dayLabel, updateLearnTime } from './learn-time';
 import { ProgressRing } from './ProgressRing';
 import { BANNER, LEARN_LABEL, LOCK, learnTileImage, MY_LIST_ARROW, planCoverImage, SEARCH } from './pictures';
+import { getDuePoems } from './poem-review';
+import { openReview } from './poetry-routes';
 import '../ui/theme-backdrop.css';
 import './PoetryPlanTab.css';
 
@@ -20,6 +22,8 @@ interface State {
   phead?: Phead;
   /** The day the date labels count from; set once the tab runs on the device. */
   today?: number;
+  /** Poems the review schedule has due; the review entry shows only when there are some. */
+  dueCount: number;
 }
 
 const TICK_MS = 60000;
@@ -28,7 +32,7 @@ const DAILY_GOAL_MINUTES = 10;
 const NO_LOCKED_TILE_CHANNEL = '68';
 
 export class PoetryPlanTab extends Component<Props, State> {
-  state: State = { learnTimeToday: 0 };
+  state: State = { learnTimeToday: 0, dueCount: 0 };
   private timer?: ReturnType<typeof setInterval>;
 
   componentDidMount() {
@@ -36,6 +40,8 @@ export class PoetryPlanTab extends Component<Props, State> {
     // Opening the page counts nothing; it only sets the time mark.
     this.countLearnMinutes(true);
     this.timer = setInterval(() => this.countLearnMinutes(false), TICK_MS);
+    // Answers on the poetry pages change what is due; the home window hears of them on resume.
+    addWindowEvent('onResume', this.updateDueCount);
   }
 
   componentWillUnmount() {
@@ -45,6 +51,11 @@ export class PoetryPlanTab extends Component<Props, State> {
   countLearnMinutes = (noAdd: boolean) => {
     // The page lives for days: each tick also moves the date labels on to the day it is now.
     this.setState({ learnTimeToday: updateLearnTime(noAdd), today: Date.now() });
+    this.updateDueCount();
+  };
+
+  updateDueCount = () => {
+    this.setState({ dueCount: getDuePoems().length });
   };
 
   onClickPlanList = (plan?: PoetryPlan) => {
@@ -63,6 +74,15 @@ export class PoetryPlanTab extends Component<Props, State> {
   onClickLearn = (name: string, type: number, position: number) => {
     const title = encodeURIComponent(dayLabel(position, this.state.today));
     path(name, `/review30/glossary?type=${type}&title=${title}`, { isFullScreen: true });
+  };
+
+  onClickReview = () => {
+    openReview();
+  };
+
+  onClickMyCollect = () => {
+    // The favourites list opens poems with the toggle, so a favourite can be removed where it is read.
+    path('我的收藏', '/review30/poetryList?type=collect&withCollect=true');
   };
 
   onClickPoetrySearch = () => {
@@ -84,12 +104,25 @@ export class PoetryPlanTab extends Component<Props, State> {
     }
     return (
       <div class="poetry-top">
+        <button type="button" class="poetry-top-search" aria-label="搜索" onClick={this.onClickPoetrySearch}>
+          <img src={SEARCH} alt="" />
+        </button>
         <div class="poetry-top-title">{title}</div>
         <div class="poetry-top-line">每天一首诗·轻松提升记忆力</div>
         <button type="button" class="poetry-my-list" onClick={this.onClickMyList}>
           我会背的诗
           <img src={MY_LIST_ARROW} alt="" />
         </button>
+        <button type="button" class="poetry-my-list" onClick={this.onClickMyCollect}>
+          我的收藏
+          <img src={MY_LIST_ARROW} alt="" />
+        </button>
+        {this.state.dueCount > 0 && (
+          <button type="button" class="poetry-my-list poetry-review-entry" onClick={this.onClickReview}>
+            今日复习 {this.state.dueCount}
+            <img src={MY_LIST_ARROW} alt="" />
+          </button>
+        )}
       </div>
     );
   }

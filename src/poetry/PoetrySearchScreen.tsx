@@ -1,6 +1,7 @@
 // Finds poems by title, author or a line of the text, as the user types.
 import { Component } from 'preact';
 import { getUrlParam } from '../services/query';
+import { statusBarHeight, topInset } from '../ui/status-bar';
 import { applyTheme } from '../ui/theme-manager';
 import { PoemRow } from './PoemRow';
 import { SEARCH } from './pictures';
@@ -14,16 +15,18 @@ interface State {
   results: PoemRecord[];
   /** How many of the results are drawn; the rest follow right after the first screenful. */
   shown: number;
+  navigationTop: number;
 }
 
 const FIRST_ROWS = 20;
 
 export class PoetrySearchScreen extends Component<object, State> {
-  state: State = { query: '', results: [], shown: 0 };
+  state: State = { query: '', results: [], shown: 0, navigationTop: 0 };
   private timer?: ReturnType<typeof setTimeout>;
 
   componentDidMount() {
     applyTheme();
+    this.setState({ navigationTop: statusBarHeight() });
     // The index is ready before the first keystroke, built once the page has started.
     this.timer = setTimeout(prepareSearch, 0);
   }
@@ -65,16 +68,18 @@ export class PoetrySearchScreen extends Component<object, State> {
   render() {
     return (
       <div class="poem-search">
-        <div class="poem-search-bar">
-          <img class="poem-search-icon" src={SEARCH} alt="" />
-          <input
-            class="poem-search-field"
-            type="search"
-            placeholder="搜索诗名、作者或诗句"
-            aria-label="搜索诗词"
-            value={this.state.query}
-            onInput={this.onInputQuery}
-          />
+        <div class="poem-search-bar" style={{ paddingTop: topInset(10, this.state.navigationTop) }}>
+          <div class="poem-search-field-box">
+            <img class="poem-search-icon" src={SEARCH} alt="" />
+            <input
+              class="poem-search-field"
+              type="search"
+              placeholder="搜索诗名、作者或诗句"
+              aria-label="搜索诗词"
+              value={this.state.query}
+              onInput={this.onInputQuery}
+            />
+          </div>
         </div>
         {this.renderResults()}
       </div>

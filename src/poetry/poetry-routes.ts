@@ -12,3 +12,8 @@ export function openPoemDetail(title: string, withCollect: string | undefined): 
     },
   );
 }
+
+/** Opens today's review. */
+export function openReview(): void {
+  path('今日复习', '/review30/poetryReview', { isFullScreen: true });
+}

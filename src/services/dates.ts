@@ -28,8 +28,8 @@ export function formatDate(date: Date, pattern: string): string {
   return out;
 }
 
-/** Local year, month and day of a "yyyy-MM-dd" text, a time in milliseconds or a date. */
-function calendarDay(value: unknown): [number, number, number] | undefined {
+/** Year, month and day of a "yyyy-MM-dd" text, or the local ones of a time in milliseconds or a date. */
+export function calendarDay(value: unknown): [number, number, number] | undefined {
   if (typeof value === 'string') {
     const m = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})/.exec(value);
     if (m) return [Number(m[1]), Number(m[2]), Number(m[3])];
@@ -45,4 +45,17 @@ export function isTodayDate(value: unknown, now: Date = new Date()): boolean {
   const day = calendarDay(value);
   if (!day) return false;
   return day[0] === now.getFullYear() && day[1] === now.getMonth() + 1 && day[2] === now.getDate();
+}
+
+/** The local calendar day of a moment as "yyyy-MM-dd", the form every stored day takes. */
+export function dayText(date: Date = new Date()): string {
+  return formatDate(date, 'yyyy-MM-dd');
+}
+
+/** The "yyyy-MM-dd" day `days` calendar days after another; undefined for a text that names no day. */
+export function addDays(day: string, days: number): string | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!m) return undefined;
+  // Built from its parts at noon, so a daylight-saving change can never move it across midnight.
+  return dayText(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]) + days, 12));
 }

@@ -33,6 +33,8 @@ describe('address', () => {
     ['http://localhost:3000/home.html', `${settings.apiHost}/p`],
     ['http://127.0.0.1:3000/home.html', `${settings.apiHost}/p`],
     ['http://host.a1/home.html', `${settings.apiHost}/p`],
+    // The asset loader's host serves the app's own files, as file:// does.
+    ['https://appassets.androidplatform.net/assets/review/review480213/home.html', `${settings.apiHost}/p`],
   ])('a page at %s sends to %s', async (page, address) => {
     setPageUrl(page);
     answerWith(ok(1));

@@ -1,5 +1,5 @@
 // The only way the pages talk to the product's API.
-import { settings } from '../config';
+import { ASSET_LOADER_HOST, settings } from '../config';
 import { toast } from './app-util';
 import { getNativePhead, type Phead } from './header-provider';
 import { call } from './native-bridge';
@@ -51,9 +51,11 @@ export interface EncryptedData {
   encryptedData: string;
 }
 
-// Pages served by a named web host (development) talk to that host; everything else to production.
+// Pages served by a named web host (development) talk to that host; everything else to production,
+// the asset loader's host included: it serves the app's own files and answers no API.
 function addressOf(url: string): string {
-  return /\.[A-Za-z]+$/.test(location.hostname) ? url : settings.apiHost + url;
+  const host = location.hostname;
+  return host !== ASSET_LOADER_HOST && /\.[A-Za-z]+$/.test(host) ? url : settings.apiHost + url;
 }
 
 function canUseCipher(options: RequestOptions, header: Phead): boolean {

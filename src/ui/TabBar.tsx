@@ -1,6 +1,6 @@
 // The row of tabs fixed to the bottom of the home page.
-import { getPublicPath } from '../services/app-util';
 import type { PageInfo } from './page-settings';
+import { tabIcon } from './tab-icons';
 import './TabBar.css';
 
 export interface TabBarProps {
@@ -9,10 +9,18 @@ export interface TabBarProps {
   onTabClick: (index: number) => void;
 }
 
-/** The tab's icon, named after its full type, as a mask over the item's colour. */
-export function getTabStyle(type: string): Record<string, string> {
-  const image = `url(${getPublicPath(`/img/review30/tab/${type}.png`)})`;
+/** The tab's icon, named after its full type, as a mask over the item's colour; none without an icon. */
+export function getTabStyle(type: string): Record<string, string> | undefined {
+  const icon = tabIcon(type);
+  if (!icon) return undefined;
+  const image = `url("${icon}")`;
   return { WebkitMaskImage: image, maskImage: image };
+}
+
+function renderIcon(type: string) {
+  const style = getTabStyle(type);
+  // Without an icon the place stays empty, so the label sits where the others do.
+  return <span class={style ? 'tab-bar-icon' : 'tab-bar-icon tab-bar-icon-none'} style={style} />;
 }
 
 export function TabBar({ tabIndex, pageInfo, onTabClick }: TabBarProps) {
@@ -31,7 +39,7 @@ export function TabBar({ tabIndex, pageInfo, onTabClick }: TabBarProps) {
             aria-current={selected ? 'page' : undefined}
             onClick={() => onTabClick(index)}
           >
-            <span class="tab-bar-icon" style={getTabStyle(tab.type)} />
+            {renderIcon(tab.type)}
             <span class="tab-bar-name">{tab.name}</span>
           </button>
         );

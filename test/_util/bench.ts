@@ -1,7 +1,9 @@
 // Browser test bench: the built pages in Chromium with a fake native host, the API answered by path.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import {
   type Browser,
   type BrowserContext,
@@ -11,17 +13,21 @@ import {
   type Route,
 } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { ASSET_PREFIX, defaultSettings } from '../../src/config';
+import { ASSET_LOADER_HOST, ASSET_PREFIX, assetPrefixOf, defaultSettings } from '../../src/config';
 import { htmlUrlOf } from '../../src/services/native-bridge';
-import { DIST } from '../../tools/build/paths';
+import { DIST, ROOT } from '../../tools/build/paths';
 import { CHROMIUM_ARGS, findChromium } from '../../tools/chromium';
 import { NativeHost } from '../../tools/native-host/native-host';
 import { CALL_PATH, shimScript } from '../../tools/native-host/page-shim';
-import { answerNativeCall, serveFile } from '../../tools/native-host/server';
+import { answerNativeCall, fileUnder, serveFile } from '../../tools/native-host/server';
 
 export const ASSETS = ASSET_PREFIX;
 /** Where file:// pages are looked for; linked to dist/ when the machine allows it. */
 export const FILE_ROOT = '/android_asset/review';
+/** The asset loader's address of the folder; the bench serves it from the loader build. */
+export const LOADER_ASSETS = `https://${ASSET_LOADER_HOST}${assetPrefixOf({ ...defaultSettings, assetLoader: true })}`;
+/** Where the loader build of the folder goes (LW_ASSET_LOADER=1). */
+export const LOADER_DIST = path.join(ROOT, 'dist-loader');
 
 /** An API answer: a JSON body (or raw text), with an optional delay and HTTP status. */
 export interface ApiReply {
@@ -41,6 +47,8 @@ export interface OpenOptions {
   query?: string;
   /** Open from file:///android_asset/review/… instead of the bench's HTTP server. */
   viaFile?: boolean;
+  /** Open the loader build through the asset loader's https origin. */
+  viaLoader?: boolean;
 }
 
 export interface ApiRequest {
@@ -56,6 +64,25 @@ export const failed = (msg: string, errorcode = 1): ApiReply => ({
   body: { result: { status: 0, errorcode, msg } },
 });
 
+/**
+ * Console errors that no test has to declare: failed requests to the API host. The bench answers
+ * that host by path, failures included, and on a device the host may be unreachable; the request
+ * client turns either into its toast. Everything else a page logs as an error fails the test.
+ */
+const EXPECTED_ERRORS: RegExp[] = [new RegExp(`\\[${escapeRe(defaultSettings.apiHost)}/`)];
+
+function escapeRe(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** Whether an address is a file of the asset folder, from any of the ways the bench serves it. */
+function isOwnFile(url: string): boolean {
+  return (
+    url.startsWith('file:///android_asset/review/') ||
+    (!!origin && url.startsWith(`${origin}/android_asset/review/`))
+  );
+}
+
 let browser: Browser | undefined;
 let server: http.Server | undefined;
 let origin = '';
@@ -68,9 +95,12 @@ export class Bench {
   beacons: string[] = [];
   /** Uncaught page errors, with the window's address. */
   errors: string[] = [];
-  /** Lines the pages wrote to the console as errors (failed loads included). */
+  /** Lines the pages wrote to the console as errors (failed loads included), with their source. */
   consoleErrors: string[] = [];
   consoleLines: string[] = [];
+  /** Files of the asset folder that a page asked for and did not get: missing, refused or blocked. */
+  failedLoads: string[] = [];
+  private expectedErrors: RegExp[] = [];
   /** The native window stack: the last page is the one in front. */
   stack: Page[] = [];
   constructor(
@@ -83,7 +113,11 @@ export class Bench {
   }
 
   url(file: string, options: OpenOptions = {}): string {
-    const base = options.viaFile ? `file://${ASSETS}` : `${origin}${ASSETS}`;
+    const base = options.viaLoader
+      ? LOADER_ASSETS
+      : options.viaFile
+        ? `file://${ASSETS}`
+        : `${origin}${ASSETS}`;
     return `${base}/${file}${options.query ? `?${options.query}` : ''}`;
   }
 
@@ -104,8 +138,29 @@ export class Bench {
     page.on('pageerror', (e) => this.errors.push(`${page.url()}: ${e.message}`));
     page.on('console', (m) => {
       this.consoleLines.push(m.text());
-      if (m.type() === 'error') this.consoleErrors.push(`${page.url()}: ${m.text()}`);
+      const source = m.location().url;
+      if (m.type() === 'error')
+        this.consoleErrors.push(`${page.url()}: ${m.text()}${source ? ` [${source}]` : ''}`);
     });
+    page.on('requestfailed', (r) => {
+      if (isOwnFile(r.url())) this.failedLoads.push(`${r.url()}: ${r.failure()?.errorText ?? 'failed'}`);
+    });
+    page.on('response', (r) => {
+      if (r.status() >= 400 && isOwnFile(r.url())) this.failedLoads.push(`${r.url()}: HTTP ${r.status()}`);
+    });
+  }
+
+  /** Declares a console error or failed load that this test provokes on purpose. */
+  expectError(pattern: RegExp): void {
+    this.expectedErrors.push(pattern);
+  }
+
+  /** Console errors and failed loads that neither the bench nor the test expected. */
+  unexpectedErrors(): string[] {
+    const expected = [...EXPECTED_ERRORS, ...this.expectedErrors];
+    return [...this.failedLoads, ...this.consoleErrors].filter(
+      (line) => !expected.some((re) => re.test(line)),
+    );
   }
 
   private pending: Promise<unknown>[] = [];
@@ -224,6 +279,24 @@ async function routeApi(bench: Bench, route: Route) {
   });
 }
 
+/** The asset loader: the app's assets/ folder (here the loader build) at its https origin. */
+async function serveLoader(route: Route) {
+  const file = fileUnder(
+    LOADER_DIST,
+    new URL(route.request().url()).pathname.replace(/^\/assets\/review\//, ''),
+  );
+  return file ? route.fulfill({ path: file }) : route.fulfill({ status: 404, body: 'not found' });
+}
+
+/** Builds the folder for the asset loader, as `LW_ASSET_LOADER=1 LW_DIST=dist-loader npm run build` does. */
+export function buildLoaderFolder(): void {
+  execFileSync(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'tools/build/index.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, LW_ASSET_LOADER: '1', LW_DIST: LOADER_DIST },
+    stdio: 'pipe',
+  });
+}
+
 /** Makes /android_asset/review point at dist/ so pages open from file:// as on the device. */
 export function linkFileRoot(): string | undefined {
   const points = () => fs.existsSync(FILE_ROOT) && fs.realpathSync(FILE_ROOT) === fs.realpathSync(DIST);
@@ -267,9 +340,13 @@ async function newBench(options: BenchOptions): Promise<Bench> {
   await context.exposeBinding('__lwWindow', ({ page }, method: string, argText: string) => {
     bench.track(bench.onWindow(page, method, argText));
   });
-  if (bench.withBridge)
+  if (bench.withBridge) {
     await context.addInitScript({ content: shimScript({ endpoint, windowBinding: '__lwWindow' }) });
+    // The fake bridge reaches the bench on this machine: pages of a public origin need leave for that.
+    await context.grantPermissions(['local-network-access'], { origin: `https://${ASSET_LOADER_HOST}` });
+  }
   await context.route(`${defaultSettings.apiHost}/**`, (route) => routeApi(bench, route));
+  await context.route(`https://${ASSET_LOADER_HOST}/assets/review/**`, (route) => serveLoader(route));
   await context.route(/\/sa\?project=/, (route) => {
     bench.beacons.push(route.request().url());
     return route.fulfill({ status: 204, body: '' });
@@ -288,10 +365,10 @@ export function useBench(): (options?: BenchOptions) => Promise<Bench> {
     await startServer();
   }, 60000);
   afterEach(async () => {
-    await bench?.settled();
-    await bench?.context.close();
+    const done = bench;
     bench = undefined;
     current = undefined;
+    await finish(done);
   });
   afterAll(async () => {
     await browser?.close();
@@ -299,9 +376,18 @@ export function useBench(): (options?: BenchOptions) => Promise<Bench> {
     browser = undefined;
   });
   return async (options = {}) => {
-    await bench?.settled();
-    await bench?.context.close();
+    await finish(bench);
     bench = await newBench(options);
     return bench;
   };
+}
+
+/** Lets a bench's windows finish, closes it, and fails the test on what its pages should not have logged. */
+async function finish(bench: Bench | undefined): Promise<void> {
+  if (!bench) return;
+  await bench.settled();
+  const unexpected = bench.unexpectedErrors();
+  await bench.context.close();
+  if (unexpected.length)
+    throw new Error(`the pages logged errors the test did not expect:\n  ${unexpected.join('\n  ')}`);
 }

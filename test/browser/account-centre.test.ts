@@ -177,6 +177,7 @@ describe('personal centre: the entries', () => {
     expect(param).toMatch(/title=设置&isFullScreen=false&htmlUrl=/);
     expect(decodeURIComponent(param)).toMatch(/\/review480213\/review\/setting\.html$/);
     // The native side opens that window even though no page answers it.
+    bench.expectError(/review\/setting\.html/);
     await expect.poll(() => bench.top.url()).toMatch(/setting\.html$/);
     await bench.top.waitForLoadState('load');
   });

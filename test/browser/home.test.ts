@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SIGN_OUT_PATH, USER_INFO_PATH } from '../../src/account/user-info';
 import { DEFAULT_PAGE_INFO } from '../../src/app/panels';
+import { tabIcon } from '../../src/ui/tab-icons';
 import { type Bench, fire, linkFileRoot, ok, useBench } from '../_util/bench';
 
 const NAMES = DEFAULT_PAGE_INFO.tab.map((t) => t.name);
@@ -71,9 +72,7 @@ describe('the home page', () => {
     });
     for (const other of items.slice(1))
       expect(other).toMatchObject({ opacity: '0.5', color: 'rgb(153, 153, 153)', bold: false });
-    expect(items.map((i) => /\/img\/review30\/tab\/(\w+)\.png/.exec(i.mask)?.[1])).toEqual(
-      DEFAULT_PAGE_INFO.tab.map((t) => t.type),
-    );
+    expect(items.map((i) => i.mask)).toEqual(DEFAULT_PAGE_INFO.tab.map((t) => `url("${tabIcon(t.type)}")`));
     expect(await shownPanels(page)).toEqual(['farming']);
 
     const bar = (await page.locator('.tab-bar').boundingBox())!;
@@ -99,6 +98,7 @@ describe('the home page', () => {
     const bench = await start();
     // Scripts blocked: what shows is the prepared view alone.
     await bench.context.route(/\/js\//, (route) => route.abort());
+    bench.expectError(/\/js\//);
     const page = await bench.open('home.html');
     const items = await tabItems(page);
     expect(items.map((i) => i.name)).toEqual(NAMES);

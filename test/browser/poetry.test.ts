@@ -106,6 +106,7 @@ describe('the prepared first views', () => {
     ['poetryList.html', '诗库空空如也赶快加入背诗计划吧'],
     ['poetryPlanDetail.html', '唐代·第一周1/1不会背已会背'],
     ['poetryPlanList.html', '唐代·背诗计划'],
+    ['poetryReview.html', '今日复习'],
     ['search.html', '输入诗名、作者或诗句，查找诗词'],
   ])('%s shows "%s" before any script runs', (file, text) => {
     expect(rootText(file)).toBe(text);

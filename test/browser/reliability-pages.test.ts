@@ -41,6 +41,13 @@ const CASES: Record<string, PageCase> = {
       expect(await countOf(p, '.clock-add__icon')).toBeGreaterThan(0);
     },
   },
+  clockDetail: {
+    query: `name=${twice('每日学习成语20个')}`,
+    firstView: async (p) => {
+      await expect.poll(() => textOf(p, '.clock-detail__name')).toBe('每日学习成语20个');
+      expect(await countOf(p, '.clock-detail__day')).toBeGreaterThan(27);
+    },
+  },
   farmDetail: {
     query: `type=1&name=${twice('四季农耕')}`,
     firstView: async (p) => {
@@ -77,6 +84,9 @@ const CASES: Record<string, PageCase> = {
       await expect.poll(() => textOf(p, '.poetry-nav-title')).toBe('宋代·背诗计划');
       expect(await countOf(p, '.plan-week')).toBe(6);
     },
+  },
+  poetryReview: {
+    firstView: (p) => expect.poll(() => textOf(p, '.week-finished-title')).toBe('今天没有要复习的诗'),
   },
   search: {
     query: 'type=poem',

@@ -12,6 +12,7 @@ import { launchLink } from '../../src/services/native-bridge';
 import { DIST } from '../../tools/build/paths';
 import { CHROMIUM_ARGS, findChromium } from '../../tools/chromium';
 import { SIM_WECHAT } from '../../tools/dev/local-api';
+import { TITLE_BAR_HEIGHT } from '../../tools/dev/page-sim';
 import { ASSETS, type DevServer, startDevServer } from '../../tools/dev/server';
 import { DEFAULT_SETTINGS } from '../../tools/dev/sim-settings';
 import { clickClosing } from '../_util/bench';
@@ -115,6 +116,37 @@ describe('the simulator of npm start', () => {
     expect(errors).toEqual([]);
   });
 
+  it('brings the app window to the front when the app is launched again, instead of a second one', async () => {
+    const launcher = await openLauncher();
+    await launchHome(launcher);
+    await launcher.click('#launch-home');
+    await launcher.waitForTimeout(300);
+    expect(context.pages().filter((p) => p.url().includes('/home.html'))).toHaveLength(1);
+  });
+
+  it('works by the loopback address: the API answers locally with its window, the analytics too', async () => {
+    context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+    const consoleErrors: string[] = [];
+    context.on('page', (p) =>
+      p.on('console', (m) => {
+        if (m.type() === 'error') consoleErrors.push(`${p.url()}: ${m.text()}`);
+      }),
+    );
+    const launcher = await context.newPage();
+    await launcher.goto(server.loopbackUrl);
+    const home = await launchHome(launcher);
+    expect(new URL(home.url()).hostname).toBe('127.0.0.1');
+    await expect
+      .poll(() => server.log.entries.filter((e) => e.kind === 'api').map((e) => [e.name, e.window]))
+      .toEqual(
+        expect.arrayContaining([
+          [USER_INFO_PATH, 'home.html'],
+          ['analytics /sa', 'home.html'],
+        ]),
+      );
+    expect(consoleErrors).toEqual([]);
+  });
+
   it('hands a store value edited in the inspector to the pages, and shows page writes back', async () => {
     const launcher = await openLauncher();
     const home = await launchHome(launcher);
@@ -192,6 +224,40 @@ describe('the simulator of npm start', () => {
     await expect.poll(() => collected(home, 'onResume')).toHaveLength(1);
   });
 
+  it('moves the pages a day on: a poem answered "不会背" is due on the tab, and the inspector shows it', async () => {
+    const launcher = await openLauncher();
+    const home = await launchHome(launcher);
+    await home.getByText('智慧背诗', { exact: true }).last().click();
+    const reading = await opens(home, () =>
+      callIn(home, 'launch', {
+        param: launchLink('详情', `${new URL(home.url()).origin}${ASSETS}/poetryPlanDetail.html`, true),
+        closeSelf: false,
+      }),
+    );
+    const title = await reading
+      .locator('.carousel-slide .week-poem-title')
+      .first()
+      .evaluate((e) => e.firstChild?.textContent);
+    await reading.getByRole('button', { name: '不会背' }).click();
+    await clickClosing(reading, backButton(reading));
+
+    await launcher.click('[data-tab=review]');
+    await expect.poll(() => launcher.locator('#review tr').first().textContent()).toContain(String(title));
+    expect(await launcher.locator('#review tr.due').count()).toBe(0);
+    await launcher.click('#day-next');
+    await expect.poll(() => launcher.locator('#sim-day').textContent()).toContain('+1 天');
+    await expect.poll(() => launcher.locator('#review tr.due').count()).toBe(1);
+    // The open home window moves to the new day and hears it as a return to the app.
+    await expect.poll(() => home.getByRole('button', { name: /^今日复习/ }).textContent()).toBe('今日复习 1');
+    expect(await home.locator('lw-native-sim .bar .clock').textContent()).toMatch(/^\d+月\d+日 /);
+    expect(
+      await home.evaluate(() => Date.now() - performance.timeOrigin - performance.now()),
+    ).toBeGreaterThan(86000000);
+    await launcher.click('#day-reset');
+    await expect.poll(() => home.getByRole('button', { name: /^今日复习/ }).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
   it('signs the simulated WeChat user in at the local API when login is allowed, and not when denied', async () => {
     const launcher = await openLauncher();
     const home = await launchHome(launcher);
@@ -207,6 +273,8 @@ describe('the simulator of npm start', () => {
           }),
       );
     const denied = bind();
+    // The dialog speaks the user's language only, without the login kind's code word.
+    expect(await home.locator('lw-native-sim .bind').textContent()).not.toMatch(/[（(][A-Za-z]+[）)]/);
     await home.locator('lw-native-sim .bind button', { hasText: '拒绝' }).click();
     expect(JSON.parse(await denied)).toMatchObject({ status: 0, msg: expect.any(String) });
 
@@ -278,7 +346,11 @@ describe('the simulator of npm start', () => {
     await callIn(home, 'loadAdSdk', { position: 20022 });
     await expect.poll(() => collected(home, 'sdkAdListener')).toEqual([{ status: 1, position: 20022 }]);
     await callIn(home, 'showAd', { position: 20022, tip: '', imgUrl: '' });
-    await home.locator('lw-native-sim .video button', { hasText: '关闭' }).click({ timeout: 10000 });
+    const close = home.locator('lw-native-sim .video button', { hasText: '关闭' });
+    await close.waitFor({ timeout: 10000 });
+    // The count-down is gone once the reward is earned.
+    expect(await home.locator('lw-native-sim .video').textContent()).toBe('已获得奖励关闭');
+    await close.click();
     expect(await collected(home, 'sdkAdListener')).toEqual([
       { status: 1, position: 20022 },
       { status: 4, position: 20022 },
@@ -400,24 +472,25 @@ describe('the simulator of npm start', () => {
 
       const recited = await opens(home, () => home.getByRole('button', { name: '我会背的诗' }).click());
       expect(await recited.locator('.poem-row-title').allTextContents()).toEqual(marked);
+      // A window with a title bar has its web view below that bar.
+      expect(await recited.locator('lw-native-sim .titlebar').textContent()).toContain('我会背的诗');
+      const rowTop = (await recited.locator('.poem-row').first().boundingBox())!.y;
+      expect(rowTop).toBeGreaterThanOrEqual(server.host.statusBarHeight + TITLE_BAR_HEIGHT);
       const detail = await opens(recited, () => recited.locator('.poem-row').first().click());
       expect(await detail.locator('.poem-title').textContent()).toBe(marked[0]);
       await clickClosing(detail, detail.getByRole('button', { name: '返回', exact: true }));
       // The poem list has no back control of its own: the native Back closes it.
       await clickClosing(recited, backButton(recited));
 
-      // No screen lists the favourites; the launcher's deep link opens that list as the app would.
-      await launcher.selectOption('#dl-file', 'poetryList');
-      await launcher.fill('#dl-query', 'type=collect&withCollect=true');
-      await launcher.fill('#dl-title', '我的收藏');
-      const favourites = await opens(launcher, () => launcher.click('#dl-open'));
+      const favourites = await opens(home, () => home.getByRole('button', { name: '我的收藏' }).click());
+      await expect.poll(() => barOf(favourites)).toEqual(['我的收藏', '标题栏']);
       expect(await favourites.locator('.poem-row-title').allTextContents()).toEqual([marked[0]]);
       const favourite = await opens(favourites, () => favourites.locator('.poem-row').first().click());
       expect(await favourite.getByRole('button', { name: '取消收藏' }).count()).toBe(1);
       expect(errors).toEqual([]);
     });
 
-    it('creates a goal, sees it first on return and clocks it in once', async () => {
+    it('creates a goal, sees it first on return, clocks it in once and makes up yesterday on its own page', async () => {
       const launcher = await openLauncher();
       const home = await launchHome(launcher);
       await tab(home, '目标打卡').click();
@@ -441,6 +514,20 @@ describe('the simulator of npm start', () => {
         taskName: '晨跑五公里',
         signDays: [expect.any(String)],
       });
+
+      // The card body opens the goal's own page, where yesterday is made up.
+      const detail = await opens(home, () => cards.first().locator('.clock-card__name').click());
+      await expect.poll(() => barOf(detail)).toEqual(['晨跑五公里', '全屏']);
+      const yesterday = new Date();
+      yesterday.setDate(yesterday.getDate() - 1);
+      const label = `${yesterday.getMonth() + 1}月${yesterday.getDate()}日`;
+      // Yesterday may lie in the month before.
+      if ((await detail.getByRole('button', { name: label }).count()) === 0)
+        await detail.getByRole('button', { name: '上个月' }).click();
+      await detail.getByRole('button', { name: label }).click();
+      await detail.getByRole('button', { name: '确定' }).click();
+      await clickClosing(detail, detail.getByRole('button', { name: '返回', exact: true }));
+      await expect.poll(() => cards.first().locator('.clock-card__count').textContent()).toBe('累计打卡2天');
       expect(errors).toEqual([]);
     });
 

@@ -1,7 +1,5 @@
 // The page shell every page file shares.
-
 import type { HeadItem } from '../../src/app/page-table';
-import { ASSET_PREFIX } from '../../src/config';
 import type { PageData } from '../../src/services/page-data';
 import { PAGE_DATA_ID, ROOT_ID } from '../../src/services/page-data';
 
@@ -10,7 +8,6 @@ export const VIEWPORT =
 
 const escapeAttr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 const escapeText = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;');
-const asset = (file: string) => `${ASSET_PREFIX}/${file}`;
 
 /** JSON that cannot close its script element. */
 export function scriptJson(value: unknown): string {
@@ -20,7 +17,7 @@ export function scriptJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-function headItem(item: HeadItem, p: ShellInput): string {
+function headItem(item: HeadItem, p: ShellInput, asset: (file: string) => string): string {
   if ('statusBar' in item) return `<script>${p.statusBar}</script>`;
   if ('title' in item) return `<title>${escapeText(item.title)}</title>`;
   if ('stylesheet' in item) return `<link rel="stylesheet" href="${escapeAttr(asset(item.stylesheet))}">`;
@@ -43,6 +40,8 @@ export interface ShellInput {
 }
 
 export function pageShell(p: ShellInput): string {
+  // Every address of the folder follows the build's prefix: the app's files or the asset loader.
+  const asset = (file: string) => `${p.data.assetPrefix}/${file}`;
   const css = [p.resetCss, p.pageCss].filter((f): f is string => !!f);
   const scripts = [
     `<script nomodule defer src="${asset(p.compatJs)}"></script>`,
@@ -57,7 +56,7 @@ export function pageShell(p: ShellInput): string {
     '<meta charset="utf-8">',
     `<meta name="viewport" content="${VIEWPORT}">`,
     `<link rel="icon" href="${asset('favicon.ico')}">`,
-    ...p.head.map((item) => headItem(item, p)),
+    ...p.head.map((item) => headItem(item, p, asset)),
     ...css.map((f) => `<link rel="stylesheet" href="${asset(f)}">`),
     '</head>',
     '<body>',

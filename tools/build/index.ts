@@ -7,7 +7,8 @@ import { gzipSync } from 'node:zlib';
 import * as esbuild from 'esbuild';
 import type { ComponentType } from 'preact';
 import { CONTENT_MODULES, PAGES, type PageEntry } from '../../src/app/page-table';
-import { ASSET_PREFIX, type BuildSettings } from '../../src/config';
+import type { PictureTemplate } from '../../src/app/picture-templates';
+import { assetPrefixOf, type BuildSettings, defaultSettings } from '../../src/config';
 import type { ContentName } from '../../src/services/content';
 import type { PageData } from '../../src/services/page-data';
 import { styleSheetPictures } from '../../src/ui/theme-manager';
@@ -33,6 +34,9 @@ export interface BuildResult {
   ms: number;
 }
 
+/** The prefix the sources write: the folder among the app's files. */
+const FILE_PREFIX = assetPrefixOf({ ...defaultSettings, assetLoader: false });
+
 const SHARED_OPTIONS: esbuild.BuildOptions = {
   bundle: true,
   jsx: 'automatic',
@@ -42,6 +46,8 @@ const SHARED_OPTIONS: esbuild.BuildOptions = {
   legalComments: 'none',
   // Style sheets name pictures by their absolute asset paths; those stay as written.
   external: ['/android_asset/*'],
+  // SVG sources that page code imports (the tab icons) arrive as text, to be inlined.
+  loader: { '.svg': 'text' },
 };
 
 const hashOf = (data: string | Buffer) => createHash('sha256').update(data).digest('hex').slice(0, 10);
@@ -63,7 +69,11 @@ function writeHashed(dir: string, name: string, ext: string, data: string): stri
 }
 
 function define(settings: BuildSettings): Record<string, string> {
-  return { LW_SETTINGS: JSON.stringify(settings), LW_HAS_SETTINGS: 'true' };
+  return {
+    LW_SETTINGS: JSON.stringify(settings),
+    LW_HAS_SETTINGS: 'true',
+    LW_ASSET_PREFIX: JSON.stringify(assetPrefixOf(settings)),
+  };
 }
 
 async function bundleBrowser(settings: BuildSettings) {
@@ -131,6 +141,7 @@ interface PrerenderModule {
   render(Screen: ComponentType<Record<string, unknown>>, props: Record<string, unknown>): string;
   screens: Record<string, ComponentType<Record<string, unknown>> & { getInitialProps?: () => object }>;
   content: Record<ContentName, unknown>;
+  templates: PictureTemplate[];
 }
 
 /** Bundles every screen for Node so the prepared views come from the very components the pages run. */
@@ -150,6 +161,7 @@ async function loadPrerender(settings: BuildSettings): Promise<PrerenderModule> 
     lines.push(`import C${i} from '${srcPath(CONTENT_MODULES[name])}';`);
     content.push(`${JSON.stringify(name)}: C${i}`);
   });
+  lines.push(`export { PICTURE_TEMPLATES as templates } from '${srcPath('app/picture-templates')}';`);
   lines.push(`export const screens = { ${screens.join(', ')} };`);
   lines.push(`export const content = { ${content.join(', ')} };`);
   const outfile = path.join(CACHE, `prerender-${Date.now()}.mjs`);
@@ -159,7 +171,7 @@ async function loadPrerender(settings: BuildSettings): Promise<PrerenderModule> 
     outfile,
     platform: 'node',
     format: 'esm',
-    loader: { '.css': 'empty' },
+    loader: { ...SHARED_OPTIONS.loader, '.css': 'empty' },
     define: define(settings),
   });
   try {
@@ -177,29 +189,52 @@ function walk(dir: string): string[] {
   });
 }
 
-/** Copies the asset folder: style sheets as they are, SVG pictures as PNG, the favicon as ICO. */
-function copyAssets(): void {
+/** Style sheets are written with the app's files' prefix; another loader gets its own. */
+function withAssetPrefix(css: string, settings: BuildSettings): string {
+  return css.split(`${FILE_PREFIX}/`).join(`${assetPrefixOf(settings)}/`);
+}
+
+/** Copies the asset folder: style sheets with the build's prefix, SVG pictures as PNG, the favicon as ICO. */
+function copyAssets(settings: BuildSettings): void {
   for (const file of walk(ASSET_SRC)) {
     const rel = path.relative(ASSET_SRC, file).split(path.sep).join('/');
     if (rel === 'css/reset.css') continue;
     if (rel === 'favicon.svg') writeOut('favicon.ico', faviconOf(file));
     else if (rel.endsWith('.svg')) writeOut(rel.replace(/\.svg$/, '.png'), pngOf(file));
-    else if (rel === 'css/review.css') writeOut(rel, fs.readFileSync(file, 'utf8') + styleSheetPictures());
-    else writeOut(rel, fs.readFileSync(file));
+    else if (rel.endsWith('.css')) {
+      // The shared sheet's default pictures come from the theme, like every other picture address.
+      const extra = rel === 'css/review.css' ? styleSheetPictures() : '';
+      writeOut(rel, withAssetPrefix(fs.readFileSync(file, 'utf8') + extra, settings));
+    } else writeOut(rel, fs.readFileSync(file));
   }
 }
 
-/** Every literal picture path in the written files must exist in the asset folder. */
-export function missingPictures(): string[] {
+/**
+ * Every picture path of the written files must exist in the asset folder: each literal one, and
+ * each that a template makes. A script holding the start of a path that no template declares
+ * makes pictures no one checks, and is reported too.
+ */
+export function missingPictures(templates: PictureTemplate[] = []): string[] {
   const missing = new Set<string>();
-  const pattern = /\/img\/[^"'`()\s,;\\]+?\.(?:png|jpe?g|gif|webp)/g;
+  const exists = (p: string) => fs.existsSync(path.join(OUT, p));
+  const literal = /\/img\/[^"'`()\s,;\\]+?\.(?:png|jpe?g|gif|webp)/g;
+  const quoted = /["'`](\/img\/[^"'`]*)["'`]/g;
   for (const file of walk(OUT)) {
     if (!/\.(html|js|css)$/.test(file)) continue;
     const text = fs.readFileSync(file, 'utf8');
-    for (const m of text.matchAll(pattern)) {
-      if (!fs.existsSync(path.join(OUT, m[0]))) missing.add(`${m[0]} (in ${path.relative(OUT, file)})`);
+    const where = path.relative(OUT, file);
+    for (const m of text.matchAll(literal)) if (!exists(m[0])) missing.add(`${m[0]} (in ${where})`);
+    if (!file.endsWith('.js')) continue;
+    for (const m of text.matchAll(quoted)) {
+      const start = m[1];
+      if (/\.(?:png|jpe?g|gif|webp)$/.test(start) || templates.some((t) => t.prefix === start)) continue;
+      missing.add(
+        `${start}… (in ${where}): a path made from a template with no row in app/picture-templates.ts`,
+      );
     }
   }
+  for (const t of templates)
+    for (const p of t.paths()) if (!exists(p)) missing.add(`${p} (made from ${t.prefix}…)`);
   return [...missing].sort();
 }
 
@@ -217,14 +252,14 @@ export async function build(): Promise<BuildResult> {
   // Only a build whose bundles succeeded replaces the previous output.
   fs.rmSync(OUT, { recursive: true, force: true });
   fs.mkdirSync(OUT, { recursive: true });
-  copyAssets();
+  copyAssets(settings);
   writeOut('js/lw-analytics.js', kit);
   const compatJs = writeHashed('js', 'compat', 'js', compat);
   const resetCss = writeHashed(
     'css',
     'reset',
     'css',
-    fs.readFileSync(path.join(ASSET_SRC, 'css/reset.css'), 'utf8'),
+    withAssetPrefix(fs.readFileSync(path.join(ASSET_SRC, 'css/reset.css'), 'utf8'), settings),
   );
 
   const contentJs = {} as Record<ContentName, { file: string; gzip: number }>;
@@ -236,7 +271,8 @@ export async function build(): Promise<BuildResult> {
   const files = new Map<string, { js: string; css?: string }>();
   for (const p of PAGES) {
     const js = writeHashed('js/pages', p.file, 'js', browser.js.get(p.file) || '');
-    const cssText = browser.css.get(p.file);
+    const bundled = browser.css.get(p.file);
+    const cssText = bundled && withAssetPrefix(bundled, settings);
     files.set(p.file, { js, css: cssText ? writeHashed('css/pages', p.file, 'css', cssText) : undefined });
   }
   const buildId = hashOf([...files.values()].map((f) => f.js).join());
@@ -265,7 +301,7 @@ export async function build(): Promise<BuildResult> {
       page: p.route,
       query: {},
       buildId,
-      assetPrefix: ASSET_PREFIX,
+      assetPrefix: assetPrefixOf(settings),
       staticExport: true,
       initialProps: !!p.initialProps,
     };
@@ -298,7 +334,7 @@ export async function build(): Promise<BuildResult> {
     });
   }
 
-  const missing = missingPictures();
+  const missing = missingPictures(pre.templates);
   if (missing.length) throw new Error(`pictures referenced but missing:\n  ${missing.join('\n  ')}`);
   const overBudget = sizes
     .filter((s) => s.gzipBytes > (s.file === 'home.html' ? HOME_BUDGET_BYTES : BUDGET_BYTES))

@@ -20,5 +20,6 @@ export function resolveSettings(env: NodeJS.ProcessEnv = process.env): BuildSett
   if (env.LW_ANALYTICS_MAIN_PREFIXES) s.analyticsMainPrefixes = list(env.LW_ANALYTICS_MAIN_PREFIXES);
   if (env.LW_ANALYTICS_MAIN_IDS) s.analyticsMainIds = list(env.LW_ANALYTICS_MAIN_IDS);
   if (env.LW_PRODUCT_ID) s.productId = env.LW_PRODUCT_ID;
+  if (env.LW_ASSET_LOADER) s.assetLoader = /^(1|true|yes)$/i.test(env.LW_ASSET_LOADER);
   return s;
 }

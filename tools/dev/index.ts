@@ -68,11 +68,14 @@ function openBrowser(url: string): void {
 }
 
 async function main(): Promise<void> {
+  // `npm start` runs this below npm, a shell and tsx; whichever of them ends, the server goes with it.
+  const ancestors = ancestorPids();
   const first = await buildOnce();
   console.log(first.message);
   const server = await listen();
   console.log(
-    `\nLirrowen simulator: open ${server.url}\n(pages under ${server.url.replace(/\/$/, '')}${ASSET_PREFIX}/)\n`,
+    `\nLirrowen simulator: open ${server.url}\n  or ${server.loopbackUrl}\n` +
+      `(pages under ${server.loopbackUrl}${ASSET_PREFIX.slice(1)}/; Ctrl-C stops)\n`,
   );
 
   let running = false;
@@ -94,11 +97,55 @@ async function main(): Promise<void> {
   watch(() => void rebuild());
   openBrowser(server.url);
 
+  let stopping = false;
   const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    // A connection that will not close must not keep the port taken.
+    setTimeout(() => process.exit(0), STOP_MS).unref();
     void server.close().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  process.on('SIGHUP', stop);
+  setInterval(() => {
+    if (ancestors.some((pid) => !alive(pid))) stop();
+  }, 500).unref();
+}
+
+/** Time a stop may take before the process exits anyway. */
+const STOP_MS = 1500;
+
+/** The process's ancestors below the init process: the parent, and on Linux the ones above it. */
+function ancestorPids(): number[] {
+  const pids: number[] = [];
+  let pid = process.ppid;
+  while (pid > 1 && pids.length < 8) {
+    pids.push(pid);
+    try {
+      // The field after the parenthesised command name and the state is the parent's id.
+      const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+      pid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+    } catch {
+      break;
+    }
+  }
+  return pids;
+}
+
+/** Whether a process still runs: an ended one that its parent has not collected yet counts as gone. */
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat[stat.lastIndexOf(')') + 2] !== 'Z';
+  } catch {
+    return true;
+  }
 }
 
 main().catch((error) => {

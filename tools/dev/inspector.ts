@@ -132,6 +132,58 @@ function renderStore(): void {
   }
 }
 
+const DAY_MS = 86400000;
+
+/** The pages' day: the machine's, moved by the launcher's day offset. */
+function simDay(): string {
+  const d = new Date(Date.now() + (state.settings.dayOffset || 0) * DAY_MS);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
+function renderDay(): void {
+  const offset = state.settings.dayOffset || 0;
+  $('#sim-day').textContent = offset ? `${simDay()}（+${offset} 天）` : `${simDay()}（今天）`;
+}
+
+/** The review schedule as a table, due poems marked; the raw text stays editable in the store tab. */
+function renderReview(): void {
+  const text = state.store.poemReview;
+  let schedule: Record<string, Record<string, unknown>> = {};
+  let note = '存储键 poemReview，按到期日排序；“日期 +1 天”让页面时钟前进一天，可走完一轮复习。';
+  if (text) {
+    try {
+      const parsed = JSON.parse(text);
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) schedule = parsed;
+      else note = 'poemReview 不是记录：页面把它读作空计划，作答后才会改写。';
+    } catch {
+      note = 'poemReview 无法解析：页面把它读作空计划，作答后才会改写。';
+    }
+  }
+  $('#review-note').textContent = note;
+  const today = simDay();
+  const rows = Object.entries(schedule)
+    .map(([title, e]) => ({ title, e: e && typeof e === 'object' ? e : {} }))
+    .sort((a, b) => String(a.e.due ?? '').localeCompare(String(b.e.due ?? '')))
+    .map(({ title, e }) => {
+      const tr = document.createElement('tr');
+      const due = String(e.due ?? '');
+      const isDue = due !== '' && due <= today;
+      if (isDue) tr.className = 'due';
+      tr.append(
+        cell(title),
+        cell(String(e.chaodai ?? '')),
+        cell(String(e.box ?? '')),
+        cell(due),
+        cell(String(e.lapses ?? '')),
+        cell(String(e.last ?? '')),
+        cell(isDue ? '今天到期' : ''),
+      );
+      return tr;
+    });
+  $('#review').replaceChildren(...rows);
+}
+
 function renderWindows(): void {
   const rows = state.windows.map((w) => {
     const div = document.createElement('div');
@@ -165,15 +217,19 @@ function renderSettings(): void {
   }
 }
 
-function openPage(file: string, query: string, title: string, full: boolean): void {
+function openPage(file: string, query: string, title: string, full: boolean): Window | null {
   const q = query.replace(/^\?/, '');
-  openUrl(`${state.assets}/${file}.html${q ? `?${q}` : ''}`, title, full);
+  return openUrl(`${state.assets}/${file}.html${q ? `?${q}` : ''}`, title, full);
 }
 
-function openUrl(url: string, title: string, full: boolean): void {
+function openUrl(url: string, title: string, full: boolean): Window | null {
   const opened = window.open(url, windowName({ id: newWindowId(), title, full }), POPUP);
   if (!opened) alert('浏览器拦截了新窗口：请允许本站弹出窗口。');
+  return opened;
 }
+
+/** The app's first window, opened by "启动 App": launching again brings it to the front. */
+let appWindow: Window | null = null;
 
 function wire(): void {
   for (const input of document.querySelectorAll<HTMLInputElement | HTMLSelectElement>('#device [name]')) {
@@ -187,9 +243,10 @@ function wire(): void {
       void post('/__sim/settings', { [input.name]: value });
     });
   }
-  $('#launch-home').addEventListener('click', () =>
-    openPage('home', state.settings.adMode ? 'isAddCheckAd=true' : '', 'Lirrowen', true),
-  );
+  $('#launch-home').addEventListener('click', () => {
+    if (appWindow && !appWindow.closed) appWindow.focus();
+    else appWindow = openPage('home', state.settings.adMode ? 'isAddCheckAd=true' : '', 'Lirrowen', true);
+  });
   const select = $<HTMLSelectElement>('#dl-file');
   select.replaceChildren(
     ...[...state.pages]
@@ -221,6 +278,9 @@ function wire(): void {
       openUrl(url.pathname + url.search, link.title, link.full);
     else alert('深链接里的 htmlUrl 不是资源包里的页面。');
   });
+  const moveDay = (dayOffset: number) => void post('/__sim/settings', { dayOffset });
+  $('#day-next').addEventListener('click', () => moveDay((state.settings.dayOffset || 0) + 1));
+  $('#day-reset').addEventListener('click', () => moveDay(0));
   $('#kind').addEventListener('change', renderLog);
   $('#filter').addEventListener('input', renderLog);
   $('#clear').addEventListener('click', () => void post('/__sim/clear', {}));
@@ -249,14 +309,22 @@ function listen(): void {
   events.addEventListener('store', (e) => {
     state.store = JSON.parse((e as MessageEvent).data);
     renderStore();
+    renderReview();
   });
   events.addEventListener('windows', (e) => {
     state.windows = JSON.parse((e as MessageEvent).data);
     renderWindows();
   });
   events.addEventListener('settings', (e) => {
+    const before = state.settings.dayOffset;
     state.settings = JSON.parse((e as MessageEvent).data);
     renderSettings();
+    if (state.settings.dayOffset !== before) {
+      // Open windows move to the new day at once; new ones get it as they load.
+      channel?.postMessage({ cmd: 'clock', dayOffset: state.settings.dayOffset });
+      renderDay();
+      renderReview();
+    }
   });
   events.addEventListener('build', (e) => {
     const info = JSON.parse((e as MessageEvent).data) as { ok: boolean; message: string };
@@ -274,6 +342,8 @@ async function start(): Promise<void> {
   renderSettings();
   renderLog();
   renderStore();
+  renderReview();
+  renderDay();
   renderWindows();
   listen();
 }

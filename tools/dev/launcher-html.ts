@@ -35,11 +35,14 @@ tr.unknown td { background: #fff1f1; } tr.window td:nth-child(2), tr.store td:nt
 .flag { border: 1px solid #8aa590; border-radius: 3px; padding: 0 3px; font-size: 11px; }
 textarea { width: 100%; min-height: 26px; resize: vertical; }
 .hint { color: #6b776e; font-size: 12px; margin: 4px 0; }
+.day { display: flex; align-items: center; gap: 6px; margin: 6px 0; } .day span { flex: 1; font-weight: 600; }
+tr.due td { background: #fff6e0; }
 `;
 
 export function launcherHtml(): string {
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><title>Lirrowen 模拟器</title>
+<link rel="icon" href="/android_asset/review/review480213/favicon.ico">
 <style>${STYLE}</style></head>
 <body>
 <header><h1>Lirrowen 模拟器</h1><span class="build" id="build">就绪</span></header>
@@ -57,6 +60,8 @@ export function launcherHtml(): string {
     <label><input type="checkbox" name="launchStatus"> getLaunchStatus 报告一次启动</label>
     <label><input type="checkbox" name="bannerFails"> 横幅广告加载失败</label>
     <label><input type="checkbox" name="videoFails"> 激励视频加载失败</label>
+    <div class="field day">模拟日期 <span id="sim-day"></span>
+      <button id="day-next">日期 +1 天</button><button id="day-reset">回到今天</button></div>
     <label class="field">接口 <select name="api"><option value="ok">正常</option><option value="slow">很慢（超过 10 秒）</option><option value="fail">失败</option></select></label>
     <button class="main launch" id="launch-home">启动 App（打开首页）</button>
   </section>
@@ -77,6 +82,7 @@ export function launcherHtml(): string {
     <div class="tabs" role="tablist">
       <button role="tab" data-tab="log" aria-selected="true">日志</button>
       <button role="tab" data-tab="store" aria-selected="false">存储</button>
+      <button role="tab" data-tab="review" aria-selected="false">复习计划</button>
     </div>
     <div id="tab-log">
       <div class="tools">
@@ -93,6 +99,11 @@ export function launcherHtml(): string {
       <p class="hint">值原样保存为文本：可以故意写入坏值，再重新打开页面。</p>
       <div class="scroll"><table><colgroup><col style="width:160px"><col><col style="width:120px"></colgroup>
         <thead><tr><th>键</th><th>值</th><th></th></tr></thead><tbody id="store"></tbody></table></div>
+    </div>
+    <div id="tab-review" hidden>
+      <p class="hint" id="review-note"></p>
+      <div class="scroll"><table><thead><tr><th>诗题</th><th>朝代</th><th>盒</th><th>到期</th><th>不会背次数</th><th>上次作答</th><th></th></tr></thead>
+        <tbody id="review"></tbody></table></div>
     </div>
   </section>
 </div>

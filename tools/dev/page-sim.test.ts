@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ASSET_PREFIX } from '../../src/config';
 import { launchLink } from '../../src/services/native-bridge';
-import { installPageSim, parseDeepLink, parseWindowName, windowName } from './page-sim';
+import { installPageSim, parseDeepLink, parseWindowName, shiftPageClock, windowName } from './page-sim';
 
 type Slots = Record<string, unknown>;
 const slots = window as unknown as Slots;
@@ -93,5 +93,23 @@ describe('the in-page simulator', () => {
     hook('enableOnResumeOnPause', { enable: true });
     (slots.__lwSimResume as () => void)();
     expect(resumed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the simulated page clock', () => {
+  it('runs now ahead by the offset, keeps dates built from a value, and puts the real clock back', () => {
+    const win = { Date } as unknown as Window & typeof globalThis;
+    let offset = 86400000;
+    const restore = shiftPageClock(win, () => offset);
+    const before = Date.now();
+    expect(win.Date.now() - before).toBeGreaterThanOrEqual(offset);
+    expect(new win.Date().getTime() - before).toBeLessThan(offset + 1000);
+    expect(new win.Date(0).getTime()).toBe(0);
+    expect(new win.Date(2026, 11, 25).getDate()).toBe(25);
+    expect(new win.Date() instanceof Date).toBe(true);
+    offset = 0;
+    expect(Math.abs(win.Date.now() - Date.now())).toBeLessThan(1000);
+    restore();
+    expect(win.Date).toBe(Date);
   });
 });

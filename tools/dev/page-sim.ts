@@ -14,7 +14,39 @@ type Slots = Record<string, unknown>;
 interface SimConfig {
   statusBarHeight: number;
   assets: string;
+  /** Whole days the page clock runs ahead of the machine's, so a later day can be walked at once. */
+  dayOffset?: number;
+  /** The production API host the pages address from a host without a dotted name. */
+  apiHost?: string;
 }
+
+const DAY_MS = 86400000;
+
+/**
+ * Runs the window's clock `offset()` milliseconds ahead: `Date.now()` and `new Date()` move, dates
+ * built from a value stay as given. The result puts the real clock back.
+ */
+export function shiftPageClock(win: Window & typeof globalThis, offset: () => number): () => void {
+  const Real = win.Date;
+  const now = () => Real.now() + offset();
+  function Shifted(this: unknown, ...args: unknown[]): Date | string {
+    if (!new.target) return new Real(now()).toString();
+    return args.length === 0
+      ? new Real(now())
+      : new (Real as unknown as new (...a: unknown[]) => Date)(...args);
+  }
+  Shifted.prototype = Real.prototype;
+  Object.assign(Shifted, { now, parse: Real.parse, UTC: Real.UTC });
+  win.Date = Shifted as unknown as DateConstructor;
+  return () => {
+    win.Date = Real;
+  };
+}
+
+/** Height of the native title bar of a window that is not full screen. */
+export const TITLE_BAR_HEIGHT = 44;
+/** Where the analytics kit's reports go instead of their endpoint. */
+const BEACON_PATH = '/__sim/sa';
 
 /** Methods whose visible effect this code draws; all others have none beyond their answer. */
 export const DRAWN_METHODS = [
@@ -94,6 +126,11 @@ const STYLE = `
 .bar .flag { border: 1px solid currentColor; border-radius: 3px; padding: 0 3px; font-size: 10px; }
 .bar button { pointer-events: auto; font-size: 11px; border: 0; border-radius: 8px; padding: 1px 8px;
   background: rgba(0,0,0,.55); color: #fff; cursor: pointer; }
+.titlebar { position: fixed; left: 0; right: 0; display: flex; align-items: center; justify-content: center;
+  height: ${TITLE_BAR_HEIGHT}px; z-index: 2147483003; background: #fff; color: #222; font-size: 16px;
+  font-weight: 600; border-bottom: 1px solid #eee; }
+.titlebar button { position: absolute; left: 4px; top: 0; bottom: 0; width: 44px; border: 0; background: none;
+  font-size: 20px; color: #222; cursor: pointer; }
 .toasts { position: fixed; left: 0; right: 0; bottom: 96px; display: flex; flex-direction: column;
   align-items: center; gap: 6px; pointer-events: none; z-index: 2147483002; }
 .toast { max-width: 80%; padding: 8px 14px; border-radius: 8px; background: rgba(0,0,0,.78); color: #fff;
@@ -122,11 +159,37 @@ const STYLE = `
   border: 2px dashed #e8a23a; background: #fff7e8; color: #a86b12; font-size: 13px; z-index: 2147482999; }
 `;
 
+/**
+ * Answers locally what the pages would send out of reach: the analytics kit's reports, and API
+ * requests from a page served by a bare loopback name, which the pages address to production.
+ */
+function routeOutsideCalls(win: Window & typeof globalThis, config: SimConfig): void {
+  const nav = win.navigator;
+  if (typeof nav.sendBeacon === 'function') {
+    const send = nav.sendBeacon.bind(nav);
+    nav.sendBeacon = (url: string | URL, data?: BodyInit | null) => {
+      const target = new URL(String(url), win.location.href);
+      return send(target.pathname === '/sa' ? BEACON_PATH + target.search : url, data);
+    };
+  }
+  const apiHost = config.apiHost;
+  if (!apiHost || /\.[A-Za-z]+$/.test(win.location.hostname)) return;
+  const fetchAs = win.fetch.bind(win);
+  win.fetch = (input: RequestInfo | URL, init?: RequestInit) =>
+    fetchAs(
+      typeof input === 'string' && input.startsWith(apiHost) ? input.slice(apiHost.length) : input,
+      init,
+    );
+}
+
 /** Installs the simulator in a page window; the result removes its listeners again. */
 export function installPageSim(win: Window & typeof globalThis, config: SimConfig): () => void {
   if (win.top !== win.self) return () => {};
   const listening = new AbortController();
   const { signal } = listening;
+  // Installed before the page's own scripts run, so every date they take is the simulated day's.
+  let dayOffset = Number(config.dayOffset) || 0;
+  const restoreClock = shiftPageClock(win, () => dayOffset * DAY_MS);
   const doc = win.document;
   const slots = win as unknown as Slots;
   const file = () => win.location.pathname.split('/').pop() + win.location.search;
@@ -206,9 +269,27 @@ export function installPageSim(win: Window & typeof globalThis, config: SimConfi
   );
   const toasts = el('div', 'toasts');
   root.append(bar, toasts);
+  if (!info.full) {
+    // The app places the web view of a window with a title bar below that bar, as here: the page's
+    // own box starts under it and its fixed parts stay inside it.
+    const titleBar = el('div', 'titlebar', info.title);
+    titleBar.style.top = `${config.statusBarHeight}px`;
+    titleBar.prepend(button('‹', 'titlebar-back', () => back()));
+    bar.style.background = '#fff';
+    root.append(titleBar);
+    const top = config.statusBarHeight + TITLE_BAR_HEIGHT;
+    const place = doc.createElement('style');
+    place.textContent = `html { overflow: hidden !important; }
+body { position: fixed !important; top: ${top}px !important; left: 0; right: 0; bottom: 0;
+  height: auto !important; margin: 0; overflow: auto; transform: translateZ(0); }`;
+    (doc.head || doc.documentElement).appendChild(place);
+  }
+  routeOutsideCalls(win, config);
   const tick = () => {
-    const d = new Date();
-    clock.textContent = `${d.getHours()}:${String(d.getMinutes()).padStart(2, '0')}`;
+    const d = new win.Date();
+    const time = `${d.getHours()}:${String(d.getMinutes()).padStart(2, '0')}`;
+    // A moved date is shown, so nobody mistakes the simulated day for today.
+    clock.textContent = dayOffset ? `${d.getMonth() + 1}月${d.getDate()}日 ${time}` : time;
   };
   tick();
   const clockTimer = win.setInterval(tick, 30000);
@@ -366,6 +447,7 @@ export function installPageSim(win: Window & typeof globalThis, config: SimConfi
         win.clearInterval(timer);
         fire('sdkAdListener', { status: 4, position });
         caption.textContent = '已获得奖励';
+        count.remove();
         skip.textContent = '关闭';
       }
     }, 1000);
@@ -416,7 +498,7 @@ export function installPageSim(win: Window & typeof globalThis, config: SimConfi
       const cover = dialog(
         'bind',
         '微信登录（模拟）',
-        [`Lirrowen 申请使用你的微信帐号登录（${String(a.type ?? '')}）：获得你的昵称和头像。`],
+        ['Lirrowen 申请使用你的微信帐号登录：获得你的昵称和头像。'],
         [
           ['拒绝', deny],
           [
@@ -497,6 +579,12 @@ export function installPageSim(win: Window & typeof globalThis, config: SimConfi
       if (m.cmd === 'back') back();
       else if (m.cmd === 'close') closeWindow();
       else if (m.cmd === 'reload') win.location.reload();
+      else if (m.cmd === 'clock') {
+        dayOffset = Number((m as { dayOffset?: unknown }).dayOffset) || 0;
+        tick();
+        // As a user coming back to the app on that day: the window is shown again.
+        if (resumeEnabled) fire('onResume');
+      }
     };
   }
   win.addEventListener(
@@ -509,6 +597,7 @@ export function installPageSim(win: Window & typeof globalThis, config: SimConfi
   logWindow('open');
   return () => {
     listening.abort();
+    restoreClock();
     win.clearInterval(clockTimer);
     channel?.close();
   };

@@ -119,8 +119,10 @@ describe('the development server', () => {
       'POST',
       USER_INFO_PATH,
       JSON.stringify({ data: { phead: { access_token: token } } }),
+      { referer: `${server.url}${ASSET_PREFIX.slice(1)}/about.html` },
     );
     expect(JSON.parse(reply.text).result).toMatchObject({ status: 1, errorcode: 0 });
+    expect(server.log.entries.find((e) => e.name === USER_INFO_PATH)?.window).toBe('about.html');
     await bridge(server, 'getPheadString');
     const logged = JSON.stringify(server.log.entries);
     expect(logged).toContain(USER_INFO_PATH);
@@ -128,12 +130,24 @@ describe('the development server', () => {
     expect(logged).not.toContain(String(server.host.phead.access_token));
   });
 
-  it('sends a browser that came by a bare loopback name to the named host', async () => {
+  it.each(['localhost', '127.0.0.1'])('serves the pages by the bare loopback name %s too', async (name) => {
     const reply = await send(server, 'GET', `${ASSET_PREFIX}/home.html?a=1`, undefined, {
-      host: `localhost:${server.port}`,
+      host: `${name}:${server.port}`,
     });
-    expect(reply.status).toBe(302);
-    expect(reply.headers.location).toBe(`${server.url}android_asset/review/review480213/home.html?a=1`);
+    expect(reply.status).toBe(200);
+    expect(reply.text).toContain('<script src="page.js"></script>');
+  });
+
+  it('answers the analytics reports itself and logs them with their window', async () => {
+    const reply = await send(server, 'POST', '/__sim/sa?project=test_cloud', 'data=1', {
+      referer: `${server.url}${ASSET_PREFIX.slice(1)}/home.html?isAddCheckAd=true`,
+    });
+    expect(reply.status).toBe(204);
+    expect(server.log.entries.at(-1)).toMatchObject({
+      kind: 'api',
+      window: 'home.html?isAddCheckAd=true',
+      name: 'analytics /sa',
+    });
   });
 
   it.each([

@@ -7,6 +7,7 @@ import * as esbuild from 'esbuild';
 import { PAGES } from '../../src/app/page-table';
 import { ASSET_PREFIX } from '../../src/config';
 import { DIST, ROOT } from '../build/paths';
+import { resolveSettings } from '../build/settings';
 import { NativeHost } from '../native-host/native-host';
 import { CALL_PATH, shimScript } from '../native-host/page-shim';
 import { readBody, serveFile } from '../native-host/server';
@@ -22,6 +23,8 @@ const MOUNT = '/android_asset/review/';
 /** The page function the shim tells about every call; the in-page simulator defines it. */
 export const SIM_HOOK = '__lwSim';
 const CONFIG_GLOBAL = '__lwSimConfig';
+/** Where the in-page simulator sends the analytics kit's reports. */
+export const BEACON_PATH = '/__sim/sa';
 const GONE_MS = 3000;
 
 export interface DevServerOptions {
@@ -36,6 +39,8 @@ export interface DevServerOptions {
 export interface DevServer {
   /** The launcher's address. */
   url: string;
+  /** The same launcher by the loopback address, for tools that cannot resolve the name. */
+  loopbackUrl: string;
   port: number;
   host: NativeHost;
   api: LocalApi;
@@ -117,7 +122,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   const pageInject = () =>
     [
-      `window.${CONFIG_GLOBAL}=${JSON.stringify({ statusBarHeight: host.statusBarHeight, assets: ASSETS })};`,
+      `window.${CONFIG_GLOBAL}=${JSON.stringify({
+        statusBarHeight: host.statusBarHeight,
+        assets: ASSETS,
+        apiHost: resolveSettings().apiHost,
+        dayOffset: settings.dayOffset,
+      })};`,
       shimScript({ endpoint: CALL_PATH, hook: SIM_HOOK }),
       ui.pageSim,
     ]
@@ -154,6 +164,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     json(res, 200, answer);
   };
 
+  /** The page window a request came from, as the call log names windows: page file and query. */
+  const windowOf = (req: http.IncomingMessage) => {
+    try {
+      const page = new URL(String(req.headers.referer ?? ''));
+      return page.pathname.split('/').pop() + page.search;
+    } catch {
+      return undefined;
+    }
+  };
+
   const answerApi = async (req: http.IncomingMessage, res: http.ServerResponse, pathname: string) => {
     const started = Date.now();
     const body = await readBody(req);
@@ -162,6 +182,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const answerText = JSON.stringify(reply.body);
     log.add({
       kind: 'api',
+      window: windowOf(req),
       name: pathname,
       input: body,
       output: `${reply.status} ${answerText}`,
@@ -195,6 +216,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         return res.end(AVATAR);
       }
       return json(res, 404, { error: 'not found' });
+    }
+    if (pathname === BEACON_PATH) {
+      // The analytics kit's reports, answered here instead of failing against a host out of reach.
+      const report = await readBody(req);
+      log.add({ kind: 'api', window: windowOf(req), name: 'analytics /sa', input: report, output: '204' });
+      res.writeHead(204);
+      return res.end();
     }
     let body: Record<string, unknown> = {};
     try {
@@ -294,11 +322,6 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     if (pathname.startsWith('/__sim/')) return void answerSim(req, res, pathname).catch(fail);
     if (req.method === 'GET' || req.method === 'HEAD') {
-      // Pages send API requests to their own host only when its name ends in a dot and letters.
-      if (req.headers.host !== `${HOST_NAME}:${port}`) {
-        res.writeHead(302, { Location: `http://${HOST_NAME}:${port}${req.url || '/'}` });
-        return res.end();
-      }
       if (pathname === '/') {
         res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
         return res.end(launcherHtml());
@@ -327,6 +350,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   return {
     url: `http://${HOST_NAME}:${port}/`,
+    loopbackUrl: `http://127.0.0.1:${port}/`,
     port,
     host,
     api,

@@ -20,6 +20,8 @@ export interface SimSettings {
   bannerFails: boolean;
   videoFails: boolean;
   api: ApiMode;
+  /** Whole days the pages' clock runs ahead of the machine's. */
+  dayOffset: number;
 }
 
 export const DEFAULT_SETTINGS: SimSettings = {
@@ -35,6 +37,7 @@ export const DEFAULT_SETTINGS: SimSettings = {
   bannerFails: false,
   videoFails: false,
   api: 'ok',
+  dayOffset: 0,
 };
 
 /** Merges a partial change from the launcher, keeping only known fields of the right type. */

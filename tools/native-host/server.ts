@@ -41,20 +41,26 @@ export async function answerNativeCall(req: IncomingMessage, res: ServerResponse
   res.end(JSON.stringify(answer));
 }
 
+/** The file below `root` that a URL path (stripped of its mount point) names; undefined outside it or absent. */
+export function fileUnder(root: string, urlPath: string): string | undefined {
+  let rel: string;
+  try {
+    rel = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  const file = path.resolve(root, `.${path.posix.normalize(`/${rel}`)}`);
+  if (!file.startsWith(path.resolve(root) + path.sep)) return undefined;
+  return fs.existsSync(file) && fs.statSync(file).isFile() ? file : undefined;
+}
+
 /**
  * Serves a file below `root` for a URL path already stripped of its mount point.
  * Returns false when there is no such file, so the caller can answer 404.
  */
 export function serveFile(res: ServerResponse, root: string, urlPath: string, inject?: string): boolean {
-  let rel: string;
-  try {
-    rel = decodeURIComponent(urlPath);
-  } catch {
-    return false;
-  }
-  const file = path.resolve(root, `.${path.posix.normalize(`/${rel}`)}`);
-  if (!file.startsWith(path.resolve(root) + path.sep)) return false;
-  if (!fs.existsSync(file) || !fs.statSync(file).isFile()) return false;
+  const file = fileUnder(root, urlPath);
+  if (!file) return false;
   const ext = path.extname(file);
   let body: Buffer | string = fs.readFileSync(file);
   if (inject && ext === '.html')

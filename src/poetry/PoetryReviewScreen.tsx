@@ -1,0 +1,157 @@
+// Today's review: the poems the schedule has due, oldest first, one at a time in the self-test view.
+import { Component } from 'preact';
+import { closeWindow, reloadOnResume } from '../services/app-util';
+import { dayText } from '../services/dates';
+import { statusBarHeight, topInset } from '../ui/status-bar';
+import { applyTheme } from '../ui/theme-manager';
+import { AnswerBar } from './AnswerBar';
+import { PoetryNavBar } from './PoetryNavBar';
+import { FINISHED_TAG, PAGER_BACKGROUND } from './pictures';
+import { answerReview, getDuePoems, getNextDueDay, type ReviewAnswer } from './poem-review';
+import type { PoemRecord } from './poem-set';
+import { findPoem } from './poetry-store';
+import { SelfTest } from './SelfTest';
+import '../ui/theme-backdrop.css';
+import './PoetryPlanDetailScreen.css';
+import './PoetryReviewScreen.css';
+
+interface State {
+  /** This sitting's poems: those answered so far, then those still due. */
+  queue: PoemRecord[];
+  /** Position of the poem shown; past the end once all are answered. */
+  current: number;
+  /** Answered "已会背" in this sitting. */
+  known: number;
+  /** The local day the sitting belongs to. */
+  day: string;
+  /** The next due day after today, for the view with nothing due. */
+  nextDay?: string;
+  navigationTop: number;
+  /** Set once the page has read the schedule; the prepared view has no data. */
+  loaded: boolean;
+}
+
+/** The due poems the poem set still holds, oldest due first. */
+function duePoems(): PoemRecord[] {
+  const poems: PoemRecord[] = [];
+  for (const due of getDuePoems()) {
+    const poem = findPoem(due.title);
+    if (poem) poems.push(poem);
+  }
+  return poems;
+}
+
+/** "12月27日" for a "yyyy-MM-dd" day. */
+const dayLabel = (day: string) => `${Number(day.slice(5, 7))}月${Number(day.slice(8, 10))}日`;
+
+export class PoetryReviewScreen extends Component<object, State> {
+  state: State = { queue: [], current: 0, known: 0, day: '', navigationTop: 0, loaded: false };
+
+  componentDidMount() {
+    applyTheme();
+    this.setState({ navigationTop: statusBarHeight() });
+    this.load();
+    reloadOnResume(() => this.load());
+  }
+
+  /**
+   * Reads the schedule. The same day keeps the sitting's answered poems and count and takes what
+   * is due now after them; a new day starts a new sitting.
+   */
+  load = () => {
+    const day = dayText();
+    const same = day === this.state.day;
+    const answered = same ? this.state.queue.slice(0, this.state.current) : [];
+    const titles = answered.map((p) => p.mingcheng);
+    const queue = answered.concat(duePoems().filter((p) => titles.indexOf(p.mingcheng) < 0));
+    this.setState({
+      queue,
+      current: answered.length,
+      known: same ? this.state.known : 0,
+      day,
+      nextDay: getNextDueDay(),
+      loaded: true,
+    });
+  };
+
+  answer(answer: ReviewAnswer) {
+    const { queue, current, known } = this.state;
+    const poem = queue[current];
+    if (!poem) return;
+    answerReview(poem.mingcheng, poem.chaodai, answer, 'review');
+    const done = current + 1 >= queue.length;
+    this.setState({
+      current: current + 1,
+      known: known + (answer === 'known' ? 1 : 0),
+      nextDay: done ? getNextDueDay() : this.state.nextDay,
+    });
+  }
+
+  onClickBack = () => {
+    closeWindow();
+  };
+
+  onClickKnown = () => this.answer('known');
+
+  onClickUnknown = () => this.answer('unknown');
+
+  renderPoem(poem: PoemRecord) {
+    const { current, queue } = this.state;
+    return (
+      <div class="review-main">
+        <div
+          class="week-pager review-counter"
+          style={{
+            backgroundImage: `url(${PAGER_BACKGROUND})`,
+          }}
+        >
+          <span class="week-pager-count">
+            {current + 1}/{queue.length}
+          </span>
+        </div>
+        <div class="poem-card week-poem">
+          <h1 class="poem-title">{poem.mingcheng}</h1>
+          <div class="poem-author">
+            {poem.chaodai}·{poem.zuozhe}
+          </div>
+          <div class="poem-box">
+            <SelfTest key={`${current}:${poem.mingcheng}`} poem={poem} />
+          </div>
+        </div>
+      </div>
+    );
+  }
+
+  /** The end of a sitting, or a day with nothing due. */
+  renderDone() {
+    const { queue, known, nextDay } = this.state;
+    const finished = queue.length > 0;
+    return (
+      <div class="week-finished review-done">
+        {finished && <img class="week-finished-tag" src={FINISHED_TAG} alt="" />}
+        <div class="week-finished-title">{finished ? '今日复习完成' : '今天没有要复习的诗'}</div>
+        <div class="week-finished-line">
+          {finished ? `已会背 ${known}/${queue.length} 首` : nextDay ? `下次复习：${dayLabel(nextDay)}` : ''}
+        </div>
+        <button type="button" class="week-button week-button-known" onClick={this.onClickBack}>
+          返回
+        </button>
+      </div>
+    );
+  }
+
+  render() {
+    const { queue, current, navigationTop, loaded } = this.state;
+    const poem = queue[current];
+    return (
+      <div
+        class="poetry-page week-page review-page theme-backdrop-3"
+        style={{ paddingTop: topInset(20, navigationTop) }}
+      >
+        <PoetryNavBar title="今日复习" onClickBack={this.onClickBack} />
+        {loaded && (poem ? this.renderPoem(poem) : this.renderDone())}
+        {poem && <AnswerBar onClickUnknown={this.onClickUnknown} onClickKnown={this.onClickKnown} />}
+      </div>
+    );
+  }
+}

@@ -1,0 +1,85 @@
+// The self-test view of a poem: each line hidden behind its first character and a blank box per
+// remaining character, punctuation kept, so the user recites from the cue. "提示" shows the next
+// line, "看全文" all of them.
+import { Component } from 'preact';
+import { poemLines } from './PoemText';
+import type { PoemRecord } from './poem-set';
+import './SelfTest.css';
+
+/** One piece of a hidden line: a character shown as it is, or a blank box for one to recite. */
+export type CuePart = { text: string } | { blank: true };
+
+/**
+ * Punctuation and spaces stay visible; they are not what the user recites. Written as ranges
+ * (ASCII marks, general and CJK punctuation, full-width marks), as the oldest web views know no
+ * character classes by property.
+ */
+const KEPT =
+  /^[\s!-/:-@[-`{-~\u00b7\u2010-\u206f\u3000-\u303f\ufe10-\ufe6f\uff01-\uff0f\uff1a-\uff20\uff3b-\uff40\uff5b-\uff65]$/;
+
+/** A line as its cue: the first character to recite shown, every later one a blank box. */
+export function cueOf(line: string): CuePart[] {
+  let cued = false;
+  const parts: CuePart[] = [];
+  for (const ch of Array.from(line)) {
+    if (KEPT.test(ch)) parts.push({ text: ch });
+    else if (!cued) {
+      cued = true;
+      parts.push({ text: ch });
+    } else parts.push({ blank: true });
+  }
+  return parts;
+}
+
+interface Props {
+  poem: PoemRecord;
+}
+
+interface State {
+  /** Lines shown in full, from the first. */
+  shown: number;
+}
+
+export class SelfTest extends Component<Props, State> {
+  state: State = { shown: 0 };
+
+  onClickHint = () => {
+    this.setState({ shown: this.state.shown + 1 });
+  };
+
+  onClickAll = () => {
+    this.setState({ shown: Number.MAX_SAFE_INTEGER });
+  };
+
+  renderLine(line: string, i: number) {
+    if (i < this.state.shown) return line;
+    return cueOf(line).map((part, j) =>
+      'blank' in part ? <span key={j} class="cue-blank" aria-hidden="true" /> : part.text,
+    );
+  }
+
+  render() {
+    const lines = poemLines(this.props.poem.yuanwen);
+    const done = this.state.shown >= lines.length;
+    return (
+      <div class="self-test">
+        <p class="poem-text self-test-text">
+          {lines.map((line, i) => (
+            <span key={i} class={i < this.state.shown ? 'cue-line cue-line-shown' : 'cue-line'}>
+              {i > 0 && <br />}
+              {this.renderLine(line, i)}
+            </span>
+          ))}
+        </p>
+        <div class="self-test-actions">
+          <button type="button" class="self-test-button" disabled={done} onClick={this.onClickHint}>
+            提示
+          </button>
+          <button type="button" class="self-test-button" disabled={done} onClick={this.onClickAll}>
+            看全文
+          </button>
+        </div>
+      </div>
+    );
+  }
+}
