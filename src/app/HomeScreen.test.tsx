@@ -16,17 +16,20 @@ const panels = await vi.hoisted(async () => {
   const { Component } = await import('preact');
   const props: Record<string, Record<string, unknown>> = {};
   const mounts: Record<string, number> = {};
+  /** Each start of a part, with the home screen's native calls made before it. */
+  const starts: string[] = [];
   const stub = (panel: string) =>
     class extends Component<Record<string, unknown>> {
       componentDidMount() {
         mounts[panel] = (mounts[panel] || 0) + 1;
+        starts.push(panel);
       }
       render() {
         props[(this.props.tabInfo as { type?: string })?.type ?? panel] = { panel, ...this.props };
         return null;
       }
     };
-  return { props, mounts, stub };
+  return { props, mounts, starts, stub };
 });
 vi.mock('../farming/FarmingTab', () => ({ FarmingTab: panels.stub('FarmingTab') }));
 vi.mock('../poetry/PoetryPlanTab', () => ({ PoetryPlanTab: panels.stub('PoetryPlanTab') }));
@@ -48,7 +51,7 @@ const mine = () => panels.props.mine;
 const toasts = () => host.callsOf('toast').map((c) => c.args.text);
 const dialog = () => panels.props.StopBackModal as { show: boolean; close: () => void };
 
-function mount() {
+function renderHome() {
   act(() => {
     render(
       <HomeScreen
@@ -61,9 +64,16 @@ function mount() {
   });
 }
 
+/** Renders the home screen and waits until its start-up, spread over several tasks, has run. */
+async function mount() {
+  renderHome();
+  await vi.waitFor(() => expect(host.callsOf('enableLightStatusBar')).toHaveLength(1));
+}
+
 beforeEach(() => {
   for (const key of Object.keys(panels.props)) delete panels.props[key];
   for (const key of Object.keys(panels.mounts)) delete panels.mounts[key];
+  panels.starts.length = 0;
   paths.length = 0;
   api = { [USER_INFO_PATH]: () => ok({ userId: '7', weixinName: 'Lin', headImgUrl: 'https://img/7.png' }) };
   vi.stubGlobal(
@@ -101,7 +111,7 @@ describe('panel dispatch', () => {
   });
 
   it('gives each panel of the shipped list exactly its values, the first one shown', async () => {
-    mount();
+    await mount();
     const keys = (type: string) => Object.keys(panels.props[type]).sort();
     expect(panels.props.farming).toMatchObject({ panel: 'FarmingTab', show: true, navigationTop: 24 });
     expect(keys('farming')).toEqual(['navigationTop', 'panel', 'show', 'tabInfo']);
@@ -115,8 +125,8 @@ describe('panel dispatch', () => {
     expect(dialog().show).toBe(false);
   });
 
-  it('keeps every panel built while tabs change', () => {
-    mount();
+  it('keeps every panel built while tabs change', async () => {
+    await mount();
     for (const i of [3, 1, 2, 0, 3]) act(() => home.onTabClick(i));
     expect(mine().show).toBe(true);
     expect(panels.mounts).toEqual({
@@ -128,8 +138,8 @@ describe('panel dispatch', () => {
     });
   });
 
-  it('draws a tab-bar item but no panel for an unknown type, and names icons after the whole type', () => {
-    mount();
+  it('draws a tab-bar item but no panel for an unknown type, and names icons after the whole type', async () => {
+    await mount();
     const pageInfo: PageInfo = {
       style: 'green1',
       tab: [
@@ -166,15 +176,14 @@ describe('the user', () => {
     ],
   ])('a user with %s reaches the personal centre with a picture', async (_, data, expected) => {
     api[USER_INFO_PATH] = () => ok(data);
-    mount();
-    expect(mine().userInfo).toEqual({});
+    await mount();
     await vi.waitFor(() => expect(mine().userInfo).toEqual(expect.objectContaining(expected)));
   });
 
   it('is reloaded on every resume after handlers registered before, and kept when a reload fails', async () => {
     const order: string[] = [];
     addWindowEvent('onResume', () => order.push(`earlier handler, ${paths.length} requests`));
-    mount();
+    await mount();
     await vi.waitFor(() => expect(mine().userInfo).toMatchObject({ weixinName: 'Lin' }));
     fire(window, 'onResume');
     expect(order).toEqual(['earlier handler, 1 requests']);
@@ -187,7 +196,7 @@ describe('the user', () => {
   });
 
   it('signing out reloads the user and says so', async () => {
-    mount();
+    await mount();
     await vi.waitFor(() => expect(mine().userInfo).toMatchObject({ weixinName: 'Lin' }));
     api[SIGN_OUT_PATH] = () => ok(null);
     api[USER_INFO_PATH] = () => ok({ userId: '', weixinName: '', headImgUrl: '' });
@@ -200,7 +209,7 @@ describe('the user', () => {
   });
 
   it('a failed sign-out shows only the server message and keeps the user', async () => {
-    mount();
+    await mount();
     await vi.waitFor(() => expect(mine().userInfo).toMatchObject({ weixinName: 'Lin' }));
     api[SIGN_OUT_PATH] = () => failed('退出失败');
     (mine().requestSignout as () => void)();
@@ -211,8 +220,8 @@ describe('the user', () => {
 });
 
 describe('start-up and Back', () => {
-  it('runs its native steps in order after the panels have started', () => {
-    mount();
+  it('runs its native steps in order after the panels have started', async () => {
+    await mount();
     const methods = host.calls.map((c) => c.method).filter((m) => m !== 'getPheadString');
     expect(methods).toEqual([
       'setItem',
@@ -226,9 +235,40 @@ describe('start-up and Back', () => {
     expect(document.body.style.getPropertyValue('--mainColor1')).toBe('#4EC513');
   });
 
-  it('in ad mode asks again after the dialog was closed, and leaves on Back while it shows', () => {
+  it('builds the first panel in the first view and the other parts a task each, in order, before its own steps', async () => {
+    const steps = () => host.calls.filter((c) => c.method !== 'getPheadString').length;
+    renderHome();
+    expect(panels.starts).toEqual(['FarmingTab']);
+    expect(root.querySelectorAll('.home-panel')).toHaveLength(4);
+    const seen: string[] = [];
+    await vi.waitFor(() => {
+      seen.push(`${panels.starts.length}:${steps()}`);
+      expect(host.callsOf('enableLightStatusBar')).toHaveLength(1);
+    });
+    expect(panels.starts).toEqual([
+      'FarmingTab',
+      'PoetryPlanTab',
+      'ClockInTab',
+      'PersonalCentreTab',
+      'StopBackModal',
+    ]);
+    // No native step of the home screen ran while a part was still to start.
+    expect(seen.filter((s) => !s.startsWith('5:') && !s.endsWith(':0'))).toEqual([]);
+  });
+
+  it('a tab chosen before start-up ends builds its panel at once and stays chosen', async () => {
+    renderHome();
+    act(() => home.onTabClick(2));
+    expect(panels.props.clockIn).toMatchObject({ show: true });
+    expect(panels.starts).toEqual(['FarmingTab', 'PoetryPlanTab', 'ClockInTab']);
+    await vi.waitFor(() => expect(host.callsOf('enableLightStatusBar')).toHaveLength(1));
+    expect(home.state.tabIndex).toBe(2);
+    expect(panels.props.clockIn).toMatchObject({ show: true });
+  });
+
+  it('in ad mode asks again after the dialog was closed, and leaves on Back while it shows', async () => {
     setPageUrl('http://localhost:3000/home.html?isAddCheckAd=true');
-    mount();
+    await mount();
     act(() => fire(window, 'onBackPressed'));
     expect(dialog().show).toBe(true);
     act(() => dialog().close());

@@ -18,6 +18,7 @@ import { statusBarHeight } from '../ui/status-bar';
 import { TabBar } from '../ui/TabBar';
 import { applyTheme, encodePageInfo } from '../ui/theme-manager';
 import { DEFAULT_PAGE_INFO, renderPanel } from './panels';
+import { markReady } from './runtime';
 import './HomeScreen.css';
 
 /** The home page takes no prepared props. */
@@ -30,6 +31,28 @@ interface State {
   navigationTop: number;
   showStopBackModal: boolean;
   pageInfo: PageInfo;
+  /**
+   * How many parts are built, in start-up order: the panels in list order, then the dialog. The
+   * first view holds the first panel; the others follow a task each, so no start-up task runs long.
+   */
+  built: number;
+}
+
+/**
+ * Runs `fn` in a task of its own, so the page can draw and take input in between. A message, not a
+ * timer: start-up is no matter of time, and a message comes without the wait a timer may add.
+ */
+function nextTask(fn: () => void): void {
+  if (typeof MessageChannel !== 'function') {
+    setTimeout(fn, 0);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    fn();
+  };
+  channel.port2.postMessage(0);
 }
 
 export class HomeScreen extends Component<Props, State> {
@@ -39,23 +62,59 @@ export class HomeScreen extends Component<Props, State> {
     navigationTop: 0,
     showStopBackModal: false,
     pageInfo: DEFAULT_PAGE_INFO,
+    built: 1,
   };
 
+  /** Set once the home screen's own start-up steps have run. */
+  private started = false;
+
+  static startsLater = true;
+
   componentDidMount() {
-    // The leave dialog has drawn the element the banner preload measures.
+    nextTask(this.onBuildNext);
+  }
+
+  componentWillUnmount() {
+    this.started = true;
+  }
+
+  private partCount(): number {
+    return (this.state.pageInfo.tab || []).length + 1;
+  }
+
+  /** Builds the next part, whose own start-up runs as it mounts; once all are built, starts the screen. */
+  onBuildNext = () => {
+    if (this.started) return;
+    if (this.state.built >= this.partCount()) {
+      this.start();
+      return;
+    }
+    this.setState({ built: this.state.built + 1 }, () => nextTask(this.onBuildNext));
+  };
+
+  /** The home screen's steps, after every part has started (the panels' order of start-up calls). */
+  start() {
+    this.started = true;
+    // The leave dialog, built last, has drawn the element the banner preload measures.
     startAdMode();
     setItem('pageInfo', encodePageInfo(DEFAULT_PAGE_INFO));
-    this.updateUserInfo();
+    void this.updateUserInfo();
     applyTheme();
-    this.setState({ navigationTop: statusBarHeight(), tabIndex: 0 });
+    // A tab the user chose while the parts were being built stays chosen.
+    this.setState({
+      navigationTop: statusBarHeight(),
+      tabIndex: Math.max(this.state.tabIndex, 0),
+    });
     reloadOnResume(this.updateUserInfo);
     call('enableOnBackpressed', { enable: true });
     addWindowEvent('onBackPressed', this.onBackPressed);
     enableLightStatusBar();
+    markReady();
   }
 
   onTabClick = (index: number) => {
-    this.setState({ tabIndex: index });
+    // A panel not built yet is built at once, with those before it: the user sees it now.
+    this.setState({ tabIndex: index, built: Math.max(this.state.built, index + 1) });
   };
 
   onBackPressed = () => {
@@ -82,24 +141,26 @@ export class HomeScreen extends Component<Props, State> {
     this.setState({ showStopBackModal: false });
   };
 
-  /** Every panel at once, in list order, each in a frame named after its tab type. */
+  /** Every panel, in list order, each in a frame named after its tab type (empty until built). */
   renderModule() {
-    const { tabIndex, userInfo, navigationTop } = this.state;
+    const { tabIndex, userInfo, navigationTop, built } = this.state;
     const home = { userInfo, requestSignout: this.requestSignout };
     return (this.state.pageInfo.tab || []).map((tab: TabRecord, index) => (
       <section key={index} class="home-panel" data-type={tab.type}>
-        {renderPanel({ show: index === tabIndex, tabInfo: tab, navigationTop }, home)}
+        {index < built ? renderPanel({ show: index === tabIndex, tabInfo: tab, navigationTop }, home) : null}
       </section>
     ));
   }
 
   render() {
-    const { tabIndex, pageInfo, showStopBackModal } = this.state;
+    const { tabIndex, pageInfo, showStopBackModal, built } = this.state;
     return (
       <div class="home-screen">
         <main class="home-panels">{this.renderModule()}</main>
         <TabBar tabIndex={tabIndex} pageInfo={pageInfo} onTabClick={this.onTabClick} />
-        <StopBackModal show={showStopBackModal} close={this.hideStopBackModal} />
+        {built >= this.partCount() && (
+          <StopBackModal show={showStopBackModal} close={this.hideStopBackModal} />
+        )}
       </div>
     );
   }

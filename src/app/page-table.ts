@@ -1,5 +1,7 @@
 // Every page file the build writes, declared once. Adding a page is one row.
+import { poetryPlans } from '../poetry/content-catalog';
 import type { ContentName } from '../services/content';
+import type { PreparedQuery } from '../services/prepared-view';
 
 /** A head item beyond the common shell. */
 export type HeadItem =
@@ -23,6 +25,14 @@ export interface PageEntry {
   /** Whether the screen has an initial-props step (run at build time, never on the device). */
   initialProps?: boolean;
   content?: ContentName[];
+  /**
+   * Queries the opener sends whose first view differs: the build draws one view per query (the
+   * screen gets it as `preparedQuery`), and the head shows the one the page's query names. Any other
+   * query shows the view drawn without one.
+   */
+  views?: PreparedQuery[];
+  /** Query parameters published as CSS strings (`--lw-query-<name>`) before the first paint. */
+  queryTexts?: string[];
 }
 
 const THEME: HeadItem = { stylesheet: 'css/review.css' };
@@ -31,6 +41,15 @@ const STATUS_BAR: HeadItem = { statusBar: true };
 const fullHeight = (background: string): HeadItem => ({
   style: `html,body,#app-root{height:100%}body{background:${background}}`,
 });
+
+/** Every week of every plan, as the week list opens the reading page. */
+const PLAN_WEEKS: PreparedQuery[] = poetryPlans.flatMap(({ chaodai, week, totalNum }) =>
+  Array.from({ length: week }, (_, i) => ({
+    chaodai,
+    startIndex: String(i + 1),
+    avaNum: String(totalNum / week),
+  })),
+);
 
 export const PAGES: PageEntry[] = [
   {
@@ -76,6 +95,8 @@ export const PAGES: PageEntry[] = [
     screen: 'farming/FarmDetailScreen',
     head: [STATUS_BAR],
     content: ['articles'],
+    // The title bar shows the article's name from the query before the script runs.
+    queryTexts: ['name'],
   },
   {
     file: 'farmList',
@@ -83,6 +104,8 @@ export const PAGES: PageEntry[] = [
     screen: 'farming/FarmListScreen',
     head: [STATUS_BAR],
     content: ['articles'],
+    // Any other list number shows the gardens list, the view drawn without a query.
+    views: [{ type: '1' }],
   },
   {
     file: 'home',
@@ -97,6 +120,8 @@ export const PAGES: PageEntry[] = [
     screen: 'poetry/PoetryDetailScreen',
     head: [THEME, STATUS_BAR],
     content: ['poems'],
+    // The poem's title from the query shows before the script runs.
+    queryTexts: ['name'],
   },
   {
     file: 'poetryList',
@@ -111,12 +136,14 @@ export const PAGES: PageEntry[] = [
     screen: 'poetry/PoetryPlanDetailScreen',
     head: [CAROUSEL, THEME],
     content: ['poems'],
+    views: PLAN_WEEKS,
   },
   {
     file: 'poetryPlanList',
     route: '/review30/poetryPlanList',
     screen: 'poetry/PoetryPlanListScreen',
     head: [THEME, fullHeight('#FBF2E8')],
+    views: poetryPlans.map(({ chaodai }) => ({ chaodai })),
     // The week list counts titles from the store; it never needs the poems themselves.
   },
   {

@@ -4,6 +4,7 @@ import { ErrorScreen } from '../errors/ErrorScreen';
 import { NotFound } from '../errors/NotFound';
 import { parseRecord } from '../services/json';
 import { type Failure, PAGE_DATA_ID, type PageData, ROOT_ID, toFailure } from '../services/page-data';
+import { takePreparedView } from '../services/prepared-view';
 
 interface BoundaryState {
   failure?: Failure;
@@ -28,25 +29,37 @@ function readPageData(): PageData | undefined {
   return parseRecord(document.getElementById(PAGE_DATA_ID)?.textContent) as PageData | undefined;
 }
 
-/** Starts `Screen` when the page file is the one of `route`; an unknown route gets the not-found page. */
+/** Marks the screen started: the runtime does it after hydration, a screen that `startsLater` itself. */
+export function markReady(): void {
+  performance.mark?.('app:ready');
+}
+
 // biome-ignore lint/suspicious/noExplicitAny: each screen has its own props record
-export function startPage(route: string, Screen: ComponentType<any>): void {
+type Startable = ComponentType<any> & { startsLater?: boolean };
+
+/** Starts `Screen` when the page file is the one of `route`; an unknown route gets the not-found page. */
+export function startPage(route: string, Screen: Startable): void {
   const data = readPageData();
   const root = document.getElementById(ROOT_ID);
   if (!root) return;
-  const view =
-    data && data.page === route ? (
-      <ErrorBoundary>
-        <Screen {...data.props.pageProps} />
-      </ErrorBoundary>
-    ) : (
-      <NotFound />
-    );
+  const views = (data && Array.isArray(data.views) && data.views) || [];
+  const picked = takePreparedView(root, views.length);
+  // The screen draws first what the view shown holds: the query it was prepared for.
+  const preparedQuery = picked ? { preparedQuery: views[picked - 1] } : undefined;
+  const own = !!data && data.page === route;
+  const view = own ? (
+    <ErrorBoundary>
+      <Screen {...data.props.pageProps} {...preparedQuery} />
+    </ErrorBoundary>
+  ) : (
+    <NotFound />
+  );
   try {
     hydrate(view, root);
   } catch (error) {
     console.error(error);
     hydrate(<ErrorScreen phead="" err={toFailure(error)} />, root);
   }
-  performance.mark?.('app:ready');
+  // A screen whose start-up spans several tasks marks the end of it itself.
+  if (!own || !Screen.startsLater) markReady();
 }

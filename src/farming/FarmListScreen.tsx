@@ -2,6 +2,7 @@
 import { Component } from 'preact';
 import { closeWindow } from '../services/app-util';
 import { path } from '../services/native-bridge';
+import type { PreparedQuery } from '../services/prepared-view';
 import { getUrlParam } from '../services/query';
 import { statusBarHeight, topInset } from '../ui/status-bar';
 import { applyTheme } from '../ui/theme-manager';
@@ -20,17 +21,19 @@ import { TitleBar } from './TitleBar';
 import '../ui/theme-backdrop.css';
 import './farm-pages.css';
 
-type Props = Record<string, never>;
+interface Props {
+  /** The query of the prepared view shown; without one, the list a missing `type` selects. */
+  preparedQuery?: PreparedQuery;
+}
 
 interface State {
   list: FarmArticle[];
   navigationTop: number;
-  /** Undefined until the query is read, so the prepared view shows no title. */
-  type?: ListType;
+  type: ListType;
 }
 
 export class FarmListScreen extends Component<Props, State> {
-  state: State = { list: [], navigationTop: 0 };
+  state: State = { list: [], navigationTop: 0, type: listTypeOf(this.props.preparedQuery?.type) };
 
   componentDidMount() {
     applyTheme();
@@ -46,7 +49,7 @@ export class FarmListScreen extends Component<Props, State> {
     // Only the farming tab creates the record; without a sound one nothing is counted.
     const stored = readFarmInfo();
     if (stored.state === 'ok') writeFarmInfo(withRead(stored.value, article.name));
-    path(article.name, articleLink(this.state.type || 2, article.name));
+    path(article.name, articleLink(this.state.type, article.name));
   };
 
   render() {
@@ -56,7 +59,7 @@ export class FarmListScreen extends Component<Props, State> {
         class="farm-page farm-list-page theme-backdrop-3"
         style={{ paddingTop: topInset(20, navigationTop) }}
       >
-        <TitleBar title={type ? listTitle(type) : ''} onBack={this.onClickBack} />
+        <TitleBar title={listTitle(type)} onBack={this.onClickBack} />
         <div class="farm-index">
           {list.map((article) => (
             <button

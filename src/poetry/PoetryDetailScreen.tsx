@@ -15,10 +15,12 @@ interface State {
   showCollect: boolean;
   isCollect: boolean;
   navigationTop: number;
+  /** Set once the page has looked its poem up; the prepared view has not. */
+  loaded: boolean;
 }
 
 export class PoetryDetailScreen extends Component<object, State> {
-  state: State = { showCollect: false, isCollect: false, navigationTop: 0 };
+  state: State = { showCollect: false, isCollect: false, navigationTop: 0, loaded: false };
 
   componentDidMount() {
     applyTheme();
@@ -28,6 +30,7 @@ export class PoetryDetailScreen extends Component<object, State> {
       showCollect: getUrlParam('withCollect') === 'true',
       isCollect: poemInfo ? isFavorite(poemInfo.mingcheng) : false,
       navigationTop: statusBarHeight(),
+      loaded: true,
     });
   }
 
@@ -66,6 +69,12 @@ export class PoetryDetailScreen extends Component<object, State> {
           {showCollect && poemInfo && <CollectToggle isCollect={isCollect} onClick={this.onClickCollect} />}
         </PoetryNavBar>
         {poemInfo && this.renderPoem(poemInfo)}
+        {/* Until the poem is looked up, the head's reading of the title from the query stands in. */}
+        {!this.state.loaded && (
+          <div class="poem-card-query">
+            <div class="poem-title poem-title-query" />
+          </div>
+        )}
       </div>
     );
   }

@@ -1,6 +1,7 @@
 // One week of a poetry plan, a poem at a time: the user answers whether they can recite each.
 import { Component } from 'preact';
 import { closeWindow } from '../services/app-util';
+import type { PreparedQuery } from '../services/prepared-view';
 import { decodeText, getDecodedParam, getUrlParam } from '../services/query';
 import { applyTheme } from '../ui/theme-manager';
 import { AnswerBar } from './AnswerBar';
@@ -42,16 +43,22 @@ interface State {
 }
 
 /** A count from the query, rounded down; anything that is not a usable count gives the fallback. */
-const wholeParam = (name: string, fallback: number) => {
-  const n = Math.floor(Number(getUrlParam(name)));
+const wholeCount = (value: string | undefined, fallback: number) => {
+  const n = Math.floor(Number(value));
   return Number.isSafeInteger(n) && n >= 1 ? n : fallback;
 };
+const wholeParam = (name: string, fallback: number) => wholeCount(getUrlParam(name), fallback);
 
-export class PoetryPlanDetailScreen extends Component<object, State> {
+interface Props {
+  /** The query of the prepared view shown: dynasty, week and weekly number of the title and pager. */
+  preparedQuery?: PreparedQuery;
+}
+
+export class PoetryPlanDetailScreen extends Component<Props, State> {
   state: State = {
-    chaodai: '唐代',
-    startIndex: 1,
-    avaNum: 1,
+    chaodai: this.props.preparedQuery?.chaodai || '唐代',
+    startIndex: wholeCount(this.props.preparedQuery?.startIndex, 1),
+    avaNum: wholeCount(this.props.preparedQuery?.avaNum, 1),
     poems: [],
     current: 0,
     isCollect: false,

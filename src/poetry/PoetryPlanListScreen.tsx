@@ -2,6 +2,7 @@
 import { Component } from 'preact';
 import { closeWindow, reloadOnResume } from '../services/app-util';
 import { path } from '../services/native-bridge';
+import type { PreparedQuery } from '../services/prepared-view';
 import { decodeText, encodeTwice, getDecodedParam, getUrlParam } from '../services/query';
 import { applyTheme } from '../ui/theme-manager';
 import { poetryPlans, weekName } from './content-catalog';
@@ -23,8 +24,19 @@ interface State {
 /** Plan sizes are whole numbers; a fraction, a zero or a number past exact reach is no plan size. */
 const planSize = (n: number) => Number.isSafeInteger(n) && n > 0;
 
-export class PoetryPlanListScreen extends Component<object, State> {
-  state: State = { chaodai: '唐代', week: 1, totalNum: 1, avaNum: 1, planList: [] };
+interface Props {
+  /** The query of the prepared view shown: its dynasty names the plan in the title. */
+  preparedQuery?: PreparedQuery;
+}
+
+export class PoetryPlanListScreen extends Component<Props, State> {
+  state: State = {
+    chaodai: this.props.preparedQuery?.chaodai || '唐代',
+    week: 1,
+    totalNum: 1,
+    avaNum: 1,
+    planList: [],
+  };
 
   componentDidMount() {
     applyTheme();

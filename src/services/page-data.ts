@@ -1,4 +1,5 @@
 // The JSON block every page file carries: which screen to start and with which props.
+import type { PreparedQuery } from './prepared-view';
 
 export interface PageData {
   props: { pageProps: Record<string, unknown> };
@@ -10,6 +11,8 @@ export interface PageData {
   staticExport: true;
   /** Whether the screen's initial-props step ran at build time. */
   initialProps: boolean;
+  /** The queries of the page's further prepared views, in the order they stand in the file. */
+  views?: PreparedQuery[];
 }
 
 export const PAGE_DATA_ID = 'page-data';

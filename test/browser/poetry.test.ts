@@ -98,7 +98,9 @@ describe('the prepared first views', () => {
   const rootText = (file: string) => {
     const html = fs.readFileSync(path.join(OUT, file), 'utf8');
     const body = /<div id="app-root">(.*)<\/div>$/m.exec(html)?.[1] ?? html;
-    return body.replace(/<[^>]+>/g, '');
+    // The view drawn without a query; views for other queries follow it.
+    const first = body.split(/(?=<[a-z]+ data-lw-view="[1-9])/)[0];
+    return first.replace(/<[^>]+>/g, '');
   };
 
   it.each([

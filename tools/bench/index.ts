@@ -21,9 +21,9 @@ const twice = (s: string) => encodeURIComponent(encodeURIComponent(s));
 /** A realistic query for each page, as its opener would send it. */
 const QUERIES: Record<string, string> = {
   farmList: 'type=1',
-  farmDetail: `type=1&name=${twice('番茄种植')}`,
+  farmDetail: `type=2&name=${twice('镜面草的养殖方法与繁殖多久？')}`,
   poetryPlanList: `chaodai=${twice('唐代')}&week=8&totalNum=40`,
-  poetryPlanDetail: `chaodai=${twice('唐代')}&startIndex=0&avaNum=5`,
+  poetryPlanDetail: `chaodai=${twice('唐代')}&startIndex=1&avaNum=5`,
   poetryList: 'type=mylist',
   poetryDetail: `name=${twice('静夜思')}&withCollect=1`,
   search: 'type=poem',
@@ -35,7 +35,11 @@ interface Sample {
   ready: number;
   /** End of the load event (pictures included). */
   load: number;
+  /** The latest of `ready`, `load` and the arrival of the pictures shown: the page is complete. */
+  done: number;
+  /** Time in long tasks (over 50 ms), and the longest of them. */
   longTasks: number;
+  longestTask: number;
   layoutShift: number;
   heap: number;
 }
@@ -53,7 +57,7 @@ export interface PageFigures {
   contentGzipBytes: number;
   page: Record<keyof Sample, Figure>;
   floor: Record<keyof Sample, Figure>;
-  ratio: { fcp: number; ready: number; load: number };
+  ratio: { fcp: number; ready: number; load: number; done: number };
 }
 
 const strip = (html: string) => html.replace(/<script\b[\s\S]*?<\/script>/g, '');
@@ -89,9 +93,12 @@ function serve(): Promise<{ origin: string; close(): void }> {
 }
 
 const OBSERVERS = `
-  window.__bench = { longTasks: 0, layoutShift: 0 };
+  window.__bench = { longTasks: 0, longestTask: 0, layoutShift: 0 };
   try {
-    new PerformanceObserver(function (l) { l.getEntries().forEach(function (e) { window.__bench.longTasks += e.duration; }); })
+    new PerformanceObserver(function (l) { l.getEntries().forEach(function (e) {
+      window.__bench.longTasks += e.duration;
+      window.__bench.longestTask = Math.max(window.__bench.longestTask, e.duration);
+    }); })
       .observe({ type: 'longtask', buffered: true });
     new PerformanceObserver(function (l) { l.getEntries().forEach(function (e) { if (!e.hadRecentInput) window.__bench.layoutShift += e.value; }); })
       .observe({ type: 'layout-shift', buffered: true });
@@ -115,18 +122,31 @@ async function measure(browser: Browser, url: string, floor: boolean): Promise<S
       timeout: 15000,
     });
   }
+  // Pictures the started screen adds may come after the load event: done waits for them too.
+  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete), undefined, {
+    timeout: 15000,
+  });
   // Let late layout shifts and long tasks of the start land before reading them.
   await page.waitForTimeout(150);
   const figures = await page.evaluate((isFloor) => {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
     const mark = performance.getEntriesByName('app:ready')[0]?.startTime ?? 0;
-    const b = (window as unknown as { __bench: { longTasks: number; layoutShift: number } }).__bench;
+    const b = (
+      window as unknown as { __bench: { longTasks: number; longestTask: number; layoutShift: number } }
+    ).__bench;
+    const ready = isFloor ? nav.loadEventEnd : mark;
+    const shown = new Set(Array.from(document.images).map((img) => img.currentSrc || img.src));
+    const pictures = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((r) => shown.has(r.name))
+      .map((r) => r.responseEnd);
     return {
       fcp,
-      ready: isFloor ? nav.loadEventEnd : mark,
+      ready,
       load: nav.loadEventEnd,
+      done: Math.max(ready, nav.loadEventEnd, ...pictures),
       longTasks: b.longTasks,
+      longestTask: b.longestTask,
       layoutShift: b.layoutShift,
     };
   }, floor);
@@ -179,26 +199,51 @@ function figure(values: number[]): Figure {
 }
 
 function summarise(samples: Sample[]): Record<keyof Sample, Figure> {
-  const keys: (keyof Sample)[] = ['fcp', 'ready', 'load', 'longTasks', 'layoutShift', 'heap'];
+  const keys: (keyof Sample)[] = [
+    'fcp',
+    'ready',
+    'load',
+    'done',
+    'longTasks',
+    'longestTask',
+    'layoutShift',
+    'heap',
+  ];
   return Object.fromEntries(keys.map((k) => [k, figure(samples.map((s) => s[k]))])) as Record<
     keyof Sample,
     Figure
   >;
 }
 
+/** The page whose figure stands highest against its floor. */
+function worst(results: PageFigures[], figure: (r: PageFigures) => number): PageFigures {
+  return results.reduce((a, b) => (figure(b) > figure(a) ? b : a));
+}
+
 function table(results: PageFigures[], machine: string): string {
   const ms = (f: Figure) => `${f.median.toFixed(0)} (${f.min.toFixed(0)}–${f.max.toFixed(0)})`;
+  const x = (n: number) => `${n.toFixed(2)}×`;
   const rows = results.map(
     (r) =>
-      `| ${r.file} | ${(r.scriptGzipBytes / 1024).toFixed(1)} KB | ${ms(r.page.fcp)} | ${ms(r.floor.fcp)} | ${ms(r.page.ready)} | ${ms(r.floor.ready)} | ${r.ratio.ready.toFixed(2)} | ${r.ratio.load.toFixed(2)} | ${r.page.longTasks.median.toFixed(0)} | ${r.page.layoutShift.median.toFixed(3)} | ${(r.page.heap.median / 1048576).toFixed(1)} MB |`,
+      `| ${r.file} | ${(r.scriptGzipBytes / 1024).toFixed(1)} KB | ${ms(r.page.fcp)} | ${ms(r.floor.fcp)} | ${x(r.ratio.fcp)} | ${ms(r.page.done)} | ${ms(r.floor.done)} | ${x(r.ratio.done)} | ${r.page.longestTask.median.toFixed(0)} / ${r.floor.longestTask.median.toFixed(0)} (max ${r.page.longestTask.max.toFixed(0)}) | ${r.page.layoutShift.max.toFixed(3)} | ${(r.page.heap.median / 1048576).toFixed(1)} MB |`,
   );
-  return [
+  const lines = [
     `Measured ${new Date().toISOString().slice(0, 10)} on ${machine}, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs after a warm-up; milliseconds as median (min–max).`,
     '',
-    '| page | scripts gz | first paint | floor first paint | app:ready | floor loaded | ready / floor | loaded / floor loaded | long tasks | layout shift | JS heap |',
+    '| page | scripts gz | first paint | floor first paint | paint / floor | done | floor done | done / floor | longest task, page / floor | layout shift (max) | JS heap |',
     '|---|---|---|---|---|---|---|---|---|---|---|',
     ...rows,
-  ].join('\n');
+  ];
+  if (results.length) {
+    const done = worst(results, (r) => r.ratio.done);
+    const fcp = worst(results, (r) => r.ratio.fcp);
+    const task = worst(results, (r) => r.page.longestTask.median);
+    lines.push(
+      '',
+      `Worst page: ${done.file} for done (${x(done.ratio.done)} its floor), ${fcp.file} for first paint (${x(fcp.ratio.fcp)}), ${task.file} for the longest task (${task.page.longestTask.median.toFixed(0)} ms).`,
+    );
+  }
+  return lines.join('\n');
 }
 
 function writeReadme(text: string): void {
@@ -250,10 +295,11 @@ async function main() {
           fcp: pageFigures.fcp.median / floorFigures.fcp.median,
           ready: pageFigures.ready.median / floorFigures.ready.median,
           load: pageFigures.load.median / floorFigures.load.median,
+          done: pageFigures.done.median / floorFigures.done.median,
         },
       });
       console.log(
-        `${p.file}.html: ready ${pageFigures.ready.median.toFixed(0)} ms, ${results.at(-1)!.ratio.ready.toFixed(2)}x floor`,
+        `${p.file}.html: first paint ${results.at(-1)!.ratio.fcp.toFixed(2)}x floor, done ${pageFigures.done.median.toFixed(0)} ms, ${results.at(-1)!.ratio.done.toFixed(2)}x floor, longest task ${pageFigures.longestTask.median.toFixed(0)} ms`,
       );
     }
   } finally {

@@ -37,6 +37,8 @@ export interface ShellInput {
   analytics: string;
   /** Inline script publishing the status bar height, for pages whose head asks for it. */
   statusBar: string;
+  /** Inline script choosing the prepared view for the query, and the rules that hide the others. */
+  view?: { script: string; rules: string };
 }
 
 export function pageShell(p: ShellInput): string {
@@ -56,6 +58,9 @@ export function pageShell(p: ShellInput): string {
     '<meta charset="utf-8">',
     `<meta name="viewport" content="${VIEWPORT}">`,
     `<link rel="icon" href="${asset('favicon.ico')}">`,
+    // Before any style sheet: an inline script after one waits for it to load.
+    ...(p.view?.rules ? [`<style>${p.view.rules}</style>`] : []),
+    ...(p.view ? [`<script>${p.view.script}</script>`] : []),
     ...p.head.map((item) => headItem(item, p, asset)),
     ...css.map((f) => `<link rel="stylesheet" href="${asset(f)}">`),
     '</head>',

@@ -16,6 +16,7 @@ import { pageShell, scriptJson } from './html';
 import { faviconOf, pngOf } from './images';
 import { ASSET_SRC, CACHE, OUT, ROOT, SRC } from './paths';
 import { resolveSettings } from './settings';
+import { isOneElement, markView, viewRules } from './views';
 
 /** Gzipped script bytes a page may load, its content data aside. */
 export const BUDGET_BYTES = 25 * 1024;
@@ -124,10 +125,16 @@ async function bundleSmall(entry: string, settings: BuildSettings, target = 'es2
 }
 
 /** A script for inlining in the page shell: one exported function of a module, called once. */
-async function inlineCall(mod: string, fn: string, settings: BuildSettings): Promise<string> {
+async function inlineCall(
+  mod: string,
+  fn: string,
+  settings: BuildSettings,
+  args: unknown[] = [],
+): Promise<string> {
+  const call = `${fn}(${args.map((a) => JSON.stringify(a)).join(', ')});`;
   const result = await esbuild.build({
     ...SHARED_OPTIONS,
-    stdin: { contents: `import { ${fn} } from '${srcPath(mod)}'; ${fn}();`, resolveDir: ROOT, loader: 'ts' },
+    stdin: { contents: `import { ${fn} } from '${srcPath(mod)}'; ${call}`, resolveDir: ROOT, loader: 'ts' },
     write: false,
     format: 'iife',
     minify: true,
@@ -290,12 +297,24 @@ export async function build(): Promise<BuildResult> {
     const Screen = pre.screens[p.file];
     const initial = p.initialProps && Screen.getInitialProps ? Screen.getInitialProps() : {};
     const pageProps = { ...(p.props || {}), ...initial };
-    let body: string;
+    const views = p.views || [];
+    const bodies: string[] = [];
     try {
-      body = pre.render(Screen, pageProps);
+      bodies.push(pre.render(Screen, pageProps));
+      for (const preparedQuery of views) bodies.push(pre.render(Screen, { ...pageProps, preparedQuery }));
     } catch (error) {
       throw new Error(`prerendering ${p.file}.html failed: ${(error as Error).stack || error}`);
     }
+    if (views.length && !bodies.every(isOneElement))
+      throw new Error(`${p.file}.html: a screen with prepared views must draw one element`);
+    const body = views.length ? bodies.map(markView).join('') : bodies[0];
+    const viewScript =
+      views.length || p.queryTexts?.length
+        ? await inlineCall('services/prepared-view', 'choosePreparedView', settings, [
+            views,
+            p.queryTexts || [],
+          ])
+        : undefined;
     const data: PageData = {
       props: { pageProps },
       page: p.route,
@@ -304,6 +323,7 @@ export async function build(): Promise<BuildResult> {
       assetPrefix: assetPrefixOf(settings),
       staticExport: true,
       initialProps: !!p.initialProps,
+      ...(views.length ? { views } : {}),
     };
     const f = files.get(p.file)!;
     const content = p.content || [];
@@ -321,10 +341,14 @@ export async function build(): Promise<BuildResult> {
         manifestJs,
         analytics,
         statusBar,
+        view: viewScript
+          ? { script: viewScript, rules: views.length ? viewRules(views.length) : '' }
+          : undefined,
       }),
     );
     // The inline scripts count too: the page runs them on every open.
     const inline = [analytics, ...(p.head || []).filter((h) => 'statusBar' in h).map(() => statusBar)];
+    if (viewScript) inline.push(viewScript);
     const scripts = [browser.js.get(p.file) || '', manifestText, ...inline];
     sizes.push({
       file: `${p.file}.html`,

@@ -293,10 +293,17 @@ body { position: fixed !important; top: ${top}px !important; left: 0; right: 0; 
   };
   tick();
   const clockTimer = win.setInterval(tick, 30000);
-  // The page's own <title> comes after this script; the window's title is the one launch gave.
+  // The page's own <title> comes after this script, and a screen may set one as it starts; the
+  // window's title is the one launch gave, so it is put back whenever the page changes it.
+  const keepTitle = () => {
+    if (info.title && doc.title !== info.title) doc.title = info.title;
+  };
   const attach = () => {
     if (!hostEl.isConnected) doc.documentElement.appendChild(hostEl);
-    if (info.title) doc.title = info.title;
+    keepTitle();
+    const watch = new MutationObserver(keepTitle);
+    watch.observe(doc.head, { childList: true, subtree: true, characterData: true });
+    signal.addEventListener('abort', () => watch.disconnect());
   };
   if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', attach, { signal });
   else attach();
