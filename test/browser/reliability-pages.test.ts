@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { USER_INFO_PATH } from '../../src/account/user-info';
+import { PAGES } from '../../src/app/page-table';
 import { getDebugPhead } from '../../src/services/header-provider';
 import { NETWORK_BUSY } from '../../src/services/request-client';
-import { PAGES } from '../../src/shell/page-table';
 import { DEFAULT_PHEAD, type Script } from '../../tools/native-host/native-host';
 import { type ApiReply, type Bench, ok, useBench } from '../_util/bench';
 

@@ -3,8 +3,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SIGN_OUT_PATH, USER_INFO_PATH, type UserInfo } from '../../src/account/user-info';
+import { DEFAULT_PAGE_INFO } from '../../src/app/panels';
 import { getDebugPhead } from '../../src/services/header-provider';
-import { DEFAULT_PAGE_INFO } from '../../src/shell/page-settings';
 import { type ApiReply, type Bench, fire, ok, useBench } from '../_util/bench';
 
 const BUSY = '网络繁忙，请稍后再试';

@@ -4,7 +4,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import * as esbuild from 'esbuild';
-import { PAGES } from '../../src/shell/page-table';
+import { PAGES } from '../../src/app/page-table';
+import { ASSET_PREFIX } from '../../src/config';
 import { DIST, ROOT } from '../build/paths';
 import { resolveSettings } from '../build/settings';
 import { NativeHost } from '../native-host/native-host';
@@ -17,7 +18,7 @@ import { type LogEntry, maskText, SimLog } from './sim-log';
 import { applySettings, DEFAULT_SETTINGS, mergeSettings, type SimSettings } from './sim-settings';
 
 export const HOST_NAME = 'lirrowen.localhost';
-export const ASSETS = '/android_asset/review/review480213';
+export const ASSETS = ASSET_PREFIX;
 const MOUNT = '/android_asset/review/';
 /** The page function the shim tells about every call; the in-page simulator defines it. */
 export const SIM_HOOK = '__lwSim';
