@@ -1,12 +1,11 @@
 // The profile page: WeChat login behind the consent line, sign-out and account deletion.
 import { Component } from 'preact';
 import { getAppName } from '../services/app-info';
-import { toast } from '../services/app-util';
+import { closeWindow, toast } from '../services/app-util';
+import { isRecord } from '../services/json';
 import { setItem } from '../services/key-value-store';
-import { call } from '../services/native-bridge';
-import { request } from '../services/request-client';
-import { Modal } from '../shell/Modal';
-import { type BindResult, gotoBindApp } from './account-service';
+import { Modal } from '../ui/Modal';
+import { type BindResult, displayName, gotoBindApp, isSignedIn, loadUser, signOut } from './account-service';
 import { deleteAccount, openPrivacyPolicy, openUserAgreement } from './agreement-links';
 import {
   AGREE_BUTTON,
@@ -17,7 +16,7 @@ import {
   TICK_BOX,
   TICK_BOX_TICKED,
 } from './pictures';
-import { SIGN_OUT_PATH, USER_INFO_PATH, type UserInfo } from './user-info';
+import type { UserInfo } from './user-info';
 import './AboutScreen.css';
 
 export interface AboutScreenProps {
@@ -35,14 +34,11 @@ interface State {
 /** The second load after a login, for a record the server completes a little later. */
 export const RELOAD_AFTER_LOGIN_MS = 3000;
 
-const isRecord = (value: unknown): value is UserInfo =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
 const isBound = (result: BindResult) => result.status === 1 || result.status === '1';
 
 export class AboutScreen extends Component<AboutScreenProps, State> {
   state: State = {
-    userInfo: isRecord(this.props.data) ? this.props.data : {},
+    userInfo: isRecord(this.props.data) ? (this.props.data as UserInfo) : {},
     agreePrivacy: false,
     showAgreePrivacy: false,
   };
@@ -57,32 +53,26 @@ export class AboutScreen extends Component<AboutScreenProps, State> {
     clearTimeout(this.reloadTimer);
   }
 
-  requestUseInfo = () => {
+  reloadUser = async () => {
     // A failed load keeps the record already shown.
-    void request<UserInfo>({
-      url: USER_INFO_PATH,
-      success: (data) => this.setState({ userInfo: isRecord(data) ? data : {} }),
-    });
+    const user = await loadUser();
+    if (user) this.setState({ userInfo: user });
   };
 
-  requestSignout = () => {
-    void request({
-      url: SIGN_OUT_PATH,
-      success: () => {
-        toast('已退出登录');
-        setItem('updateUserInfo', true);
-        call('close');
-      },
-    });
+  requestSignout = async () => {
+    if (!(await signOut())) return;
+    toast('已退出登录');
+    setItem('updateUserInfo', true);
+    closeWindow();
   };
 
   gotoLogin = () => {
     this.setState({ agreePrivacy: true, showAgreePrivacy: false });
     gotoBindApp('wechat', (result) => {
       if (isBound(result)) {
-        this.requestUseInfo();
+        void this.reloadUser();
         clearTimeout(this.reloadTimer);
-        this.reloadTimer = setTimeout(this.requestUseInfo, RELOAD_AFTER_LOGIN_MS);
+        this.reloadTimer = setTimeout(this.reloadUser, RELOAD_AFTER_LOGIN_MS);
         toast('登录成功');
         setItem('updateUserInfo', true);
       } else if (typeof result.msg === 'string' && result.msg) {
@@ -116,9 +106,9 @@ export class AboutScreen extends Component<AboutScreenProps, State> {
 
   hideAgreePrivacy = () => this.setState({ showAgreePrivacy: false });
 
-  onClickSignOut = () => this.requestSignout();
+  onClickSignOut = () => void this.requestSignout();
 
-  onClickLogout = () => deleteAccount();
+  onClickDeleteAccount = () => deleteAccount();
 
   renderLinks() {
     return (
@@ -146,7 +136,7 @@ export class AboutScreen extends Component<AboutScreenProps, State> {
         <button type="button" class="picture-button about-button" onClick={this.onClickSignOut}>
           <img src={SIGN_OUT_BUTTON} alt="退出登录" />
         </button>
-        <span class="about-logout" role="button" tabIndex={0} onClick={this.onClickLogout}>
+        <span class="about-logout" role="button" tabIndex={0} onClick={this.onClickDeleteAccount}>
           注销账号
         </span>
       </div>
@@ -180,7 +170,7 @@ export class AboutScreen extends Component<AboutScreenProps, State> {
   renderConsentDialog() {
     return (
       <Modal show={this.state.showAgreePrivacy}>
-        <div class="about-dialog">
+        <div class="dialog-card about-dialog">
           <button type="button" class="picture-button dialog-close" onClick={this.hideAgreePrivacy}>
             <img src={CLOSE} alt="关闭" />
           </button>
@@ -198,12 +188,12 @@ export class AboutScreen extends Component<AboutScreenProps, State> {
 
   render() {
     const { userInfo } = this.state;
-    const signedIn = !!userInfo.unionId;
+    const signedIn = isSignedIn(userInfo);
     return (
       <div class="about-screen">
         <div class="about-card">
           {this.renderAvatar(signedIn)}
-          <div class="about-name">{userInfo.weixinName || userInfo.unionId || '请先授权微信'}</div>
+          <div class="about-name">{displayName(userInfo) || '请先授权微信'}</div>
         </div>
         {signedIn ? this.renderSignedIn() : this.renderSignedOut()}
         {this.renderConsentDialog()}

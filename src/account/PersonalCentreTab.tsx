@@ -1,15 +1,26 @@
 // The personal centre tab of the home screen: who is signed in, the fixed entries and sign-out.
 import { Component, Fragment } from 'preact';
-import { getPublicPath } from '../services/app-util';
 import { getNativePhead } from '../services/header-provider';
 import { path } from '../services/native-bridge';
-import { Modal } from '../shell/Modal';
-import { gridSegments, type PanelProps } from '../shell/page-settings';
-import { gotoSetting } from './account-service';
+import { Modal } from '../ui/Modal';
+import { gridSegments, type PanelProps, panelStyle } from '../ui/page-settings';
+import { topInset } from '../ui/status-bar';
+import { gotoSetting, hasNickname } from './account-service';
 import { deleteAccount, openFeedback, openPrivacyPolicy, openUserAgreement } from './agreement-links';
-import { ARROW, CLOSE, DEFAULT_AVATAR, SIGN_OUT_BUTTON } from './pictures';
+import {
+  AGREEMENT_ICON,
+  ARROW,
+  CLOSE,
+  DEFAULT_AVATAR,
+  DELETE_ACCOUNT_ICON,
+  FEEDBACK_ICON,
+  PRIVACY_ICON,
+  SETTING_ICON,
+  SIGN_OUT_BUTTON,
+  VERSION_ICON,
+} from './pictures';
 import type { UserInfo } from './user-info';
-import '../shell/theme-backdrop.css';
+import '../ui/theme-backdrop.css';
 import './PersonalCentreTab.css';
 
 export interface PersonalCentreTabProps extends PanelProps {
@@ -39,10 +50,6 @@ export class PersonalCentreTab extends Component<PersonalCentreTabProps, State> 
     this.setState({ versionName: name == null ? '' : String(name) });
   }
 
-  isSignedIn(): boolean {
-    return !!this.props.userInfo?.weixinName;
-  }
-
   avatar(): string {
     return this.props.userInfo?.headImgUrl || DEFAULT_AVATAR;
   }
@@ -57,11 +64,11 @@ export class PersonalCentreTab extends Component<PersonalCentreTabProps, State> 
 
   onClickFeedback = () => openFeedback();
 
-  onClickZC = () => openPrivacyPolicy();
+  onClickPrivacyPolicy = () => openPrivacyPolicy();
 
-  onClickXY = () => openUserAgreement();
+  onClickUserAgreement = () => openUserAgreement();
 
-  onClickLogout = () => deleteAccount();
+  onClickDeleteAccount = () => deleteAccount();
 
   onClickSetting = () => gotoSetting();
 
@@ -80,29 +87,29 @@ export class PersonalCentreTab extends Component<PersonalCentreTabProps, State> 
     return [
       {
         label: '意见反馈',
-        icon: getPublicPath('/img/review30/mine/意见反馈.png'),
+        icon: FEEDBACK_ICON,
         onClick: this.onClickFeedback,
       },
       {
         label: '隐私条款',
-        icon: getPublicPath('/img/review30/mine/隐私条款.png'),
-        onClick: this.onClickZC,
+        icon: PRIVACY_ICON,
+        onClick: this.onClickPrivacyPolicy,
         narrow: true,
       },
-      { label: '用户协议', icon: getPublicPath('/img/review30/mine/用户协议.png'), onClick: this.onClickXY },
+      { label: '用户协议', icon: AGREEMENT_ICON, onClick: this.onClickUserAgreement },
       {
         label: '注销帐号',
-        icon: getPublicPath('/img/review30/mine/安全中心.png'),
-        onClick: this.onClickLogout,
+        icon: DELETE_ACCOUNT_ICON,
+        onClick: this.onClickDeleteAccount,
       },
-      { label: '设置', icon: getPublicPath('/img/review30/mine/设置.png'), onClick: this.onClickSetting },
-      { label: `版本号${this.state.versionName}`, icon: getPublicPath('/img/review30/mine/版本号.png') },
+      { label: '设置', icon: SETTING_ICON, onClick: this.onClickSetting },
+      { label: `版本号${this.state.versionName}`, icon: VERSION_ICON },
     ];
   }
 
   renderLogin() {
-    const signedIn = this.isSignedIn();
     const { userInfo } = this.props;
+    const signedIn = hasNickname(userInfo);
     return (
       <div
         class="pc-login"
@@ -113,7 +120,7 @@ export class PersonalCentreTab extends Component<PersonalCentreTabProps, State> 
         <img class="pc-avatar" src={signedIn ? this.avatar() : DEFAULT_AVATAR} alt="" />
         {signedIn ? (
           <div class="pc-login-text">
-            <div class="pc-name">{userInfo.weixinName}</div>
+            <div class="pc-name">{userInfo?.weixinName}</div>
           </div>
         ) : (
           <div class="pc-login-text">
@@ -168,12 +175,12 @@ export class PersonalCentreTab extends Component<PersonalCentreTabProps, State> 
     const { userInfo } = this.props;
     return (
       <Modal show={this.state.showSetting}>
-        <div class="pc-dialog pc-account">
+        <div class="dialog-card pc-dialog pc-account">
           <button type="button" class="picture-button dialog-close" onClick={this.onClickHideAccount}>
             <img src={CLOSE} alt="关闭" />
           </button>
           <img class="pc-account-avatar" src={this.avatar()} alt="" />
-          <div class="pc-account-name">{userInfo?.weixinName}</div>
+          <div class="pc-account-name">{hasNickname(userInfo) ? userInfo.weixinName : ''}</div>
           <button type="button" class="picture-button pc-signout" onClick={this.onClickSignout}>
             <img src={SIGN_OUT_BUTTON} alt="退出登录" />
           </button>
@@ -185,7 +192,7 @@ export class PersonalCentreTab extends Component<PersonalCentreTabProps, State> 
   renderSignout() {
     return (
       <Modal show={this.state.showSignout}>
-        <div class="pc-dialog pc-confirm">
+        <div class="dialog-card pc-dialog pc-confirm">
           <div class="pc-question">是否退出登录？</div>
           <div class="pc-choices">
             <button type="button" class="pc-choice pc-choice-no" onClick={this.onClickSignoutNo}>
@@ -205,7 +212,7 @@ export class PersonalCentreTab extends Component<PersonalCentreTabProps, State> 
     return (
       <div
         class="personal-centre-tab theme-backdrop-1"
-        style={{ paddingTop: `${42 + (navigationTop || 0)}px`, display: show ? undefined : 'none' }}
+        style={panelStyle(show, { paddingTop: topInset(42, navigationTop || 0) })}
       >
         {gridSegments(tabInfo?.grid).map((code, i) => (
           <Fragment key={i}>{this.renderModule(code)}</Fragment>

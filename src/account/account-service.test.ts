@@ -170,3 +170,35 @@ describe('saveAuditUserData', () => {
     expect(host.toasts()).toEqual(['保存失败']);
   });
 });
+
+describe('the signed-in user', () => {
+  it.each([
+    ['an empty record', {}, false, false, ''],
+    ['a union id alone', { unionId: 'o-1' }, true, false, 'o-1'],
+    ['a nickname alone', { weixinName: '阿禾' }, false, true, '阿禾'],
+    ['both', { unionId: 'o-1', weixinName: '阿禾' }, true, true, '阿禾'],
+    ['empty texts', { unionId: '', weixinName: '' }, false, false, ''],
+    ['values that are not text', { unionId: 7, weixinName: { a: 1 } }, false, false, ''],
+  ])('%s: signed in %s, nickname %s, named %j', (_, user, signedIn, nickname, name) => {
+    expect(service.isSignedIn(user as never)).toBe(signedIn);
+    expect(service.hasNickname(user as never)).toBe(nickname);
+    expect(service.displayName(user as never)).toBe(name);
+  });
+
+  it('loads as a copy of the answer record, as the empty record for an answer without one, and not at all on a failure', async () => {
+    vi.useRealTimers();
+    const answers = [
+      { result: { status: 1, errorcode: 0 }, data: { userId: '7' } },
+      { result: { status: 1, errorcode: 0 }, data: [1] },
+      { result: { status: 0, errorcode: 3, msg: '请先登录' } },
+    ];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify(answers.shift()))),
+    );
+    expect(await service.loadUser()).toEqual({ userId: '7' });
+    expect(await service.loadUser()).toEqual({});
+    expect(await service.loadUser()).toBeUndefined();
+    expect(host.toasts()).toEqual(['请先登录']);
+  });
+});

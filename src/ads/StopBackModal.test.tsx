@@ -22,10 +22,12 @@ const AD_METHODS = [
 ];
 const adCalls = () => host.calls.filter((c) => AD_METHODS.includes(c.method)).map((c) => c.method);
 
+/** Draws the dialog hidden and starts ad mode, as the home screen does. */
 async function mount(query: string) {
   history.replaceState(null, '', `/home.html${query}`);
   dialog = await import('./StopBackModal');
   draw(false);
+  (await import('./ad-mode')).startAdMode();
 }
 
 function draw(show: boolean) {

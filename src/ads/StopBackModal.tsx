@@ -1,11 +1,10 @@
-// The leave-confirmation dialog of ad mode, and the start-up of the home page's ads.
+// The leave-confirmation dialog of ad mode: it shows the banner ad mode has loaded while it is open.
 import { Component } from 'preact';
-import { getPublicPath } from '../services/app-util';
-import { call } from '../services/native-bridge';
-import { getUrlParam } from '../services/query';
-import { Modal } from '../shell/Modal';
+import { closeWindow } from '../services/app-util';
+import { Modal } from '../ui/Modal';
+import { BANNER_POSITION, PRELOAD_ELEMENT_ID, preloadBanner } from './ad-mode';
 import * as BannerAdManager from './banner-ad-manager';
-import * as RewardVideoManager from './reward-video-manager';
+import { BUBBLE, CLOSE, PERSON } from './pictures';
 import './StopBackModal.css';
 
 export interface StopBackModalProps {
@@ -13,45 +12,12 @@ export interface StopBackModalProps {
   close: () => void;
 }
 
-const BANNER_POSITION = 20023;
-const VIDEO_POSITION = 20022;
-const LAUNCH_VIDEO_DELAY = 3000;
 // The banner slot's `position` mark on its element, an attribute the DOM types do not know.
 const BANNER_MARK = { position: String(BANNER_POSITION) };
 
-/** The launch status record the native side answers, or undefined when the answer is not one. */
-function readLaunchAnswer(answer: unknown): { launchStatus?: unknown } | undefined {
-  if (typeof answer !== 'string') return undefined;
-  try {
-    const record: unknown = JSON.parse(answer);
-    return record && typeof record === 'object' && !Array.isArray(record) ? record : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** Whether the launch status asks for the launch video: true, a non-zero number or a non-empty text. */
-function isLaunchSet(status: unknown): boolean {
-  if (typeof status === 'number') return status !== 0 && !Number.isNaN(status);
-  if (typeof status === 'string') return status !== '';
-  return status === true;
-}
-
 export class StopBackModal extends Component<StopBackModalProps> {
-  private launchTimer?: ReturnType<typeof setTimeout>;
-  // One question, one answer: the native side may call back again, and a second video must not follow.
-  private launchAnswered = false;
   // Whether the held banner is drawn in the dialog, so that closing takes it away again.
   private bannerShown = false;
-
-  componentDidMount() {
-    if (getUrlParam('isAddCheckAd') !== 'true') return;
-    BannerAdManager.init();
-    RewardVideoManager.init();
-    RewardVideoManager.loadAd(VIDEO_POSITION);
-    BannerAdManager.preLoadAd(BANNER_POSITION, 'adview');
-    call('getLaunchStatus', this.onLaunchStatus);
-  }
 
   componentDidUpdate(previous: StopBackModalProps) {
     if (this.props.show && !previous.show) {
@@ -61,29 +27,16 @@ export class StopBackModal extends Component<StopBackModalProps> {
     }
   }
 
-  componentWillUnmount() {
-    clearTimeout(this.launchTimer);
-  }
-
-  onLaunchStatus = (answer: unknown) => {
-    if (this.launchAnswered) return;
-    const record = readLaunchAnswer(answer);
-    if (!record) return;
-    this.launchAnswered = true;
-    if (!isLaunchSet(record.launchStatus)) return;
-    this.launchTimer = setTimeout(() => RewardVideoManager.showAd(VIDEO_POSITION), LAUNCH_VIDEO_DELAY);
-  };
-
   onClickBack = () => {
-    call('close');
-    call('close');
+    closeWindow();
+    closeWindow();
   };
 
   onClickClose = () => {
     this.props.close();
     // Taken away before the next preload, so that the native side gets the two in this order.
     this.hideBanner();
-    BannerAdManager.preLoadAd(BANNER_POSITION, 'adview');
+    preloadBanner();
   };
 
   hideBanner() {
@@ -94,16 +47,13 @@ export class StopBackModal extends Component<StopBackModalProps> {
 
   renderCard() {
     return (
-      <div class="stop-back-card">
+      <div class="dialog-card stop-back-card">
         <button type="button" class="stop-back-close" onClick={this.onClickClose}>
-          <img src={getPublicPath('/img/review30/stopBack/close.png')} alt="关闭" />
+          <img src={CLOSE} alt="关闭" />
         </button>
         <div class="stop-back-talk">
-          <img class="stop-back-person" src={getPublicPath('/img/review30/stopBack/person.png')} alt="" />
-          <div
-            class="stop-back-bubble"
-            style={{ backgroundImage: `url(${getPublicPath('/img/review30/stopBack/message.png')})` }}
-          >
+          <img class="stop-back-person" src={PERSON} alt="" />
+          <div class="stop-back-bubble" style={{ backgroundImage: `url(${BUBBLE})` }}>
             真的要离开吗？
           </div>
         </div>
@@ -122,7 +72,7 @@ export class StopBackModal extends Component<StopBackModalProps> {
   render() {
     return (
       <>
-        <div id="adview" class="stop-back-adview" />
+        <div id={PRELOAD_ELEMENT_ID} class="stop-back-adview" />
         <Modal show={this.props.show}>
           <div class="stop-back-panel">
             {this.renderCard()}

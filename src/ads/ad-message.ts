@@ -1,5 +1,6 @@
 // Reading the ad listeners' messages: an object, or its JSON text, with a numeric status and position.
 import type { AdStatusMessage } from '../services/definitions';
+import { isRecord, parseRecord } from '../services/json';
 
 /** A listener message whose `status` and `position` are numbers. */
 export interface AdMessage extends AdStatusMessage {
@@ -15,15 +16,8 @@ const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.is
 
 /** The message as a record, or undefined when it cannot be acted on. */
 export function readAdMessage(message: unknown): AdMessage | undefined {
-  let value = message;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return undefined;
-    }
-  }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const value = typeof message === 'string' ? parseRecord(message) : message;
+  if (!isRecord(value)) return undefined;
   const record = value as AdStatusMessage;
   return isNumber(record.status) && isNumber(record.position) ? (record as AdMessage) : undefined;
 }

@@ -1,8 +1,9 @@
 // Native banners placed over page elements, by ad position. One set of tables per page.
-import { isInCheck, isSkipAd } from '../services/app-util';
+import { addWindowEvent, isInCheck, isSkipAd } from '../services/app-util';
 import type { ArgRecord } from '../services/definitions';
 import { call } from '../services/native-bridge';
 import { type AdMessage, readAdMessage, STATUS_FAILED, STATUS_LOADED } from './ad-message';
+import { scheduleRetry } from './retry';
 
 /** The last "ready" message of a position, handed back whole (plus where to draw) with `showAdView`. */
 export interface BannerReadyRecord extends AdMessage {
@@ -33,7 +34,7 @@ function sendLoad(position: number, element: HTMLElement): void {
 export function init(): void {
   if (installed) return;
   installed = true;
-  window.adViewListener = onAdViewMessage;
+  addWindowEvent('adViewListener', onAdViewMessage);
 }
 
 /** Asks for a banner without showing it when it arrives. */
@@ -78,14 +79,11 @@ export function hideAd(position: number): void {
 }
 
 function retry(position: number): void {
-  const count = retryCounts.get(position) || 0;
-  if (count >= MAX_RETRY_COUNT) return;
-  const next = (count || 1) + 1;
-  retryCounts.set(position, next);
-  setTimeout(() => {
+  const next = scheduleRetry(retryCounts.get(position), MAX_RETRY_COUNT, () => {
     const target = showTargets.get(position);
     if (target !== undefined) loadAd(position, target);
-  }, next * 1000);
+  });
+  if (next !== undefined) retryCounts.set(position, next);
 }
 
 function onAdViewMessage(raw: unknown): void {

@@ -1,5 +1,6 @@
 // Native reward videos by ad position: load ahead, show or wait for them, count the finished ones.
 import {
+  addWindowEvent,
   getPVersion,
   hideNaiveLoading,
   isInCheck,
@@ -7,9 +8,10 @@ import {
   showNaiveLoading,
   toast,
 } from '../services/app-util';
-import { getItem, setItem } from '../services/key-value-store';
+import { readJson, setItem } from '../services/key-value-store';
 import { call } from '../services/native-bridge';
 import { type AdMessage, readAdMessage, STATUS_FAILED, STATUS_LOADED } from './ad-message';
+import { scheduleRetry } from './retry';
 
 export type ProgressCallback = (message: AdMessage) => void;
 export type CompletionCallback = () => void;
@@ -49,22 +51,20 @@ function allowed(): boolean {
   return !isInCheck() && !isSkipAd();
 }
 
+const isCount = (value: unknown): value is number | string =>
+  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && /^\d+$/.test(value));
+
 // A count kept as quoted text ("5") is still the count: starting again at 0 would lose it at the next write.
 function readCount(): number {
-  try {
-    let value: unknown = JSON.parse(getItem(COUNT_KEY, '0') ?? '0');
-    if (typeof value === 'string' && /^\d+$/.test(value)) value = Number(value);
-    return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-  } catch {
-    return 0;
-  }
+  const stored = readJson(COUNT_KEY, isCount, { defaultValue: '0' });
+  return stored.state === 'ok' ? Number(stored.value) : 0;
 }
 
 /** Installs `sdkAdListener` and reads the finished-video count; later calls do nothing. */
 export function init(): void {
   if (installed) return;
   installed = true;
-  window.sdkAdListener = onSdkMessage;
+  addWindowEvent('sdkAdListener', onSdkMessage);
   finishedCount = readCount();
 }
 
@@ -145,14 +145,9 @@ export function showAd(
 }
 
 function retry(position: number, slot: Slot): void {
-  const count = slot.retryCount || 0;
-  if (count >= MAX_RETRY_COUNT) {
-    slot.requested = false;
-    return;
-  }
-  const next = (count || 1) + 1;
-  slot.retryCount = next;
-  setTimeout(() => loadAd(position, undefined, true), next * 1000);
+  const next = scheduleRetry(slot.retryCount, MAX_RETRY_COUNT, () => loadAd(position, undefined, true));
+  if (next === undefined) slot.requested = false;
+  else slot.retryCount = next;
 }
 
 function onSdkMessage(raw: unknown): void {

@@ -1,12 +1,11 @@
 // The new goal page: a name and one of the ten icons, put first in the goal list.
 import { Component } from 'preact';
-import { getPublicPath, toast } from '../services/app-util';
-import { call } from '../services/native-bridge';
-import { statusBarHeight, topInset } from '../shell/status-bar';
-import { applyTheme } from '../shell/theme-manager';
+import { closeWindow, toast } from '../services/app-util';
+import { statusBarHeight, topInset } from '../ui/status-bar';
+import { applyTheme } from '../ui/theme-manager';
 import { BackButton } from './BackButton';
 import { addTask, cleanName, ICON_COUNT, iconPath } from './clock-tasks';
-import '../shell/theme-backdrop.css';
+import '../ui/theme-backdrop.css';
 import './ClockAddScreen.css';
 
 type Props = Record<string, never>;
@@ -16,7 +15,7 @@ interface State {
   /** The name as typed, without any white space. */
   value: string;
   /** Chosen icon, 1 to 10; -1 while none is chosen. */
-  selectIndex: number;
+  iconNumber: number;
 }
 
 /** How long the success toast shows before the window closes. */
@@ -25,7 +24,7 @@ const CLOSE_DELAY_MS = 500;
 const ICON_NUMBERS = Array.from({ length: ICON_COUNT }, (_, i) => i + 1);
 
 export class ClockAddScreen extends Component<Props, State> {
-  state: State = { navigationTop: 0, value: '', selectIndex: -1 };
+  state: State = { navigationTop: 0, value: '', iconNumber: -1 };
   /** While an input method composes, the field is left alone: rewriting it would break the composition. */
   private composing = false;
 
@@ -35,7 +34,7 @@ export class ClockAddScreen extends Component<Props, State> {
   }
 
   onClickBack = () => {
-    call('close');
+    closeWindow();
   };
 
   onChangeValue = (text: string) => {
@@ -70,25 +69,25 @@ export class ClockAddScreen extends Component<Props, State> {
   }
 
   onClickIcon = (n: number) => {
-    this.setState({ selectIndex: n });
+    this.setState({ iconNumber: n });
   };
 
   onClickSave = () => {
-    const { value, selectIndex } = this.state;
+    const { value, iconNumber } = this.state;
     if (!value) {
       toast('请输入目标名称');
       return;
     }
-    if (selectIndex < 0) {
+    if (iconNumber < 0) {
       toast('请选择图标');
       return;
     }
-    if (addTask(selectIndex, value) === 'duplicate') {
+    if (addTask(iconNumber, value) === 'duplicate') {
       toast('已建过相同的目标了哦～');
       return;
     }
     toast('新建成功～');
-    setTimeout(() => call('close'), CLOSE_DELAY_MS);
+    setTimeout(() => closeWindow(), CLOSE_DELAY_MS);
   };
 
   renderTitleBar() {
@@ -119,7 +118,7 @@ export class ClockAddScreen extends Component<Props, State> {
   }
 
   renderIcons() {
-    const { selectIndex } = this.state;
+    const { iconNumber } = this.state;
     return (
       <section class="clock-add__block">
         <h2 class="clock-add__label">选择图标</h2>
@@ -128,13 +127,13 @@ export class ClockAddScreen extends Component<Props, State> {
             <button
               type="button"
               role="radio"
-              aria-checked={selectIndex === n}
+              aria-checked={iconNumber === n}
               aria-label={`图标${n}`}
-              class={`clock-add__icon${selectIndex === n ? ' clock-add__icon--chosen' : ''}`}
+              class={`clock-add__icon${iconNumber === n ? ' clock-add__icon--chosen' : ''}`}
               key={n}
               onClick={() => this.onClickIcon(n)}
             >
-              <img src={getPublicPath(iconPath(n)!)} alt="" />
+              <img src={iconPath(n)} alt="" />
             </button>
           ))}
         </div>

@@ -1,11 +1,10 @@
 // A goal's own page: its figures, a month calendar of the days kept, and making up a missed day.
 import { Component } from 'preact';
-import { getPublicPath } from '../services/app-util';
-import { call } from '../services/native-bridge';
+import { closeWindow } from '../services/app-util';
 import { getDecodedParam } from '../services/query';
-import { Modal } from '../shell/Modal';
-import { statusBarHeight, topInset } from '../shell/status-bar';
-import { applyTheme } from '../shell/theme-manager';
+import { Modal } from '../ui/Modal';
+import { statusBarHeight, topInset } from '../ui/status-bar';
+import { applyTheme } from '../ui/theme-manager';
 import { BackButton } from './BackButton';
 import {
   addSignDay,
@@ -32,7 +31,7 @@ import {
   soundDays,
   streaks,
 } from './goal-calendar';
-import '../shell/theme-backdrop.css';
+import '../ui/theme-backdrop.css';
 import './ClockDetailScreen.css';
 
 type Props = Record<string, never>;
@@ -98,7 +97,7 @@ export class ClockDetailScreen extends Component<Props, State> {
   }
 
   onClickBack = () => {
-    call('close');
+    closeWindow();
   };
 
   onClickPrevMonth = () => {
@@ -155,7 +154,7 @@ export class ClockDetailScreen extends Component<Props, State> {
     return (
       <section class="clock-detail__summary">
         <span class="clock-detail__badge">
-          {icon && <img class="clock-detail__icon" src={getPublicPath(icon)} alt="" />}
+          {icon && <img class="clock-detail__icon" src={icon} alt="" />}
         </span>
         <h1 class="clock-detail__name">{task.taskName}</h1>
         <div class="clock-detail__figures">
@@ -250,7 +249,7 @@ export class ClockDetailScreen extends Component<Props, State> {
     const label = ask ? dayLabel(ask.day) : '';
     return (
       <Modal show={!!ask}>
-        <div class="clock-detail__ask">
+        <div class="dialog-card clock-detail__ask">
           <p class="clock-detail__question">{ask?.add ? `补打卡 ${label}？` : `取消 ${label} 的打卡？`}</p>
           <div class="clock-detail__answers">
             <button type="button" class="clock-detail__answer" onClick={this.onClickCancel}>

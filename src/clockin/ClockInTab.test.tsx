@@ -36,8 +36,9 @@ describe('the blocks of the layout code', () => {
     expect(blocks(grid)).toEqual(expected);
   });
 
-  it('draws nothing while the tab is hidden', () => {
-    expect(blocks('a;b', false)).toEqual([]);
+  it('hides the whole tab while it is not selected', () => {
+    blocks('a;b', false);
+    expect(root.querySelector<HTMLElement>('.clock-in')!.style.display).toBe('none');
   });
 });
 

@@ -1,8 +1,9 @@
 // The clock-in tab of the home screen: daily goals, one clock-in per goal and day.
 import { Component, Fragment } from 'preact';
-import { addWindowEvent, getPublicPath } from '../services/app-util';
+import { addWindowEvent } from '../services/app-util';
 import { path } from '../services/native-bridge';
-import { gridSegments, type PanelProps } from '../shell/page-settings';
+import { gridSegments, type PanelProps, panelStyle } from '../ui/page-settings';
+import { topInset } from '../ui/status-bar';
 import {
   type ClockTask,
   iconPath,
@@ -14,7 +15,8 @@ import {
   writeTasks,
 } from './clock-tasks';
 import { openGoalPage } from './goal-page';
-import '../shell/theme-backdrop.css';
+import { CARD_BACKGROUND } from './pictures';
+import '../ui/theme-backdrop.css';
 import './ClockInTab.css';
 
 type Props = PanelProps;
@@ -27,7 +29,6 @@ interface State {
 
 /** Height of the fixed header below the status bar. */
 const HEADER_HEIGHT = 54;
-const CARD_BACKGROUND = '/img/review30/clockIn/clockItemBg.png';
 
 export class ClockInTab extends Component<Props, State> {
   state: State = { tasks: [], edit: false };
@@ -80,7 +81,10 @@ export class ClockInTab extends Component<Props, State> {
   renderTop() {
     const top = this.props.navigationTop || 0;
     return (
-      <div class="clock-top theme-backdrop-1" style={{ paddingTop: top, height: top + HEADER_HEIGHT }}>
+      <div
+        class="clock-top theme-backdrop-1"
+        style={{ paddingTop: topInset(0, top), height: topInset(HEADER_HEIGHT, top) }}
+      >
         <h1 class="clock-top__title">每日打卡</h1>
         <button type="button" class="clock-top__edit" onClick={this.onClickEdit}>
           {this.state.edit ? '完成' : '编辑'}
@@ -90,7 +94,7 @@ export class ClockInTab extends Component<Props, State> {
   }
 
   cardStyle() {
-    return { backgroundImage: `url(${getPublicPath(CARD_BACKGROUND)})` };
+    return { backgroundImage: `url(${CARD_BACKGROUND})` };
   }
 
   renderTask(task: ClockTask, index: number) {
@@ -103,9 +107,7 @@ export class ClockInTab extends Component<Props, State> {
         key={`${index}:${task.taskName}`}
         onClick={(e) => this.onClickCard(task, e)}
       >
-        <span class="clock-card__badge">
-          {icon && <img class="clock-card__icon" src={getPublicPath(icon)} alt="" />}
-        </span>
+        <span class="clock-card__badge">{icon && <img class="clock-card__icon" src={icon} alt="" />}</span>
         <span class="clock-card__name">{task.taskName}</span>
         <span class="clock-card__count">累计打卡{task.signDays.length}天</span>
         {this.state.edit ? (
@@ -133,7 +135,7 @@ export class ClockInTab extends Component<Props, State> {
     return (
       <ul
         class="clock-list"
-        style={{ paddingTop: (this.props.navigationTop || 0) + HEADER_HEIGHT }}
+        style={{ paddingTop: topInset(HEADER_HEIGHT, this.props.navigationTop || 0) }}
         aria-label="打卡目标"
       >
         {this.state.tasks.map((task, i) => this.renderTask(task, i))}
@@ -154,9 +156,8 @@ export class ClockInTab extends Component<Props, State> {
   }
 
   render() {
-    if (!this.props.show) return null;
     return (
-      <div class="clock-in theme-backdrop-1">
+      <div class="clock-in theme-backdrop-1" style={panelStyle(this.props.show)}>
         {gridSegments(this.props.tabInfo?.grid).map((token, i) => (
           <Fragment key={i}>{this.renderModule(token)}</Fragment>
         ))}

@@ -1,7 +1,9 @@
 // The goal list under `clock_tasks`: its record, its defaults, and how it is read and written.
 import { formatDate, isTodayDate } from '../services/dates';
-import { getItem, setItem } from '../services/key-value-store';
+import { isRecord } from '../services/json';
+import { readJson, setItem } from '../services/key-value-store';
 import { dayOf, dayText } from './goal-calendar';
+import { GOAL_ICONS } from './pictures';
 
 export const CLOCK_TASKS_KEY = 'clock_tasks';
 
@@ -21,24 +23,10 @@ export const ICON_COUNT = 10;
 /** A goal name holds at most this many characters. */
 export const MAX_NAME_LENGTH = 20;
 
-/** Written out in full so the build can check that every icon exists. */
-const ICONS = [
-  '/img/review30/clockIn/clockType1.png',
-  '/img/review30/clockIn/clockType2.png',
-  '/img/review30/clockIn/clockType3.png',
-  '/img/review30/clockIn/clockType4.png',
-  '/img/review30/clockIn/clockType5.png',
-  '/img/review30/clockIn/clockType6.png',
-  '/img/review30/clockIn/clockType7.png',
-  '/img/review30/clockIn/clockType8.png',
-  '/img/review30/clockIn/clockType9.png',
-  '/img/review30/clockIn/clockType10.png',
-];
-
-/** The asset path of icon `type` (a number, or its digits as text); undefined outside 1 to 10. */
+/** The picture of icon `type` (a number, or its digits as text); undefined outside 1 to 10. */
 export function iconPath(type: unknown): string | undefined {
   const n = typeof type === 'string' && /^\d{1,2}$/.test(type) ? Number(type) : type;
-  return typeof n === 'number' && Number.isInteger(n) ? ICONS[n - 1] : undefined;
+  return typeof n === 'number' && Number.isInteger(n) ? GOAL_ICONS[n - 1] : undefined;
 }
 
 /** The list of a first start, fresh each time so no caller can change the shared one. */
@@ -54,10 +42,6 @@ export interface StoredTasks {
   stored?: ClockTask[];
   /** Whether writing the goals back keeps everything the stored text holds. */
   intact: boolean;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -81,18 +65,12 @@ function readsWhole(entry: unknown): boolean {
  * intact; so is one whose days are not a list.
  */
 export function readTasks(): StoredTasks {
-  const text = getItem(CLOCK_TASKS_KEY);
-  if (!text) return { intact: true };
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return { intact: false };
-  }
-  if (!Array.isArray(value)) return { intact: false };
+  const list = readJson(CLOCK_TASKS_KEY, Array.isArray);
+  if (list.state === 'absent') return { intact: true };
+  if (list.state === 'unreadable') return { intact: false };
   const stored: ClockTask[] = [];
   let intact = true;
-  for (const entry of value) {
+  for (const entry of list.value) {
     const task = toTask(entry);
     if (task) stored.push(task);
     if (!task || !readsWhole(entry)) intact = false;

@@ -1,9 +1,9 @@
 // The article page: one article in full, found by list number and name.
 import { Component } from 'preact';
-import { call } from '../services/native-bridge';
+import { closeWindow } from '../services/app-util';
 import { decodeText, getDecodedParam, getUrlParam } from '../services/query';
-import { statusBarHeight, topInset } from '../shell/status-bar';
-import { applyTheme } from '../shell/theme-manager';
+import { statusBarHeight, topInset } from '../ui/status-bar';
+import { applyTheme } from '../ui/theme-manager';
 import { ArticleBody } from './ArticleBody';
 import { articleImage, articleList, type FarmArticle, listTypeOf } from './farm-article';
 import { TitleBar } from './TitleBar';
@@ -34,7 +34,7 @@ export class FarmDetailScreen extends Component<Props, State> {
   }
 
   onClickBack = () => {
-    call('close');
+    closeWindow();
   };
 
   renderArticle(article: FarmArticle) {

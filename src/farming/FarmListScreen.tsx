@@ -1,10 +1,11 @@
 // The article list page: every article of one list; a tap counts a read and opens the article.
 import { Component } from 'preact';
-import { call, path } from '../services/native-bridge';
+import { closeWindow } from '../services/app-util';
+import { path } from '../services/native-bridge';
+import type { PreparedQuery } from '../services/prepared-view';
 import { getUrlParam } from '../services/query';
-import type { PreparedQuery } from '../shell/prepared-view';
-import { statusBarHeight, topInset } from '../shell/status-bar';
-import { applyTheme } from '../shell/theme-manager';
+import { statusBarHeight, topInset } from '../ui/status-bar';
+import { applyTheme } from '../ui/theme-manager';
 import {
   articleImage,
   articleLink,
@@ -15,10 +16,10 @@ import {
   listTypeOf,
 } from './farm-article';
 import { readFarmInfo, withRead, writeFarmInfo } from './farm-info';
-import { TitleBar } from './TitleBar';
-import '../shell/theme-backdrop.css';
-import './farm-pages.css';
 import { LIST_ARROW } from './pictures';
+import { TitleBar } from './TitleBar';
+import '../ui/theme-backdrop.css';
+import './farm-pages.css';
 
 interface Props {
   /** The query of the prepared view shown; without one, the list a missing `type` selects. */
@@ -41,13 +42,13 @@ export class FarmListScreen extends Component<Props, State> {
   }
 
   onClickBack = () => {
-    call('close');
+    closeWindow();
   };
 
   onClickRead = (article: FarmArticle) => {
     // Only the farming tab creates the record; without a sound one nothing is counted.
     const stored = readFarmInfo();
-    if (stored.kind === 'record') writeFarmInfo(withRead(stored.record, article.name));
+    if (stored.state === 'ok') writeFarmInfo(withRead(stored.value, article.name));
     path(article.name, articleLink(this.state.type, article.name));
   };
 

@@ -1,7 +1,8 @@
 // The farming tab of the home screen: a header, the first four articles of one list, their read counts.
 import { Component } from 'preact';
 import { path } from '../services/native-bridge';
-import { gridSegments, type PanelProps } from '../shell/page-settings';
+import { gridSegments, type PanelProps, panelStyle } from '../ui/page-settings';
+import { topInset } from '../ui/status-bar';
 import { articleImage, articleLink, articleList, type FarmArticle, type ListType } from './farm-article';
 import {
   createFarmInfo,
@@ -11,8 +12,6 @@ import {
   withRead,
   writeFarmInfo,
 } from './farm-info';
-import '../shell/theme-backdrop.css';
-import './FarmingTab.css';
 import {
   FARMING_TOP,
   GARDENS_ITEM_BG,
@@ -21,6 +20,8 @@ import {
   MORE_SMALL,
   READ_COUNT,
 } from './pictures';
+import '../ui/theme-backdrop.css';
+import './FarmingTab.css';
 
 type Props = PanelProps;
 
@@ -34,7 +35,7 @@ const SHOWN = 4;
 
 /** The list a grid asks for: the gardens list when any segment has both "b" and "1". */
 export function listTypeOfGrid(grid: string | undefined): ListType {
-  return (grid || '').split(';').some((t) => t.indexOf('b') >= 0 && t.indexOf('1') >= 0) ? 2 : 1;
+  return gridSegments(grid).some((t) => t.indexOf('b') >= 0 && t.indexOf('1') >= 0) ? 2 : 1;
 }
 
 export class FarmingTab extends Component<Props, State> {
@@ -45,13 +46,13 @@ export class FarmingTab extends Component<Props, State> {
     const readList = articleList(type);
     const stored = readFarmInfo();
     let farmInfo: FarmInfo;
-    if (stored.kind === 'record') {
-      farmInfo = growFarmInfo(stored.record);
+    if (stored.state === 'ok') {
+      farmInfo = growFarmInfo(stored.value);
       writeFarmInfo(farmInfo);
     } else {
       farmInfo = createFarmInfo(readList);
       // Text that is not a record of counts stays as it is until the user's first read.
-      if (stored.kind === 'none') writeFarmInfo(farmInfo);
+      if (stored.state === 'absent') writeFarmInfo(farmInfo);
     }
     this.setState({ farmInfo, readList, type });
   }
@@ -63,7 +64,7 @@ export class FarmingTab extends Component<Props, State> {
   onClickRead = (article: FarmArticle) => {
     // The list page may have counted reads since this tab loaded: add to the stored record, not our copy.
     const stored = readFarmInfo();
-    const base = stored.kind === 'record' ? stored.record : this.state.farmInfo;
+    const base = stored.state === 'ok' ? stored.value : this.state.farmInfo;
     const farmInfo = withRead(base, article.name);
     this.setState({ farmInfo });
     writeFarmInfo(farmInfo);
@@ -75,7 +76,7 @@ export class FarmingTab extends Component<Props, State> {
     const name = this.props.tabInfo?.name || '';
     if (token.indexOf('1') >= 0) {
       return (
-        <div class="farm-top farm-top-1" style={{ paddingTop: `${61 + top}px` }}>
+        <div class="farm-top farm-top-1" style={{ paddingTop: topInset(61, top) }}>
           <h1 class="farm-top-title">{name}</h1>
           <p class="farm-top-sub">学习田园知识，获取智慧硕果</p>
           <button
@@ -91,7 +92,7 @@ export class FarmingTab extends Component<Props, State> {
       );
     }
     return (
-      <div class="farm-top farm-top-0" style={{ paddingTop: `${43 + top}px` }}>
+      <div class="farm-top farm-top-0" style={{ paddingTop: topInset(43, top) }}>
         <h1 class="farm-top-title">{name}</h1>
         <p class="farm-top-sub">了解田园农作物知识——一分耕耘，一分收获</p>
         <button type="button" class="farm-top-pill" onClick={this.onClickMore}>
@@ -176,7 +177,7 @@ export class FarmingTab extends Component<Props, State> {
   render() {
     const { show, tabInfo } = this.props;
     return (
-      <div class="farming-tab theme-backdrop-2" style={show ? undefined : { display: 'none' }}>
+      <div class="farming-tab theme-backdrop-2" style={panelStyle(show)}>
         {gridSegments(tabInfo?.grid).map((token, i) => (
           <div key={i}>{this.renderModule(token)}</div>
         ))}

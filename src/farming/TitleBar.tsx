@@ -1,5 +1,5 @@
 // The title bar of the article pages: a back button and a centred title.
-import { topInset } from '../shell/status-bar';
+import { topInset } from '../ui/status-bar';
 import { BACK } from './pictures';
 
 export interface TitleBarProps {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFarmInfo, growFarmInfo, MAX_COUNT, parseFarmInfo, randomCount, withRead } from './farm-info';
+import { createFarmInfo, growFarmInfo, MAX_COUNT, randomCount, readFarmInfo, withRead } from './farm-info';
 
 describe('randomCount', () => {
   it.each([
@@ -32,7 +32,9 @@ describe('the read-count record', () => {
       { neg: 0, frac: 12, huge: MAX_COUNT, beyond: MAX_COUNT },
     ],
   ])('%s reads as %j', (text, expected) => {
-    expect(parseFarmInfo(text)).toEqual(expected);
+    localStorage.setItem('farmInfo', text);
+    expect(readFarmInfo()).toEqual(expected ? { state: 'ok', value: expected } : { state: 'unreadable' });
+    localStorage.clear();
   });
 
   it('is created in list order with a start count for each article', () => {

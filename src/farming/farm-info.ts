@@ -1,13 +1,11 @@
 // The read counts under `farmInfo`: article name to number of reads.
-import { getItem, setItem } from '../services/key-value-store';
+import { isRecord } from '../services/json';
+import { readJson, type Stored, setItem } from '../services/key-value-store';
 import type { FarmArticle } from './farm-article';
 
 export type FarmInfo = Record<string, number>;
 
 const KEY = 'farmInfo';
-
-/** What the store holds: nothing, a record of counts, or text that is not one. */
-export type StoredFarmInfo = { kind: 'none' } | { kind: 'record'; record: FarmInfo } | { kind: 'unreadable' };
 
 /** Counts stop here, so a count stays exact when it grows and shows as plain digits. */
 export const MAX_COUNT = Number.MAX_SAFE_INTEGER;
@@ -17,30 +15,20 @@ function toCount(n: number): number {
   return n > 0 ? Math.min(Math.floor(n), MAX_COUNT) : 0;
 }
 
-/** The stored record, or undefined when it is not a record of numbers; odd numbers become sound counts. */
-export function parseFarmInfo(text: string): FarmInfo | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
-  const record = value as Record<string, unknown>;
+const isCountRecord = (value: unknown): value is Record<string, number> =>
+  isRecord(value) && Object.keys(value).every((key) => typeof value[key] === 'number');
+
+/** A record of counts as read counts: odd numbers become sound counts. */
+function toFarmInfo(record: Record<string, number>): FarmInfo {
   const counts: FarmInfo = {};
-  for (const key of Object.keys(record)) {
-    const count = record[key];
-    if (typeof count !== 'number') return undefined;
-    counts[key] = toCount(count);
-  }
+  for (const key of Object.keys(record)) counts[key] = toCount(record[key]);
   return counts;
 }
 
-export function readFarmInfo(): StoredFarmInfo {
-  const text = getItem(KEY);
-  if (!text) return { kind: 'none' };
-  const record = parseFarmInfo(text);
-  return record ? { kind: 'record', record } : { kind: 'unreadable' };
+/** The stored counts; text that is not a record of numbers is unreadable. */
+export function readFarmInfo(): Stored<FarmInfo> {
+  const stored = readJson(KEY, isCountRecord);
+  return stored.state === 'ok' ? { state: 'ok', value: toFarmInfo(stored.value) } : stored;
 }
 
 export function writeFarmInfo(record: FarmInfo): void {

@@ -1,14 +1,14 @@
 // One poem in full, with the favourite toggle when the opener asks for it.
 import { Component } from 'preact';
-import { call } from '../services/native-bridge';
+import { closeWindow } from '../services/app-util';
 import { decodeText, getDecodedParam, getUrlParam } from '../services/query';
-import { statusBarHeight, topInset } from '../shell/status-bar';
-import { applyTheme } from '../shell/theme-manager';
+import { statusBarHeight, topInset } from '../ui/status-bar';
+import { applyTheme } from '../ui/theme-manager';
 import { PoemText } from './PoemText';
 import { CollectToggle, PoetryNavBar } from './PoetryNavBar';
 import type { PoemRecord } from './poem-set';
 import { addFavorite, findPoem, isFavorite, removeFavorite } from './poetry-store';
-import '../shell/theme-backdrop.css';
+import '../ui/theme-backdrop.css';
 
 interface State {
   poemInfo?: PoemRecord;
@@ -35,7 +35,7 @@ export class PoetryDetailScreen extends Component<object, State> {
   }
 
   onClickClose = () => {
-    call('close');
+    closeWindow();
   };
 
   onClickCollect = () => {

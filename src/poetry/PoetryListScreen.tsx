@@ -1,9 +1,9 @@
 // A list of poems: the recited ones, the favourites, or one author's.
 import { Component } from 'preact';
-import { addWindowEvent, getPublicPath } from '../services/app-util';
-import { call } from '../services/native-bridge';
+import { reloadOnResume } from '../services/app-util';
 import { decodeText, getDecodedParam, getUrlParam } from '../services/query';
 import { PoemRow } from './PoemRow';
+import { NO_RECORD } from './pictures';
 import type { PoemRecord } from './poem-set';
 import { openPoemDetail } from './poetry-routes';
 import { findPoems, getAllPlanPoems, getFavoritePoems, getPoemsByAuthor } from './poetry-store';
@@ -19,9 +19,7 @@ export class PoetryListScreen extends Component<object, State> {
 
   componentDidMount() {
     this.setState({ type: getUrlParam('type') }, this.updateList);
-    call('enableOnResumeOnPause', { enable: true });
-    addWindowEvent('onResume', () => this.updateList());
-    addWindowEvent('onPause', () => {});
+    reloadOnResume(this.updateList);
   }
 
   updateList = () => {
@@ -43,7 +41,7 @@ export class PoetryListScreen extends Component<object, State> {
     const collect = type === 'collect';
     return (
       <div class="poem-list-empty">
-        <img src={getPublicPath('/img/review30/collect/noRecord.png')} alt="" />
+        <img src={NO_RECORD} alt="" />
         <div class="poem-list-empty-title">{collect ? '暂无收藏' : '诗库空空如也'}</div>
         <div class="poem-list-empty-line">{collect ? '快开始学习和收藏吧~' : '赶快加入背诗计划吧'}</div>
       </div>

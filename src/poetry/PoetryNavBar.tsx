@@ -1,6 +1,6 @@
 // The bar at the top of the full-screen poetry pages: back at the left, a title, a control at the right.
 import type { ComponentChildren } from 'preact';
-import { getPublicPath } from '../services/app-util';
+import { BACK, LIKE, LIKED } from './pictures';
 import './poetry-page.css';
 
 interface Props {
@@ -13,7 +13,7 @@ export function PoetryNavBar({ title, onClickBack, children }: Props) {
   return (
     <div class="poetry-nav">
       <button type="button" class="poetry-nav-back" aria-label="返回" onClick={onClickBack}>
-        <img src={getPublicPath('/img/review30/poetry/ic_back.png')} alt="" />
+        <img src={BACK} alt="" />
       </button>
       <div class="poetry-nav-title">{title}</div>
       <div class="poetry-nav-right">{children}</div>
@@ -28,7 +28,7 @@ interface CollectProps {
 
 /** The favourite toggle: a filled heart while the poem is a favourite. */
 export function CollectToggle({ isCollect, onClick }: CollectProps) {
-  const picture = isCollect ? '/img/review30/poetry/ic_liked.png' : '/img/review30/poetry/ic_like.png';
+  const picture = isCollect ? LIKED : LIKE;
   return (
     <button
       type="button"
@@ -36,7 +36,7 @@ export function CollectToggle({ isCollect, onClick }: CollectProps) {
       aria-label={isCollect ? '取消收藏' : '收藏'}
       onClick={onClick}
     >
-      <img src={getPublicPath(picture)} alt="" />
+      <img src={picture} alt="" />
     </button>
   );
 }

@@ -1,15 +1,15 @@
 // One week of a poetry plan, a poem at a time: the user answers whether they can recite each.
 import { Component } from 'preact';
-import { getPublicPath } from '../services/app-util';
-import { call } from '../services/native-bridge';
+import { closeWindow } from '../services/app-util';
+import type { PreparedQuery } from '../services/prepared-view';
 import { decodeText, getDecodedParam, getUrlParam } from '../services/query';
-import type { PreparedQuery } from '../shell/prepared-view';
-import { applyTheme } from '../shell/theme-manager';
+import { applyTheme } from '../ui/theme-manager';
 import { AnswerBar } from './AnswerBar';
 import { Carousel } from './Carousel';
 import { weekName } from './content-catalog';
 import { PoemText } from './PoemText';
 import { CollectToggle, PoetryNavBar } from './PoetryNavBar';
+import { FINISHED_TAG, PAGER_ARROW, PAGER_BACKGROUND } from './pictures';
 import { answerReview } from './poem-review';
 import type { PoemRecord } from './poem-set';
 import {
@@ -22,7 +22,7 @@ import {
   tagsOf,
 } from './poetry-store';
 import { SelfTest } from './SelfTest';
-import '../shell/theme-backdrop.css';
+import '../ui/theme-backdrop.css';
 import './PoetryPlanDetailScreen.css';
 
 interface State {
@@ -94,7 +94,7 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
   }
 
   onClickBack = () => {
-    call('close');
+    closeWindow();
   };
 
   onClickPrev = () => {
@@ -146,12 +146,12 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
   renderPager() {
     const { current, poems, loaded, avaNum } = this.state;
     const total = loaded ? poems.length : avaNum;
-    const arrow = getPublicPath('/img/review30/poetry/arrow.png');
+    const arrow = PAGER_ARROW;
     return (
       <div
         class="week-pager"
         style={{
-          backgroundImage: `url(${getPublicPath('/img/review30/poetry/poteryPlanDetailPagerBg.png')})`,
+          backgroundImage: `url(${PAGER_BACKGROUND})`,
         }}
       >
         <button type="button" aria-label="上一首" disabled={current <= 0} onClick={this.onClickPrev}>
@@ -211,7 +211,7 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
   renderFinished(recorded: number) {
     return (
       <div class="week-finished">
-        <img class="week-finished-tag" src={getPublicPath('/img/review30/poetry/finish_tag.png')} alt="" />
+        <img class="week-finished-tag" src={FINISHED_TAG} alt="" />
         <div class="week-finished-title">本周诗词看完啦</div>
         <div class="week-finished-line">
           已会背 {recorded}/{this.state.poems.length} 首

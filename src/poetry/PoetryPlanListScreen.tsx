@@ -1,14 +1,15 @@
 // The weeks of one poetry plan, each with its count of recited poems.
 import { Component } from 'preact';
-import { addWindowEvent, getPublicPath } from '../services/app-util';
-import { call, path } from '../services/native-bridge';
+import { closeWindow, reloadOnResume } from '../services/app-util';
+import { path } from '../services/native-bridge';
+import type { PreparedQuery } from '../services/prepared-view';
 import { decodeText, encodeTwice, getDecodedParam, getUrlParam } from '../services/query';
-import type { PreparedQuery } from '../shell/prepared-view';
-import { applyTheme } from '../shell/theme-manager';
+import { applyTheme } from '../ui/theme-manager';
 import { poetryPlans, weekName } from './content-catalog';
 import { PoetryNavBar } from './PoetryNavBar';
+import { FINISHED_TAG, WEEK_COUNT_BACKGROUND } from './pictures';
 import { getPlanWeeks, type WeekRecord } from './poetry-store';
-import '../shell/theme-backdrop.css';
+import '../ui/theme-backdrop.css';
 import './PoetryPlanListScreen.css';
 
 interface State {
@@ -49,9 +50,7 @@ export class PoetryPlanListScreen extends Component<Props, State> {
       totalNum = plan ? plan.totalNum : 1;
     }
     this.setState({ chaodai, week, totalNum, avaNum: totalNum / week }, this.initList);
-    call('enableOnResumeOnPause', { enable: true });
-    addWindowEvent('onResume', () => this.initList());
-    addWindowEvent('onPause', () => {});
+    reloadOnResume(this.initList);
   }
 
   initList = () => {
@@ -59,7 +58,7 @@ export class PoetryPlanListScreen extends Component<Props, State> {
   };
 
   onClickBack = () => {
-    call('close');
+    closeWindow();
   };
 
   onClickPlan = (week: WeekRecord) => {
@@ -81,7 +80,7 @@ export class PoetryPlanListScreen extends Component<Props, State> {
               <div
                 class="plan-week-count"
                 style={{
-                  backgroundImage: `url(${getPublicPath('/img/review30/poetry/poteryPlanListItemBg.png')})`,
+                  backgroundImage: `url(${WEEK_COUNT_BACKGROUND})`,
                 }}
               >
                 {count}/{avaNum}
@@ -89,13 +88,7 @@ export class PoetryPlanListScreen extends Component<Props, State> {
               <div class={done ? 'plan-week-state plan-week-done' : 'plan-week-state'}>
                 {done ? '已完成' : '未完成'}
               </div>
-              {done && (
-                <img
-                  class="plan-week-tag"
-                  src={getPublicPath('/img/review30/poetry/finish_tag.png')}
-                  alt=""
-                />
-              )}
+              {done && <img class="plan-week-tag" src={FINISHED_TAG} alt="" />}
             </button>
           );
         })}

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installNative, uninstallNative } from '../../tools/native-host/install';
 import { NativeHost } from '../../tools/native-host/native-host';
 import { htmlUrlOf } from '../services/native-bridge';
-import type { TabRecord } from '../shell/page-settings';
-import { getTime, LEARN_TIME_KEY, LEARN_UPDATE_KEY } from './learn-time';
+import type { TabRecord } from '../ui/page-settings';
+import { dayLabel, LEARN_TIME_KEY, LEARN_UPDATE_KEY } from './learn-time';
 import { PoetryPlanTab } from './PoetryPlanTab';
 import { REVIEW_KEY } from './poem-review';
 
@@ -73,7 +73,7 @@ describe('the modules the layout chooses', () => {
         title: '宋词精选',
         full: 'true',
         url: expect.stringMatching(
-          `/glossary\\.html\\?type=3&title=${encodeURIComponent(getTime(1, noon))}$`,
+          `/glossary\\.html\\?type=3&title=${encodeURIComponent(dayLabel(1, noon))}$`,
         ),
       },
     ]);

@@ -1,23 +1,17 @@
 // The poetry tab of the home screen: the plans, the list of recited poems and today's learning time.
 import { Component } from 'preact';
-import { addWindowEvent, getPublicPath, toast } from '../services/app-util';
+import { addWindowEvent, toast } from '../services/app-util';
 import { getNativePhead, type Phead } from '../services/header-provider';
 import { path } from '../services/native-bridge';
 import { encodeTwice } from '../services/query';
-import { gridSegments, type PanelProps } from '../shell/page-settings';
-import {
-  type LearnCategory,
-  learnBackdrop,
-  learnCategories,
-  type PoetryPlan,
-  planCover,
-  poetryPlans,
-} from './content-catalog';
-import { getTime, updateLearnTime } from './learn-time';
+import { gridSegments, type PanelProps, panelStyle } from '../ui/page-settings';
+import { type LearnCategory, learnCategories, type PoetryPlan, poetryPlans } from './content-catalog';
+import { dayLabel, updateLearnTime } from './learn-time';
 import { ProgressRing } from './ProgressRing';
+import { BANNER, LEARN_LABEL, LOCK, learnTileImage, MY_LIST_ARROW, planCoverImage, SEARCH } from './pictures';
 import { getDuePoems } from './poem-review';
 import { openReview } from './poetry-routes';
-import '../shell/theme-backdrop.css';
+import '../ui/theme-backdrop.css';
 import './PoetryPlanTab.css';
 
 type Props = PanelProps;
@@ -44,8 +38,8 @@ export class PoetryPlanTab extends Component<Props, State> {
   componentDidMount() {
     this.setState({ phead: getNativePhead() });
     // Opening the page counts nothing; it only sets the time mark.
-    this.updateIntegrationNumber(true);
-    this.timer = setInterval(() => this.updateIntegrationNumber(false), TICK_MS);
+    this.countLearnMinutes(true);
+    this.timer = setInterval(() => this.countLearnMinutes(false), TICK_MS);
     // Answers on the poetry pages change what is due; the home window hears of them on resume.
     addWindowEvent('onResume', this.updateDueCount);
   }
@@ -54,7 +48,7 @@ export class PoetryPlanTab extends Component<Props, State> {
     clearInterval(this.timer);
   }
 
-  updateIntegrationNumber = (noAdd: boolean) => {
+  countLearnMinutes = (noAdd: boolean) => {
     // The page lives for days: each tick also moves the date labels on to the day it is now.
     this.setState({ learnTimeToday: updateLearnTime(noAdd), today: Date.now() });
     this.updateDueCount();
@@ -78,7 +72,7 @@ export class PoetryPlanTab extends Component<Props, State> {
   };
 
   onClickLearn = (name: string, type: number, position: number) => {
-    const title = encodeURIComponent(getTime(position, this.state.today));
+    const title = encodeURIComponent(dayLabel(position, this.state.today));
     path(name, `/review30/glossary?type=${type}&title=${title}`, { isFullScreen: true });
   };
 
@@ -102,7 +96,7 @@ export class PoetryPlanTab extends Component<Props, State> {
         <div class="poetry-top-bar">
           <div class="poetry-top-bar-title">{title}</div>
           <button type="button" class="poetry-search-entry" onClick={this.onClickPoetrySearch}>
-            <img src={getPublicPath('/img/review30/poetryPlan/search.png')} alt="" />
+            <img src={SEARCH} alt="" />
             <span>诗词大全</span>
           </button>
         </div>
@@ -111,22 +105,22 @@ export class PoetryPlanTab extends Component<Props, State> {
     return (
       <div class="poetry-top">
         <button type="button" class="poetry-top-search" aria-label="搜索" onClick={this.onClickPoetrySearch}>
-          <img src={getPublicPath('/img/review30/poetryPlan/search.png')} alt="" />
+          <img src={SEARCH} alt="" />
         </button>
         <div class="poetry-top-title">{title}</div>
         <div class="poetry-top-line">每天一首诗·轻松提升记忆力</div>
         <button type="button" class="poetry-my-list" onClick={this.onClickMyList}>
           我会背的诗
-          <img src={getPublicPath('/img/review30/poetryPlan/arrow.png')} alt="" />
+          <img src={MY_LIST_ARROW} alt="" />
         </button>
         <button type="button" class="poetry-my-list" onClick={this.onClickMyCollect}>
           我的收藏
-          <img src={getPublicPath('/img/review30/poetryPlan/arrow.png')} alt="" />
+          <img src={MY_LIST_ARROW} alt="" />
         </button>
         {this.state.dueCount > 0 && (
           <button type="button" class="poetry-my-list poetry-review-entry" onClick={this.onClickReview}>
             今日复习 {this.state.dueCount}
-            <img src={getPublicPath('/img/review30/poetryPlan/arrow.png')} alt="" />
+            <img src={MY_LIST_ARROW} alt="" />
           </button>
         )}
       </div>
@@ -134,7 +128,7 @@ export class PoetryPlanTab extends Component<Props, State> {
   }
 
   renderPlanTile(plan: PoetryPlan, i: number) {
-    const cover = getPublicPath(planCover(i));
+    const cover = planCoverImage(i);
     if (i === 0) {
       return (
         <button type="button" class="plan-tile plan-tile-first" onClick={() => this.onClickPlanList(plan)}>
@@ -163,19 +157,19 @@ export class PoetryPlanTab extends Component<Props, State> {
       <button
         type="button"
         class="learn-tile"
-        style={{ backgroundImage: `url(${getPublicPath(learnBackdrop(i))})` }}
+        style={{ backgroundImage: `url(${learnTileImage(i)})` }}
         onClick={() => this.onClickLearn(category.name, category.type, i)}
       >
         <span
           class="learn-tile-label"
           style={{
             color: category.color,
-            backgroundImage: `url(${getPublicPath('/img/review30/poetryPlan/learnLabel.png')})`,
+            backgroundImage: `url(${LEARN_LABEL})`,
           }}
         >
           {category.name}
         </span>
-        <span class="learn-tile-date">{today === undefined ? '' : getTime(i, today)}</span>
+        <span class="learn-tile-date">{today === undefined ? '' : dayLabel(i, today)}</span>
       </button>
     );
   }
@@ -201,7 +195,7 @@ export class PoetryPlanTab extends Component<Props, State> {
           <button type="button" class="plan-tile plan-tile-locked" onClick={() => this.onClickPlanList()}>
             <div class="plan-tile-name">成为背书达人</div>
             <div class="plan-tile-detail">千余首诗集等你解锁</div>
-            <img class="plan-tile-lock" src={getPublicPath('/img/review30/poetryPlan/lock.png')} alt="" />
+            <img class="plan-tile-lock" src={LOCK} alt="" />
           </button>
         )}
       </div>
@@ -229,7 +223,7 @@ export class PoetryPlanTab extends Component<Props, State> {
   renderBanner() {
     return (
       <div class="poetry-banner">
-        <img src={getPublicPath('/img/review30/poetryPlan/banner.png')} alt="" />
+        <img src={BANNER} alt="" />
       </div>
     );
   }
@@ -244,12 +238,9 @@ export class PoetryPlanTab extends Component<Props, State> {
   }
 
   render() {
-    const { show, tabInfo, navigationTop } = this.props;
+    const { show, tabInfo } = this.props;
     return (
-      <div
-        class={show ? 'poetry-tab theme-backdrop-2' : 'poetry-tab theme-backdrop-2 poetry-tab-hidden'}
-        style={navigationTop ? { paddingTop: `${navigationTop}px` } : undefined}
-      >
+      <div class="poetry-tab theme-backdrop-2" style={panelStyle(show)}>
         {gridSegments(tabInfo?.grid).map((code, i) => (
           <div key={`${i}:${code}`}>{this.renderModule(code)}</div>
         ))}

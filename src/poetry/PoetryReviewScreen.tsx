@@ -1,17 +1,17 @@
 // Today's review: the poems the schedule has due, oldest first, one at a time in the self-test view.
 import { Component } from 'preact';
-import { addWindowEvent, getPublicPath } from '../services/app-util';
+import { closeWindow, reloadOnResume } from '../services/app-util';
 import { dayText } from '../services/dates';
-import { call } from '../services/native-bridge';
-import { statusBarHeight, topInset } from '../shell/status-bar';
-import { applyTheme } from '../shell/theme-manager';
+import { statusBarHeight, topInset } from '../ui/status-bar';
+import { applyTheme } from '../ui/theme-manager';
 import { AnswerBar } from './AnswerBar';
 import { PoetryNavBar } from './PoetryNavBar';
+import { FINISHED_TAG, PAGER_BACKGROUND } from './pictures';
 import { answerReview, getDuePoems, getNextDueDay, type ReviewAnswer } from './poem-review';
 import type { PoemRecord } from './poem-set';
 import { findPoem } from './poetry-store';
 import { SelfTest } from './SelfTest';
-import '../shell/theme-backdrop.css';
+import '../ui/theme-backdrop.css';
 import './PoetryPlanDetailScreen.css';
 import './PoetryReviewScreen.css';
 
@@ -51,9 +51,7 @@ export class PoetryReviewScreen extends Component<object, State> {
     applyTheme();
     this.setState({ navigationTop: statusBarHeight() });
     this.load();
-    call('enableOnResumeOnPause', { enable: true });
-    addWindowEvent('onResume', () => this.load());
-    addWindowEvent('onPause', () => {});
+    reloadOnResume(() => this.load());
   }
 
   /**
@@ -90,7 +88,7 @@ export class PoetryReviewScreen extends Component<object, State> {
   }
 
   onClickBack = () => {
-    call('close');
+    closeWindow();
   };
 
   onClickKnown = () => this.answer('known');
@@ -104,7 +102,7 @@ export class PoetryReviewScreen extends Component<object, State> {
         <div
           class="week-pager review-counter"
           style={{
-            backgroundImage: `url(${getPublicPath('/img/review30/poetry/poteryPlanDetailPagerBg.png')})`,
+            backgroundImage: `url(${PAGER_BACKGROUND})`,
           }}
         >
           <span class="week-pager-count">
@@ -130,9 +128,7 @@ export class PoetryReviewScreen extends Component<object, State> {
     const finished = queue.length > 0;
     return (
       <div class="week-finished review-done">
-        {finished && (
-          <img class="week-finished-tag" src={getPublicPath('/img/review30/poetry/finish_tag.png')} alt="" />
-        )}
+        {finished && <img class="week-finished-tag" src={FINISHED_TAG} alt="" />}
         <div class="week-finished-title">{finished ? '今日复习完成' : '今天没有要复习的诗'}</div>
         <div class="week-finished-line">
           {finished ? `已会背 ${known}/${queue.length} 首` : nextDay ? `下次复习：${dayLabel(nextDay)}` : ''}

@@ -1,10 +1,10 @@
 // Finds poems by title, author or a line of the text, as the user types.
 import { Component } from 'preact';
-import { getPublicPath } from '../services/app-util';
 import { getUrlParam } from '../services/query';
-import { statusBarHeight, topInset } from '../shell/status-bar';
-import { applyTheme } from '../shell/theme-manager';
+import { statusBarHeight, topInset } from '../ui/status-bar';
+import { applyTheme } from '../ui/theme-manager';
 import { PoemRow } from './PoemRow';
+import { SEARCH } from './pictures';
 import type { PoemRecord } from './poem-set';
 import { openPoemDetail } from './poetry-routes';
 import { prepareSearch, searchPoems } from './poetry-store';
@@ -70,7 +70,7 @@ export class PoetrySearchScreen extends Component<object, State> {
       <div class="poem-search">
         <div class="poem-search-bar" style={{ paddingTop: topInset(10, this.state.navigationTop) }}>
           <div class="poem-search-field-box">
-            <img class="poem-search-icon" src={getPublicPath('/img/review30/poetryPlan/search.png')} alt="" />
+            <img class="poem-search-icon" src={SEARCH} alt="" />
             <input
               class="poem-search-field"
               type="search"

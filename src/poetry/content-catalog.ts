@@ -1,5 +1,5 @@
 // The static poetry lists that ship with the pages: the plans and the learning categories.
-import { getText } from '../services/app-util';
+import { chineseNumeral } from '../services/app-util';
 
 export interface PoetryPlan {
   /** Number of weeks of the plan. */
@@ -39,7 +39,7 @@ export const learnCategories: LearnCategory[] = [
 ];
 
 /** A week's number in Chinese numerals, as in 第三周; digits past ten. */
-export const weekName = (index: number) => getText(index) || String(index);
+export const weekName = (index: number) => chineseNumeral(index) || String(index);
 
 /** Pictures named by position, paths made from a template (the build checks every position). */
 export const planCover = (i: number) => `/img/review30/poetryPlan/book${i + 1}.png`;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installNative, uninstallNative } from '../../tools/native-host/install';
 import { NativeHost } from '../../tools/native-host/native-host';
-import { getTime, LEARN_TIME_KEY, LEARN_UPDATE_KEY, updateLearnTime } from './learn-time';
+import { dayLabel, LEARN_TIME_KEY, LEARN_UPDATE_KEY, updateLearnTime } from './learn-time';
 
 let host: NativeHost;
 const noon = new Date(2026, 2, 9, 12, 0, 0).getTime();
@@ -61,6 +61,7 @@ describe('counting learning time', () => {
     ['minutes past exact reach', '99999999999999999999', String(noon - 60000)],
     ['minutes in JSON', '[3]', String(noon - 60000)],
     ['a time mark past exact reach', '5', '99999999999999999999'],
+    ['a time mark of yesterday in exponent form', '5', `${(noon - 86400000) / 1e3}e3`],
   ])('counts %s as absent and writes sound values', (_, minutes, time) => {
     seed(minutes, time);
     const expected = minutes === '5' ? 5 : 1;
@@ -77,6 +78,6 @@ describe('date labels', () => {
     [23, '4月1日 周六'],
     [-9, '2月28日 周二'],
   ])('%i days after Thursday 9 March reads %s', (days, label) => {
-    expect(getTime(days, new Date(2023, 2, 9, 23, 30).getTime())).toBe(label);
+    expect(dayLabel(days, new Date(2023, 2, 9, 23, 30).getTime())).toBe(label);
   });
 });

@@ -1,18 +1,25 @@
 // Today's learning minutes, counted by the poetry tab's timer.
 import { isTodayDate } from '../services/dates';
-import { getItem, setItem } from '../services/key-value-store';
+import { readJson, setItem } from '../services/key-value-store';
 
 export const LEARN_TIME_KEY = 'learnTimeToday';
 export const LEARN_UPDATE_KEY = 'learnUpdateTime';
 /** A longer gap means the timers were held up: it is not counted. */
 const MAX_GAP_MS = 600000;
 
-/** A stored whole number in decimal; anything else, or one past exact reach, counts as absent. */
+const isWholeNumber = (value: unknown): value is number =>
+  Number.isSafeInteger(value) && (value as number) >= 0;
+
+/** Both values are kept as decimal digits; a fraction or an exponent form is none. */
+function decimalDigits(text: string): string {
+  if (!/^\s*\d+\s*$/.test(text)) throw new Error('not decimal digits');
+  return text.trim().replace(/^0+(?=\d)/, '');
+}
+
+/** A stored whole number; anything else, or one past exact reach, counts as absent. */
 function storedWholeNumber(key: string): number | undefined {
-  const text = getItem(key);
-  if (!text || !/^\s*\d+\s*$/.test(text)) return undefined;
-  const n = parseInt(text, 10);
-  return Number.isSafeInteger(n) ? n : undefined;
+  const stored = readJson(key, isWholeNumber, { decode: decimalDigits });
+  return stored.state === 'ok' ? stored.value : undefined;
 }
 
 /**
@@ -36,7 +43,7 @@ export function updateLearnTime(noAdd: boolean, now: number = Date.now()): numbe
 const WEEKDAYS = '日一二三四五六';
 
 /** The local date `days` after `today`, as "3月9日 周四". */
-export function getTime(days: number, today: number = Date.now()): string {
+export function dayLabel(days: number, today: number = Date.now()): string {
   const base = new Date(today);
   const d = new Date(base.getFullYear(), base.getMonth(), base.getDate() + days);
   return `${d.getMonth() + 1}月${d.getDate()}日 周${WEEKDAYS.charAt(d.getDay())}`;

@@ -2,8 +2,8 @@
 // a step further each time it is recited and back to the start when it is not. Days are local
 // calendar days as "yyyy-MM-dd" texts, so an answer always moves a poem past the day it was given on.
 import { addDays, dayText } from '../services/dates';
-import { setItem } from '../services/key-value-store';
-import { readStored } from './poetry-store';
+import { isRecord } from '../services/json';
+import { readJson, setItem } from '../services/key-value-store';
 
 export const REVIEW_KEY = 'poemReview';
 
@@ -34,9 +34,6 @@ export interface DuePoem {
   entry: ReviewEntry;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v);
-
 const isDay = (v: unknown): v is string => typeof v === 'string' && addDays(v, 0) === v;
 
 const isCount = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0;
@@ -59,7 +56,7 @@ function entryOf(value: unknown, today: string): ReviewEntry | undefined {
 
 /** The stored schedule as stored; none, or one that does not parse, is read as empty. */
 function readSchedule(): Record<string, unknown> {
-  const stored = readStored(REVIEW_KEY, isRecord);
+  const stored = readJson(REVIEW_KEY, isRecord);
   return stored.state === 'ok' ? stored.value : {};
 }
 

@@ -1,7 +1,8 @@
 // The user's poetry progress and favourites, and the lookups in the poem set. Nothing is kept
 // between calls: every operation reads what it needs from the store and writes it back whole.
 import { readContent } from '../services/content';
-import { getItem, setItem } from '../services/key-value-store';
+import { isRecord } from '../services/json';
+import { readJson, type Stored, setItem } from '../services/key-value-store';
 import { poetryPlans } from './content-catalog';
 import type { PoemRecord } from './poem-set';
 
@@ -23,22 +24,7 @@ function poemSet(): PoemRecord[] {
 const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((t) => typeof t === 'string');
 
 const isWeekList = (v: unknown): v is WeekRecord[] =>
-  Array.isArray(v) &&
-  v.every((w) => w && typeof w === 'object' && Number.isInteger(w.index) && isTextList(w.poems));
-
-export type Stored<T> = { state: 'absent' } | { state: 'bad' } | { state: 'ok'; value: T };
-
-/** A stored JSON value; one that does not parse or has the wrong shape is told apart from none. */
-export function readStored<T>(key: string, valid: (v: unknown) => v is T): Stored<T> {
-  const text = getItem(key);
-  if (!text) return { state: 'absent' };
-  try {
-    const value: unknown = JSON.parse(text);
-    return valid(value) ? { state: 'ok', value } : { state: 'bad' };
-  } catch {
-    return { state: 'bad' };
-  }
-}
+  Array.isArray(v) && v.every((w) => isRecord(w) && Number.isInteger(w.index) && isTextList(w.poems));
 
 function emptyWeeks(dynasty: string): WeekRecord[] | undefined {
   const plan = poetryPlans.find((p) => p.chaodai === dynasty);
@@ -50,7 +36,7 @@ function emptyWeeks(dynasty: string): WeekRecord[] | undefined {
 
 /** The plan record of a dynasty, created with empty weeks the first time it is asked for. */
 export function getPlanWeeks(dynasty: string): WeekRecord[] {
-  const stored = readStored(dynasty, isWeekList);
+  const stored = readJson(dynasty, isWeekList);
   if (stored.state === 'ok') return stored.value;
   const weeks = emptyWeeks(dynasty);
   if (!weeks) return [];
@@ -61,7 +47,7 @@ export function getPlanWeeks(dynasty: string): WeekRecord[] {
 
 /** Appends the poem's title to a week (from 1) of an existing plan record; never creates one. */
 export function addRecitedPoem(dynasty: string, week: number, poem: PoemRecord): void {
-  const stored = readStored(dynasty, isWeekList);
+  const stored = readJson(dynasty, isWeekList);
   if (stored.state === 'absent') return;
   const weeks = stored.state === 'ok' ? stored.value : emptyWeeks(dynasty) || [];
   const record = Number.isInteger(week) && week >= 1 ? weeks[week - 1] : undefined;
@@ -72,7 +58,7 @@ export function addRecitedPoem(dynasty: string, week: number, poem: PoemRecord):
 
 /** The titles recorded in a week (from 1), read without creating the plan record. */
 export function getWeekTitles(dynasty: string, week: number): string[] {
-  const stored = readStored(dynasty, isWeekList);
+  const stored = readJson(dynasty, isWeekList);
   const record = stored.state === 'ok' ? stored.value[week - 1] : undefined;
   return record ? record.poems : [];
 }
@@ -132,7 +118,7 @@ export function findPoems(titles: string[]): PoemRecord[] {
 }
 
 function favorites(): Stored<string[]> {
-  return readStored(FAVORITE_KEY, isTextList);
+  return readJson(FAVORITE_KEY, isTextList);
 }
 
 export function isFavorite(title: string): boolean {
@@ -164,7 +150,6 @@ const squeeze = (text: string) => text.replace(/\s+/g, '');
 
 let searchIndex: { poem: PoemRecord; texts: string[] }[] | undefined;
 
-/** Poems whose title, author or one segment of text holds the query, in set order. */
 /** Builds the search index ahead of the first keystroke (it parses the poem set). */
 export function prepareSearch(): void {
   if (searchIndex) return;
@@ -174,6 +159,7 @@ export function prepareSearch(): void {
   }));
 }
 
+/** Poems whose title, author or one segment of text holds the query, in set order. */
 export function searchPoems(query: string): PoemRecord[] {
   const needle = squeeze(query);
   if (!needle) return [];

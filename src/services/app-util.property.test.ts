@@ -2,19 +2,19 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installNative, uninstallNative } from '../../tools/native-host/install';
 import { NativeHost } from '../../tools/native-host/native-host';
-import { getStatusbarHeight, getText, isInCheck, isSkipAd } from './app-util';
+import { chineseNumeral, getStatusbarHeight, isInCheck, isSkipAd } from './app-util';
 
-describe('getText', () => {
+describe('chineseNumeral', () => {
   it('is defined exactly on the whole numbers 0 to 10, one numeral each', () => {
     fc.assert(
       fc.property(fc.oneof(fc.integer({ min: -20, max: 30 }), fc.double(), fc.anything()), (n) => {
-        const text = getText(n as number);
+        const text = chineseNumeral(n as number);
         const inRange = Number.isInteger(n) && (n as number) >= 0 && (n as number) <= 10;
         expect(text !== undefined).toBe(inRange);
         if (inRange) expect(text).toHaveLength(n === 0 ? 0 : 1);
       }),
     );
-    const numerals = Array.from({ length: 10 }, (_, i) => getText(i + 1));
+    const numerals = Array.from({ length: 10 }, (_, i) => chineseNumeral(i + 1));
     expect(new Set(numerals).size).toBe(10);
   });
 });

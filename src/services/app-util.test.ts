@@ -5,10 +5,10 @@ import { NativeHost } from '../../tools/native-host/native-host';
 import { APP_INFO_ROWS, getAppInfo, getAppName } from './app-info';
 import {
   addWindowEvent,
+  chineseNumeral,
   copyString,
   enableLightStatusBar,
   getStatusbarHeight,
-  getText,
   hideNaiveLoading,
   isInCheck,
   isSkipAd,
@@ -105,9 +105,9 @@ describe('small helpers', () => {
     log.mockRestore();
   });
 
-  it('getText gives the numerals of 0 to 10 and nothing outside', () => {
-    expect([0, 1, 8, 10].map(getText)).toEqual(['', '一', '八', '十']);
-    expect([11, -1, 1.5].map(getText)).toEqual([undefined, undefined, undefined]);
+  it('chineseNumeral gives the numerals of 0 to 10 and nothing outside', () => {
+    expect([0, 1, 8, 10].map(chineseNumeral)).toEqual(['', '一', '八', '十']);
+    expect([11, -1, 1.5].map(chineseNumeral)).toEqual([undefined, undefined, undefined]);
   });
 
   it('getAppName falls back to this app for no id and unknown ids, and matches ids given as text', () => {

@@ -61,6 +61,22 @@ export function addWindowEvent(name: WindowEventName, handler: Handler): void {
       : (...args: unknown[]) => handler(...args);
 }
 
+/** Closes the page's own window; the native side shows the window below it again. */
+export function closeWindow(): void {
+  call('close');
+}
+
+/**
+ * Runs `reload` each time the window is shown again, to pick up what other windows stored meanwhile.
+ * The native side sends the resume event only to a page that also takes the pause event, so an empty
+ * pause handler goes with it.
+ */
+export function reloadOnResume(reload: () => void): void {
+  call('enableOnResumeOnPause', { enable: true });
+  addWindowEvent('onResume', () => reload());
+  addWindowEvent('onPause', () => {});
+}
+
 /** An asset path under the asset prefix. */
 export function getPublicPath(path: string): string {
   return ASSET_PREFIX + path;
@@ -69,7 +85,7 @@ export function getPublicPath(path: string): string {
 const NUMERALS = ['', '一', '二', '三', '四', '五', '六', '七', '八', '九', '十'];
 
 /** The Chinese numeral for 1 to 10, empty for 0, undefined otherwise. */
-export function getText(n: number): string | undefined {
+export function chineseNumeral(n: number): string | undefined {
   return Number.isInteger(n) && n >= 0 && n <= 10 ? NUMERALS[n] : undefined;
 }
 

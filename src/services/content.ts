@@ -1,5 +1,7 @@
 // Static data that ships as a script of its own. The build stores it as JSON text, parsed on first use.
-import type { ContentName } from '../shell/page-table';
+
+/** Static data shipped as a script of its own, for the pages that use it. */
+export type ContentName = 'poems' | 'articles';
 
 const parsed: Partial<Record<ContentName, unknown>> = {};
 

@@ -1,6 +1,5 @@
 // Records that cross the bridge, and every global the native side injects or calls.
-import type { AnalyticsGlobal, NativeAnalytics } from '../shell/analytics-kit';
-import type { ContentName } from '../shell/page-table';
+import type { ContentName } from './content';
 
 /** A value that can travel in a bridge call's argument JSON. */
 export type ArgValue = string | number | boolean | null | undefined | ArgRecord | ArgValue[];
@@ -21,6 +20,17 @@ export interface NativeBridgeObject {
 export interface LaunchOptions {
   isFullScreen?: boolean;
   closeSelf?: boolean;
+}
+
+/** The analytics kit's global: calls made before the kit has loaded wait in `_q`. */
+export interface AnalyticsGlobal {
+  (method: string, ...args: unknown[]): void;
+  _q?: [string, unknown[]][];
+}
+
+/** What the native side offers to take analytics events over. */
+export interface NativeAnalytics {
+  track(eventText: string): void;
 }
 
 /** Status record of the two ad listeners. */

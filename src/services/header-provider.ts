@@ -1,5 +1,6 @@
 // The device and product header `phead`.
 import { settings } from '../config';
+import { parseRecord } from './json';
 import { call } from './native-bridge';
 
 export interface Phead {
@@ -68,21 +69,12 @@ export function getDebugPhead(): Phead {
   };
 }
 
-function parseRecord(text: string): Phead | undefined {
-  try {
-    const value: unknown = JSON.parse(text);
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Phead) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** The header as the native side has it now; the debug record without a bridge or for an unreadable answer. */
 export function getNativePhead(keepPhoneId = false): Phead {
   let record = getDebugPhead();
   if (window._dsbridge) {
     const text = call('getPheadString');
-    if (text) record = parseRecord(text) ?? record;
+    if (text) record = (parseRecord(text) as Phead | undefined) ?? record;
   }
   if (record.signatureD && !keepPhoneId) delete record.phoneid;
   return record;

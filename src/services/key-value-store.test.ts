@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installNative, uninstallNative } from '../../tools/native-host/install';
 import { NativeHost } from '../../tools/native-host/native-host';
-import { getItem, removeItem, setItem } from './key-value-store';
+import { getItem, readJson, removeItem, setItem } from './key-value-store';
 
 beforeEach(() => localStorage.clear());
 afterEach(() => uninstallNative(window));
@@ -56,5 +56,39 @@ describe('without the native side', () => {
     expect(getItem('rec', 'x')).toBe('{"a":1}');
     removeItem('rec');
     expect(getItem('rec')).toBeUndefined();
+  });
+});
+
+describe('readJson', () => {
+  const isList = (v: unknown): v is unknown[] => Array.isArray(v);
+
+  it.each([
+    ['nothing stored', undefined, { state: 'absent' }],
+    ['empty text', '', { state: 'absent' }],
+    ['text that is not JSON', '[1,', { state: 'unreadable' }],
+    ['JSON of another shape', '{"a":1}', { state: 'unreadable' }],
+    ['the value', '[1,"a"]', { state: 'ok', value: [1, 'a'] }],
+  ])('tells %s apart', (_, text, expected) => {
+    if (text !== undefined) localStorage.setItem('k', text);
+    expect(readJson('k', isList)).toEqual(expected);
+  });
+
+  it('undoes the stored encoding first, and a malformed one makes the value unreadable', () => {
+    const decode = decodeURIComponent;
+    localStorage.setItem('k', encodeURIComponent('[2]'));
+    expect(readJson('k', isList, { decode })).toEqual({ state: 'ok', value: [2] });
+    localStorage.setItem('k', '%E0%A4%A');
+    expect(readJson('k', isList, { decode })).toEqual({ state: 'unreadable' });
+  });
+
+  it('passes the default on to the native side', () => {
+    const host = new NativeHost();
+    installNative(window, host);
+    host.answerDefault = true;
+    expect(readJson('n', (v): v is number => typeof v === 'number', { defaultValue: '0' })).toEqual({
+      state: 'ok',
+      value: 0,
+    });
+    expect(host.calls[0].argText).toBe('{"key":"n","value":"0"}');
   });
 });

@@ -1,4 +1,5 @@
 // The only place where data outlives a page: the native store, or local storage without a bridge.
+import { isRecord } from './json';
 import { call } from './native-bridge';
 
 export type StoredValue = string | number | boolean | Record<string, unknown> | unknown[];
@@ -23,12 +24,7 @@ export function getItem(key: string, defaultValue?: string): string | undefined 
 }
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    !(value as { length?: unknown }).length
-  );
+  return isRecord(value) && !(value as { length?: unknown }).length;
 }
 
 /** Stores the whole value; plain records become their JSON text. */
@@ -51,4 +47,34 @@ export function removeItem(key: string): void {
     return;
   }
   local()?.removeItem(key);
+}
+
+/** A stored JSON value: nothing stored, stored text that is not a value of the expected shape, or the value. */
+export type Stored<T> = { state: 'absent' } | { state: 'unreadable' } | { state: 'ok'; value: T };
+
+export interface ReadOptions {
+  /** Passed on to `getItem` as the caller's default. */
+  defaultValue?: string;
+  /** Undoes an encoding the key's text carries around its JSON; a throw makes the value unreadable. */
+  decode?: (text: string) => string;
+}
+
+/**
+ * Reads a stored JSON value. An unreadable one is told apart from none, so that the caller can show a
+ * fallback and keep the stored text instead of overwriting it.
+ */
+export function readJson<T>(
+  key: string,
+  guard: (value: unknown) => value is T,
+  options: ReadOptions = {},
+): Stored<T> {
+  const text = getItem(key, options.defaultValue);
+  if (!text) return { state: 'absent' };
+  let value: unknown;
+  try {
+    value = JSON.parse(options.decode ? options.decode(text) : text);
+  } catch {
+    return { state: 'unreadable' };
+  }
+  return guard(value) ? { state: 'ok', value } : { state: 'unreadable' };
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installNative, uninstallNative } from '../../tools/native-host/install';
 import { NativeHost } from '../../tools/native-host/native-host';
+import { ASSET_PREFIX } from '../config';
 import { call, htmlUrlOf, launchLink, ownPageTarget, page, path, register } from './native-bridge';
 
 const LINK = 'melvita://com.quorvane.melvita/web/CommonWebViewActivity?&title=';
@@ -60,12 +61,12 @@ describe('without a bridge', () => {
     log.mockRestore();
   });
 
-  const here = 'file:///android_asset/review/review480213/home.html';
+  const here = `file://${ASSET_PREFIX}/home.html`;
   it.each([
     [
       'our page file',
-      `${LINK}x&isFullScreen=true&htmlUrl=${encodeURIComponent('file:///android_asset/review/review480213/clockAdd.html?a=1')}`,
-      'file:///android_asset/review/review480213/clockAdd.html?a=1',
+      `${LINK}x&isFullScreen=true&htmlUrl=${encodeURIComponent(`file://${ASSET_PREFIX}/clockAdd.html?a=1`)}`,
+      `file://${ASSET_PREFIX}/clockAdd.html?a=1`,
     ],
     [
       'an outside address',
@@ -100,10 +101,7 @@ describe('page and path', () => {
 
   it.each([
     ['/x/review30/poetryList?type=a?b', '/x/poetryList.html?type=a?b'],
-    [
-      '/android_asset/review/review480213/review/setting',
-      '/android_asset/review/review480213/review/setting.html',
-    ],
+    [`${ASSET_PREFIX}/review/setting`, `${ASSET_PREFIX}/review/setting.html`],
     ['/a/review30/b/review30/c', '/a/b/review30/c.html'],
   ])('turns %s into the page file %s', (address, file) => {
     page('t', address);
@@ -122,7 +120,7 @@ describe('page and path', () => {
   it('builds the address from the page origin and the asset prefix', () => {
     path('背诗计划', '/review30/poetryPlanList?chaodai=x');
     expect(htmlUrlOf(sent())).toBe(
-      `${location.protocol}//${location.host}/android_asset/review/review480213/poetryPlanList.html?chaodai=x`,
+      `${location.protocol}//${location.host}${ASSET_PREFIX}/poetryPlanList.html?chaodai=x`,
     );
   });
 });

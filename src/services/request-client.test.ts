@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPageUrl } from '../../test/_util/unit';
 import { installNative, uninstallNative } from '../../tools/native-host/install';
 import { NativeHost, simulatedEncrypt } from '../../tools/native-host/native-host';
-import { settings } from '../config';
+import { ASSET_PREFIX, settings } from '../config';
 import { NETWORK_BUSY, request } from './request-client';
 
 const ok = (data: unknown) => ({ result: { status: 1, errorcode: 0, msg: 'ok' }, data });
@@ -28,7 +28,7 @@ afterEach(() => {
 
 describe('address', () => {
   it.each([
-    ['http://lirrowen.localhost:8080/android_asset/review/review480213/home.html', '/p'],
+    [`http://lirrowen.localhost:8080${ASSET_PREFIX}/home.html`, '/p'],
     ['http://pages.example.cn/home.html', '/p'],
     ['http://localhost:3000/home.html', `${settings.apiHost}/p`],
     ['http://127.0.0.1:3000/home.html', `${settings.apiHost}/p`],
@@ -60,21 +60,13 @@ describe('body', () => {
 
   it('encrypts data from pversion 80 on and decrypts the answer', async () => {
     answerWith(ok({ currTime: 5, encryptedData: simulatedEncrypt('{"name":"秘"}') }));
-    const success = vi.fn();
-    const value = await request({
-      url: '/p',
-      data: { a: 1, currTime: 'plain' },
-      aes: true,
-      withData: true,
-      success,
-    });
+    const value = await request({ url: '/p', data: { a: 1, currTime: 'plain' }, aes: true, withData: true });
     const data = sentBody().data;
     expect(data.signature).toBe(simulatedEncrypt('{"a":1,"currTime":"plain"}'));
     expect(data.currTime).toBe('plain');
     expect(data.a).toBe(1);
     expect(host.callsOf('dt')[0].args).toEqual({ content: simulatedEncrypt('{"name":"秘"}'), rn: 5 });
-    expect(success).toHaveBeenCalledWith({ name: '秘' });
-    expect(value).toEqual({ name: '秘' });
+    expect(value).toEqual({ ok: true, data: { name: '秘' } });
   });
 
   it.each([
@@ -86,14 +78,14 @@ describe('body', () => {
     const value = await request({ url: '/p', data: { a: 1 }, aes: true });
     expect(sentBody().data.a).toBe(1);
     expect(sentBody().data).not.toHaveProperty('signature');
-    expect(value).toEqual({ x: 1 });
+    expect(value).toEqual({ ok: true, data: { x: 1 } });
   });
 
   it('sends plain data when et answers empty, but still passes the answer through dt', async () => {
     host.scripts.et = () => '';
     host.scripts.dt = () => '{"y":2}';
     answerWith(ok({ currTime: 1, encryptedData: 'e' }));
-    expect(await request({ url: '/p', data: { a: 1 }, aes: true })).toEqual({ y: 2 });
+    expect(await request({ url: '/p', data: { a: 1 }, aes: true })).toEqual({ ok: true, data: { y: 2 } });
     expect(sentBody().data).toMatchObject({ a: 1 });
   });
 
@@ -101,7 +93,10 @@ describe('body', () => {
     host.scripts.dt = () => 'garbage';
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     answerWith(ok({ currTime: 1, encryptedData: 'e' }));
-    expect(await request({ url: '/p', aes: true })).toEqual({ currTime: 1, encryptedData: 'e' });
+    expect(await request({ url: '/p', aes: true })).toEqual({
+      ok: true,
+      data: { currTime: 1, encryptedData: 'e' },
+    });
     expect(err).toHaveBeenCalledWith('解析数据异常');
     err.mockRestore();
   });
@@ -109,96 +104,55 @@ describe('body', () => {
 
 describe('outcomes', () => {
   const run = async (options: Record<string, unknown> = {}) => {
-    const seen: unknown[] = [];
-    const value = await request({
-      url: '/p',
-      success: (d) => seen.push(['success', d]),
-      fail: (f) => seen.push(['fail', f instanceof Error ? f.message : f]),
-      finally: () => seen.push(['finally']),
-      ...options,
-    });
-    return { seen, value, toasts: host.toasts() };
+    const result = await request({ url: '/p', ...options });
+    const error = 'error' in result ? (result.error as Error).message : undefined;
+    return { result: { ...result, error }, toasts: host.toasts() };
   };
+  const failed = (reason: string, more: Record<string, unknown> = {}) => ({ ok: false, reason, ...more });
 
   it.each([
     [
       'errorcode "0" is success',
       { result: { status: 1, errorcode: '0' }, data: 7 },
       {},
-      [['success', 7], ['finally']],
+      { ok: true, data: 7 },
       [],
-      7,
     ],
     [
       'status "1" as text is a server failure',
       { result: { status: '1', errorcode: 0, msg: '不行' } },
       {},
-      [['fail', { status: '1', errorcode: 0, msg: '不行' }], ['finally']],
+      failed('refused', { result: { status: '1', errorcode: 0, msg: '不行' } }),
       ['不行'],
-      undefined,
     ],
     [
       'a server failure with hideFailToast shows nothing',
       { result: { status: 0, errorcode: 3, msg: 'm' } },
       { hideFailToast: true },
-      [['fail', { status: 0, errorcode: 3, msg: 'm' }], ['finally']],
+      failed('refused', { result: { status: 0, errorcode: 3, msg: 'm' } }),
       [],
-      undefined,
     ],
+    ['no result', { data: 1 }, {}, failed('no-result'), [NETWORK_BUSY]],
+    ['no result with hideFailToast', { data: 1 }, { hideFailToast: true }, failed('no-result'), []],
     [
-      'no result',
-      { data: 1 },
-      {},
-      [['fail', 'answer without result'], ['finally']],
-      [NETWORK_BUSY],
-      undefined,
-    ],
-    [
-      'no result with hideFailToast',
-      { data: 1 },
-      { hideFailToast: true },
-      [['fail', undefined], ['finally']],
-      [],
-      undefined,
-    ],
-    [
-      'a body that is not JSON',
+      'a body that is not JSON, even with hideFailToast',
       '<html>',
       { hideFailToast: true },
-      [['fail', expect.any(String)], ['finally']],
+      failed('transport', { error: expect.any(String) }),
       [NETWORK_BUSY],
-      undefined,
     ],
-    ['JSON null', 'null', {}, [['fail', 'answer without result'], ['finally']], [NETWORK_BUSY], undefined],
-  ])('%s', async (_, body, options, seen, toasts, value) => {
+    ['JSON null', 'null', {}, failed('no-result'), [NETWORK_BUSY]],
+  ])('%s', async (_, body, options, result, toasts) => {
     answerWith(body);
-    expect(await run(options)).toEqual({ seen, value, toasts });
+    expect(await run(options)).toEqual({ result: { error: undefined, ...result }, toasts });
   });
 
   it('a network failure shows the busy toast even with hideFailToast', async () => {
     fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
     expect(await run({ hideFailToast: true })).toEqual({
-      seen: [['fail', 'Failed to fetch'], ['finally']],
-      value: undefined,
+      result: failed('transport', { error: 'Failed to fetch' }),
       toasts: [NETWORK_BUSY],
     });
-  });
-
-  it('a success callback that throws leads to the busy toast, fail and finally', async () => {
-    answerWith(ok(1));
-    const seen: string[] = [];
-    const value = await request({
-      url: '/p',
-      success: () => {
-        seen.push('success');
-        throw new Error('boom');
-      },
-      fail: (e) => seen.push(`fail ${(e as Error).message}`),
-      finally: () => seen.push('finally'),
-    });
-    expect(seen).toEqual(['success', 'fail boom', 'finally']);
-    expect(value).toBeUndefined();
-    expect(host.toasts()).toEqual([NETWORK_BUSY]);
   });
 
   it('gives up after 10 000 ms and ignores the late answer', async () => {
@@ -213,8 +167,7 @@ describe('outcomes', () => {
     answer(new Response(JSON.stringify(ok(1))));
     await vi.advanceTimersByTimeAsync(10);
     expect(outcome).toEqual({
-      seen: [['fail', 'request timeout'], ['finally']],
-      value: undefined,
+      result: failed('transport', { error: 'request timeout' }),
       toasts: [NETWORK_BUSY],
     });
   });

@@ -7,18 +7,25 @@ import { call } from './native-bridge';
 export const NETWORK_BUSY = '网络繁忙，请稍后再试';
 export const REQUEST_TIMEOUT_MS = 10000;
 
-export interface RequestOptions<T = unknown> {
+export interface RequestOptions {
   url: string;
   data?: Record<string, unknown>;
-  success?: (data: T) => void;
-  fail?: (failure: unknown) => void;
-  finally?: () => void;
   hideFailToast?: boolean;
   aes?: boolean;
   withData?: boolean;
-  /** Accepted and ignored: the header always comes from the header provider. */
-  phead?: unknown;
 }
+
+/**
+ * Why a request did not succeed: the server answered with another status ("refused", its `result`
+ * record beside it), answered without a status ("no-result"), or no usable answer came ("transport").
+ */
+export type RequestFailure =
+  | { reason: 'refused'; result: AnswerResult }
+  | { reason: 'no-result' }
+  | { reason: 'transport'; error: unknown };
+
+/** What a request came to. The user has seen the failure's toast already. */
+export type RequestResult<T> = { ok: true; data: T } | ({ ok: false } & RequestFailure);
 
 /** Status part of every answer. */
 export interface AnswerResult {
@@ -51,7 +58,7 @@ function addressOf(url: string): string {
   return host !== ASSET_LOADER_HOST && /\.[A-Za-z]+$/.test(host) ? url : settings.apiHost + url;
 }
 
-function canUseCipher(options: RequestOptions<never>, header: Phead): boolean {
+function canUseCipher(options: RequestOptions, header: Phead): boolean {
   return !!options.aes && !!window._dsbridge && Number(header.pversion) >= 80;
 }
 
@@ -92,59 +99,50 @@ function timeout(): { promise: Promise<never>; cancel(): void } {
   return { promise, cancel: () => clearTimeout(timer) };
 }
 
-function quietly(fn: (() => void) | undefined): void {
+async function send(options: RequestOptions, header: Phead, cipher: boolean): Promise<unknown> {
+  const data = options.data && cipher ? encrypt(options.data, !!options.withData) : options.data;
+  const body = JSON.stringify(buildBody(data, header));
+  const timer = timeout();
+  let response: Response;
   try {
-    fn?.();
-  } catch {
-    // A callback failing while a failure is reported has nowhere left to go.
+    response = await Promise.race([
+      fetch(addressOf(options.url), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body,
+      }),
+      timer.promise,
+    ]);
+  } finally {
+    timer.cancel();
   }
+  return JSON.parse(await response.text());
 }
 
-/** Sends one POST; resolves to the answer's data on success and to undefined otherwise. Never rejects. */
-export async function request<T = unknown>(options: RequestOptions<T>): Promise<T | undefined> {
+/**
+ * Sends one POST and resolves to what it came to; never rejects. Failures show their toast here: the
+ * server's message, or the busy text when no usable answer came.
+ */
+export async function request<T = unknown>(options: RequestOptions): Promise<RequestResult<T>> {
   try {
     const header = getNativePhead();
-    const cipher = canUseCipher(options as RequestOptions<never>, header);
-    const data = options.data && cipher ? encrypt(options.data, !!options.withData) : options.data;
-    const body = JSON.stringify(buildBody(data, header));
-    const timer = timeout();
-    let response: Response;
-    try {
-      response = await Promise.race([
-        fetch(addressOf(options.url), {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body,
-        }),
-        timer.promise,
-      ]);
-    } finally {
-      timer.cancel();
+    const cipher = canUseCipher(options, header);
+    const answer = await send(options, header, cipher);
+    const result = answer && typeof answer === 'object' ? (answer as AnswerEnvelope).result : undefined;
+    if (!result || typeof result !== 'object') {
+      if (!options.hideFailToast) toast(NETWORK_BUSY);
+      return { ok: false, reason: 'no-result' };
     }
-    const answer = JSON.parse(await response.text()) as AnswerEnvelope | null;
-    const result = answer && typeof answer === 'object' ? answer.result : undefined;
-    if (result && typeof result === 'object') {
-      if (isSuccess(result)) {
-        let value = answer!.data;
-        if (value != null && cipher) value = decrypt(value);
-        options.success?.(value as T);
-        options.finally?.();
-        return value as T;
-      }
+    if (!isSuccess(result)) {
       if (!options.hideFailToast)
         toast(typeof result.msg === 'string' && result.msg ? result.msg : NETWORK_BUSY);
-      options.fail?.(result);
-      options.finally?.();
-      return undefined;
+      return { ok: false, reason: 'refused', result };
     }
-    if (!options.hideFailToast) throw new Error('answer without result');
-    options.fail?.(undefined);
-    options.finally?.();
-    return undefined;
+    let value = (answer as AnswerEnvelope).data;
+    if (value != null && cipher) value = decrypt(value);
+    return { ok: true, data: value as T };
   } catch (error) {
     toast(NETWORK_BUSY);
-    quietly(() => options.fail?.(error));
-    quietly(options.finally);
-    return undefined;
+    return { ok: false, reason: 'transport', error };
   }
 }

@@ -11,7 +11,7 @@ import {
   type Route,
 } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
-import { ASSET_LOADER_HOST, defaultSettings } from '../../src/config';
+import { ASSET_LOADER_HOST, ASSET_PREFIX, assetPrefixOf, defaultSettings } from '../../src/config';
 import { htmlUrlOf } from '../../src/services/native-bridge';
 import { DIST, ROOT } from '../../tools/build/paths';
 import { CHROMIUM_ARGS, findChromium } from '../../tools/chromium';
@@ -20,11 +20,11 @@ import { CALL_PATH, shimScript } from '../../tools/native-host/page-shim';
 import { type AssetServer, fileUnder, startAssetServer } from '../../tools/native-host/server';
 import { apiCounts, apiWatchScript } from './api-watch';
 
-export const ASSETS = '/android_asset/review/review480213';
+export const ASSETS = ASSET_PREFIX;
 /** Where file:// pages are looked for; linked to dist/ when the machine allows it. */
 export const FILE_ROOT = '/android_asset/review';
 /** The asset loader's address of the folder; the bench serves it from the loader build. */
-export const LOADER_ASSETS = `https://${ASSET_LOADER_HOST}/assets/review/review480213`;
+export const LOADER_ASSETS = `https://${ASSET_LOADER_HOST}${assetPrefixOf({ ...defaultSettings, assetLoader: true })}`;
 /** Where the loader build of the folder goes (LW_ASSET_LOADER=1). */
 export const LOADER_DIST = path.join(ROOT, 'dist-loader');
 

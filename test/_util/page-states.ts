@@ -2,10 +2,10 @@
 // the page table gets a row by itself; the entries below add real queries and the states worth seeing.
 import type { Page } from 'playwright-core';
 import { USER_INFO_PATH, type UserInfo } from '../../src/account/user-info';
+import { PAGES } from '../../src/app/page-table';
+import { DEFAULT_PAGE_INFO } from '../../src/app/panels';
 import catalog from '../../src/farming/articles';
 import { encodeTwice } from '../../src/services/query';
-import { DEFAULT_PAGE_INFO } from '../../src/shell/page-settings';
-import { PAGES } from '../../src/shell/page-table';
 import { type Bench, fire, type OpenOptions, ok } from './bench';
 
 /**

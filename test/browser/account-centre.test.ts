@@ -1,14 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SIGN_OUT_PATH, USER_INFO_PATH, type UserInfo } from '../../src/account/user-info';
-import { defaultSettings } from '../../src/config';
+import { ASSET_PREFIX, defaultSettings } from '../../src/config';
 import { getDebugPhead } from '../../src/services/header-provider';
 import { NETWORK_BUSY } from '../../src/services/request-client';
 import { answerInTurn, brokenAnswers } from '../_util/api-answers';
 import { type ApiReply, type Bench, failed, fire, ok, useBench } from '../_util/bench';
 import { expectNoFailure, homeStarted } from '../_util/signals';
 
-const AVATAR = '/android_asset/review/review480213/img/review30/mine/avatar.png';
+const AVATAR = `${ASSET_PREFIX}/img/review30/mine/avatar.png`;
 const SIGNED_IN: UserInfo = { unionId: 'o-union-1', weixinName: '小绿同学', headImgUrl: '' };
 
 async function openCentre(bench: Bench, user: UserInfo | (() => ApiReply) = {}): Promise<Page> {
@@ -27,6 +27,7 @@ describe('personal centre: the header', () => {
 
   it.each([
     ['an empty record', {}],
+    ['empty names', { unionId: '', weixinName: '' }],
     ['a union id with an empty WeChat name', { unionId: 'o-union-1', weixinName: '' }],
   ])('%s shows the signed-out header, and a tap opens the profile page', async (_case, user) => {
     const bench = await start();
@@ -62,12 +63,18 @@ describe('personal centre: the header', () => {
     await expect.poll(() => header(page).innerText()).toBe('小绿同学');
   });
 
-  it('a WeChat name signs the header in; an empty picture shows the default avatar', async () => {
-    const bench = await start();
-    const page = await openCentre(bench, SIGNED_IN);
-    await expect.poll(() => header(page).innerText()).toBe('小绿同学');
-    expect(await header(page).locator('img').getAttribute('src')).toBe(AVATAR);
-  });
+  it.each([
+    ['a WeChat name', SIGNED_IN, '小绿同学'],
+    ['a WeChat name without a union id', { weixinName: '小绿同学', headImgUrl: '' }, '小绿同学'],
+  ])(
+    '%s signs the header in under its name; an empty picture shows the default avatar',
+    async (_, user, name) => {
+      const bench = await start();
+      const page = await openCentre(bench, user);
+      await expect.poll(() => header(page).innerText()).toBe(name);
+      expect(await header(page).locator('img').getAttribute('src')).toBe(AVATAR);
+    },
+  );
 });
 
 describe('personal centre: signing out', () => {

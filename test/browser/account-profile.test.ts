@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SIGN_OUT_PATH, USER_INFO_PATH, type UserInfo } from '../../src/account/user-info';
-import { defaultSettings } from '../../src/config';
+import { ASSET_PREFIX, defaultSettings } from '../../src/config';
 import { NETWORK_BUSY } from '../../src/services/request-client';
 import { answerInTurn, brokenAnswers } from '../_util/api-answers';
 import { type Bench, failed, ok, useBench } from '../_util/bench';
@@ -55,7 +55,7 @@ describe('profile page: signing in', () => {
     expect(await page.title()).toBe('Lirrowen');
     expect(await nameLine(page).innerText()).toBe('请先授权微信');
     expect(await page.locator('.about-avatar').getAttribute('src')).toBe(
-      '/android_asset/review/review480213/img/review30/mine/avatar.png',
+      `${ASSET_PREFIX}/img/review30/mine/avatar.png`,
     );
     expect(await box(page).getAttribute('aria-checked')).toBe('false');
     // Past every timer of the start: still no request.
@@ -219,7 +219,7 @@ describe('profile page: the loads after a login', () => {
     await expect.poll(() => nameLine(page).innerText()).toBe(names[1]);
   });
 
-  const pic = (name: string) => `/android_asset/review/review480213/img/review30/mine/${name}.png`;
+  const pic = (name: string) => `${ASSET_PREFIX}/img/review30/mine/${name}.png`;
   it.each([
     ['a union id alone', { unionId: 'o-union-9' }, 'o-union-9', null],
     [

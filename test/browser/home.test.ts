@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SIGN_OUT_PATH, USER_INFO_PATH } from '../../src/account/user-info';
-import { DEFAULT_PAGE_INFO } from '../../src/shell/page-settings';
-import { tabIcon } from '../../src/shell/tab-icons';
+import { DEFAULT_PAGE_INFO } from '../../src/app/panels';
+import { tabIcon } from '../../src/ui/tab-icons';
 import { type Bench, fire, linkFileRoot, ok, useBench } from '../_util/bench';
 import { expectInert, expectNoFailure } from '../_util/signals';
 

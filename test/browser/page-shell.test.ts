@@ -5,8 +5,9 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { USER_INFO_PATH } from '../../src/account/user-info';
+import { PAGES } from '../../src/app/page-table';
+import { ASSET_PREFIX } from '../../src/config';
 import { getDebugPhead } from '../../src/services/header-provider';
-import { PAGES } from '../../src/shell/page-table';
 import { VIEWPORT } from '../../tools/build/html';
 import { OUT } from '../../tools/build/paths';
 import { DEFAULT_PHEAD, type Script } from '../../tools/native-host/native-host';
@@ -25,12 +26,12 @@ describe('page files', () => {
     ).toBe(true);
     const order = [
       `<meta name="viewport" content="${VIEWPORT}">`,
-      '<link rel="icon" href="/android_asset/review/review480213/favicon.ico">',
+      `<link rel="icon" href="${ASSET_PREFIX}/favicon.ico">`,
       '/css/reset-',
       '<body>',
       '<div id="app-root">',
       '<script id="page-data"',
-      '<script nomodule defer src="/android_asset/review/review480213/js/compat-',
+      `<script nomodule defer src="${ASSET_PREFIX}/js/compat-`,
       `/js/pages/${file}-`,
       '/js/build-manifest-',
       '</body>',
@@ -64,7 +65,7 @@ describe('page files', () => {
       page: '/_error',
       query: {},
       buildId: expect.stringMatching(/^[0-9a-f]{10}$/),
-      assetPrefix: '/android_asset/review/review480213',
+      assetPrefix: ASSET_PREFIX,
       staticExport: true,
       initialProps: true,
     });

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { PAGES } from '../../src/shell/page-table';
+import { PAGES } from '../../src/app/page-table';
 import { OUT } from '../../tools/build/paths';
 import { linkFileRoot, useBench } from '../_util/bench';
 

@@ -3,7 +3,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
-import { PAGES } from '../../src/shell/page-table';
+import { PAGES } from '../../src/app/page-table';
+import { ASSET_PREFIX } from '../../src/config';
 import { build, type PageSize } from '../build/index';
 import { DIST, ROOT } from '../build/paths';
 import { CHROMIUM_ARGS, findChromium } from '../chromium';
@@ -247,7 +248,7 @@ async function main() {
   try {
     for (const p of PAGES.filter((page) => !only.length || only.includes(page.file))) {
       const query = QUERIES[p.file];
-      const url = `${server.origin}/android_asset/review/review480213/${p.file}.html${query ? `?${query}` : ''}`;
+      const url = `${server.origin}${ASSET_PREFIX}/${p.file}.html${query ? `?${query}` : ''}`;
       await measure(browser, url, false);
       await measure(browser, url, true);
       const page: Sample[] = [];
@@ -285,7 +286,7 @@ async function main() {
   if (!only.length || only.includes('search')) {
     const server2 = await serve();
     const browser2 = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-    const url = `${server2.origin}/android_asset/review/review480213/search.html?type=poem`;
+    const url = `${server2.origin}${ASSET_PREFIX}/search.html?type=poem`;
     const runs: [number, number][][] = [];
     for (let i = 0; i < 5; i++) runs.push(await measureSearch(browser2, url));
     await browser2.close();

@@ -1,7 +1,7 @@
 // The page shell every page file shares.
-import type { PageData } from '../../src/shell/page-data';
-import { PAGE_DATA_ID, ROOT_ID } from '../../src/shell/page-data';
-import type { HeadItem } from '../../src/shell/page-table';
+import type { HeadItem } from '../../src/app/page-table';
+import type { PageData } from '../../src/services/page-data';
+import { PAGE_DATA_ID, ROOT_ID } from '../../src/services/page-data';
 
 export const VIEWPORT =
   'width=device-width, initial-scale=1.0,minimum-scale=1.0, maximum-scale=1.0, user-scalable=no';

@@ -1,4 +1,4 @@
-// The build: every output comes from the page table in src/shell/page-table.ts.
+// The build: every output comes from the page table in src/app/page-table.ts.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -6,10 +6,12 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import * as esbuild from 'esbuild';
 import type { ComponentType } from 'preact';
+import { CONTENT_MODULES, PAGES, type PageEntry } from '../../src/app/page-table';
+import type { PictureTemplate } from '../../src/app/picture-templates';
 import { assetPrefixOf, type BuildSettings, defaultSettings } from '../../src/config';
-import type { PageData } from '../../src/shell/page-data';
-import { CONTENT_MODULES, type ContentName, PAGES, type PageEntry } from '../../src/shell/page-table';
-import type { PictureTemplate } from '../../src/shell/picture-templates';
+import type { ContentName } from '../../src/services/content';
+import type { PageData } from '../../src/services/page-data';
+import { styleSheetPictures } from '../../src/ui/theme-manager';
 import { pageShell, scriptJson } from './html';
 import { faviconOf, pngOf } from './images';
 import { ASSET_SRC, CACHE, OUT, ROOT, SRC } from './paths';
@@ -82,7 +84,7 @@ async function bundleBrowser(settings: BuildSettings) {
   for (const p of PAGES) {
     const entry = path.join(entryDir, `${p.file}.tsx`);
     const source = [
-      `import { startPage } from '${srcPath('shell/runtime')}';`,
+      `import { startPage } from '${srcPath('app/runtime')}';`,
       `import { ${screenName(p)} as Screen } from '${srcPath(p.screen)}';`,
       `startPage(${JSON.stringify(p.route)}, Screen);`,
       '',
@@ -166,7 +168,7 @@ async function loadPrerender(settings: BuildSettings): Promise<PrerenderModule> 
     lines.push(`import C${i} from '${srcPath(CONTENT_MODULES[name])}';`);
     content.push(`${JSON.stringify(name)}: C${i}`);
   });
-  lines.push(`export { PICTURE_TEMPLATES as templates } from '${srcPath('shell/picture-templates')}';`);
+  lines.push(`export { PICTURE_TEMPLATES as templates } from '${srcPath('app/picture-templates')}';`);
   lines.push(`export const screens = { ${screens.join(', ')} };`);
   lines.push(`export const content = { ${content.join(', ')} };`);
   const outfile = path.join(CACHE, `prerender-${Date.now()}.mjs`);
@@ -206,8 +208,11 @@ function copyAssets(settings: BuildSettings): void {
     if (rel === 'css/reset.css') continue;
     if (rel === 'favicon.svg') writeOut('favicon.ico', faviconOf(file));
     else if (rel.endsWith('.svg')) writeOut(rel.replace(/\.svg$/, '.png'), pngOf(file));
-    else if (rel.endsWith('.css')) writeOut(rel, withAssetPrefix(fs.readFileSync(file, 'utf8'), settings));
-    else writeOut(rel, fs.readFileSync(file));
+    else if (rel.endsWith('.css')) {
+      // The shared sheet's default pictures come from the theme, like every other picture address.
+      const extra = rel === 'css/review.css' ? styleSheetPictures() : '';
+      writeOut(rel, withAssetPrefix(fs.readFileSync(file, 'utf8') + extra, settings));
+    } else writeOut(rel, fs.readFileSync(file));
   }
 }
 
@@ -231,7 +236,7 @@ export function missingPictures(templates: PictureTemplate[] = []): string[] {
       const start = m[1];
       if (/\.(?:png|jpe?g|gif|webp)$/.test(start) || templates.some((t) => t.prefix === start)) continue;
       missing.add(
-        `${start}… (in ${where}): a path made from a template with no row in shell/picture-templates.ts`,
+        `${start}… (in ${where}): a path made from a template with no row in app/picture-templates.ts`,
       );
     }
   }
@@ -245,10 +250,10 @@ export async function build(): Promise<BuildResult> {
   const settings = resolveSettings();
   const [browser, compat, kit, analytics, statusBar, pre] = await Promise.all([
     bundleBrowser(settings),
-    bundleSmall(path.join(SRC, 'shell/compat.ts'), settings, 'es2015'),
-    bundleSmall(path.join(SRC, 'shell/analytics-kit.ts'), settings),
-    inlineCall('shell/analytics-bootstrap', 'bootstrapAnalytics', settings),
-    inlineCall('shell/status-bar', 'publishStatusBarHeight', settings),
+    bundleSmall(path.join(SRC, 'app/compat.ts'), settings, 'es2015'),
+    bundleSmall(path.join(SRC, 'app/analytics-kit.ts'), settings),
+    inlineCall('app/analytics-bootstrap', 'bootstrapAnalytics', settings),
+    inlineCall('ui/status-bar', 'publishStatusBarHeight', settings),
     loadPrerender(settings),
   ]);
   // Only a build whose bundles succeeded replaces the previous output.
@@ -305,7 +310,10 @@ export async function build(): Promise<BuildResult> {
     const body = views.length ? bodies.map(markView).join('') : bodies[0];
     const viewScript =
       views.length || p.queryTexts?.length
-        ? await inlineCall('shell/prepared-view', 'choosePreparedView', settings, [views, p.queryTexts || []])
+        ? await inlineCall('services/prepared-view', 'choosePreparedView', settings, [
+            views,
+            p.queryTexts || [],
+          ])
         : undefined;
     const data: PageData = {
       props: { pageProps },

@@ -47,7 +47,7 @@ describe('missingPictures', () => {
     const templates = [{ prefix: '/img/cover/', paths: () => ['/img/cover/1.png', '/img/cover/2.png'] }];
     expect(missingPictures(templates)).toEqual([
       '/img/cover/2.png (made from /img/cover/…)',
-      '/img/tab/… (in js/pages/home.js): a path made from a template with no row in shell/picture-templates.ts',
+      '/img/tab/… (in js/pages/home.js): a path made from a template with no row in app/picture-templates.ts',
     ]);
   });
 });

@@ -1,6 +1,6 @@
 // A page's prepared views, one per query it is prepared for, in one page root.
-import { ROOT_ID } from '../../src/shell/page-data';
-import { VIEW_ATTR } from '../../src/shell/prepared-view';
+import { ROOT_ID } from '../../src/services/page-data';
+import { VIEW_ATTR } from '../../src/services/prepared-view';
 
 const VOID = /^(area|base|br|col|embed|hr|img|input|link|meta|source|track|wbr)$/i;
 

@@ -2,6 +2,7 @@
 // and opens the launcher in a browser when one is at hand.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import { ASSET_PREFIX } from '../../src/config';
 import { build } from '../build/index';
 import { ASSET_SRC, SRC } from '../build/paths';
 import { findChromium } from '../chromium';
@@ -74,7 +75,7 @@ async function main(): Promise<void> {
   const server = await listen();
   console.log(
     `\nLirrowen simulator: open ${server.url}\n  or ${server.loopbackUrl}\n` +
-      `(pages under ${server.loopbackUrl}android_asset/review/review480213/; Ctrl-C stops)\n`,
+      `(pages under ${server.loopbackUrl}${ASSET_PREFIX.slice(1)}/; Ctrl-C stops)\n`,
   );
 
   let running = false;

@@ -47,7 +47,8 @@ export function uninstallNative(win: Window): void {
   for (const key of Object.keys(slots)) {
     if (/^dscb\d*$/.test(key)) delete slots[key];
   }
-  for (const key of ['_dsbridge', '_dswk', 'dsBridge', '_dsf', 'onResume', 'onPause', 'onBackPressed']) {
+  const events = ['onResume', 'onPause', 'onBackPressed', 'adViewListener', 'sdkAdListener'];
+  for (const key of ['_dsbridge', '_dswk', 'dsBridge', '_dsf', ...events]) {
     delete slots[key];
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ASSET_PREFIX } from '../../../src/config';
 import { launchLink } from '../../../src/services/native-bridge';
 import { RESUME_HOOK, SIM_HOOK } from '../sim-protocol';
 import { shiftPageClock } from './page-clock';
@@ -26,11 +27,11 @@ describe('the in-page simulator', () => {
   const install = (title = '新建打卡目标', full = true) => {
     window.name = windowName({ id: 'w1', title, full });
     vi.spyOn(window, 'fetch').mockResolvedValue(new Response('{}'));
-    uninstall = installPageSim(window, { statusBarHeight: 24, assets: '/android_asset/review/review480213' });
+    uninstall = installPageSim(window, { statusBarHeight: 24, assets: ASSET_PREFIX });
   };
 
   it('reads back the title, the flag and the address of a deep link the bridge client made', () => {
-    const address = 'file:///android_asset/review/review480213/farmDetail.html?type=a&name=%25E8%258D%2589';
+    const address = `file://${ASSET_PREFIX}/farmDetail.html?type=a&name=%25E8%258D%2589`;
     expect(parseDeepLink(launchLink('春 耕 & 秋收', address, false))).toEqual({
       title: '春 耕 & 秋收',
       full: false,

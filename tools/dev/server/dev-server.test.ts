@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { USER_INFO_PATH } from '../../../src/account/user-info';
+import { ASSET_PREFIX } from '../../../src/config';
 import { CALL_PATH } from '../../native-host/page-shim';
 import { type DevServer, HOST_NAME, startDevServer } from './dev-server';
 
@@ -71,14 +72,12 @@ describe('the development server', () => {
   });
 
   it('serves pages with the simulated bridge ahead of their own scripts', async () => {
-    const page = await send(server, 'GET', '/android_asset/review/review480213/home.html');
+    const page = await send(server, 'GET', `${ASSET_PREFIX}/home.html`);
     expect(page.status).toBe(200);
     const bridgeAt = page.text.indexOf('window._dsbridge');
     expect(bridgeAt).toBeGreaterThan(0);
     expect(bridgeAt).toBeLessThan(page.text.indexOf('src="page.js"'));
-    expect((await send(server, 'GET', '/android_asset/review/review480213/../../../etc/passwd')).status).toBe(
-      404,
-    );
+    expect((await send(server, 'GET', `${ASSET_PREFIX}/../../../etc/passwd`)).status).toBe(404);
   });
 
   it('keeps the store in its file, so a restarted server answers what pages stored', async () => {
@@ -120,7 +119,7 @@ describe('the development server', () => {
       'POST',
       USER_INFO_PATH,
       JSON.stringify({ data: { phead: { access_token: token } } }),
-      { referer: `${server.url}android_asset/review/review480213/about.html` },
+      { referer: `${server.url}${ASSET_PREFIX.slice(1)}/about.html` },
     );
     expect(JSON.parse(reply.text).result).toMatchObject({ status: 1, errorcode: 0 });
     expect(server.log.entries.find((e) => e.name === USER_INFO_PATH)?.window).toBe('about.html');
@@ -132,7 +131,7 @@ describe('the development server', () => {
   });
 
   it.each(['localhost', '127.0.0.1'])('serves the pages by the bare loopback name %s too', async (name) => {
-    const reply = await send(server, 'GET', '/android_asset/review/review480213/home.html?a=1', undefined, {
+    const reply = await send(server, 'GET', `${ASSET_PREFIX}/home.html?a=1`, undefined, {
       host: `${name}:${server.port}`,
     });
     expect(reply.status).toBe(200);
@@ -141,7 +140,7 @@ describe('the development server', () => {
 
   it('answers the analytics reports itself and logs them with their window', async () => {
     const reply = await send(server, 'POST', '/__sim/sa?project=test_cloud', 'data=1', {
-      referer: `${server.url}android_asset/review/review480213/home.html?isAddCheckAd=true`,
+      referer: `${server.url}${ASSET_PREFIX.slice(1)}/home.html?isAddCheckAd=true`,
     });
     expect(reply.status).toBe(204);
     expect(server.log.entries.at(-1)).toMatchObject({

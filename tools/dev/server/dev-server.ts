@@ -2,6 +2,7 @@
 // page, the local API, and the launcher with its inspector. Loopback only.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { ASSET_PREFIX } from '../../../src/config';
 import { DIST } from '../../build/paths';
 import { resolveSettings } from '../../build/settings';
 import { type Answer, NativeHost } from '../../native-host/native-host';
@@ -20,7 +21,7 @@ import { stateFiles } from './state-files';
 import { windowList } from './window-list';
 
 export { HOST_NAME };
-export const ASSETS = '/android_asset/review/review480213';
+export const ASSETS = ASSET_PREFIX;
 
 export interface DevServerOptions {
   /** 0 picks a free port. */

@@ -1,7 +1,7 @@
 // The simulator's own endpoints under /__sim/, one row each: the launcher's state and live events,
 // its changes to settings and store, the windows' reports, and the simulated native screens' effects.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { PAGES } from '../../../src/shell/page-table';
+import { PAGES } from '../../../src/app/page-table';
 import type { NativeHost } from '../../native-host/native-host';
 import { readBody } from '../../native-host/server';
 import { BEACON_PATH } from '../sim-protocol';

@@ -1,22 +1,24 @@
 // The home page: one panel per tab above the tab bar, the user for the personal centre, Back and resume.
 import { Component } from 'preact';
-import { PersonalCentreTab } from '../account/PersonalCentreTab';
-import { DEFAULT_AVATAR } from '../account/pictures';
-import { SIGN_OUT_PATH, USER_INFO_PATH, type UserInfo } from '../account/user-info';
+import { loadUser, signOut, withAvatar } from '../account/account-service';
+import type { UserInfo } from '../account/user-info';
+import { isAdMode, startAdMode } from '../ads/ad-mode';
 import { StopBackModal } from '../ads/StopBackModal';
-import { ClockInTab } from '../clockin/ClockInTab';
-import { FarmingTab } from '../farming/FarmingTab';
-import { PoetryPlanTab } from '../poetry/PoetryPlanTab';
-import { addWindowEvent, enableLightStatusBar, toast } from '../services/app-util';
+import {
+  addWindowEvent,
+  closeWindow,
+  enableLightStatusBar,
+  reloadOnResume,
+  toast,
+} from '../services/app-util';
 import { setItem } from '../services/key-value-store';
 import { call } from '../services/native-bridge';
-import { getUrlParam } from '../services/query';
-import { request } from '../services/request-client';
-import { DEFAULT_PAGE_INFO, type PageInfo, type TabRecord } from './page-settings';
+import type { PageInfo, TabRecord } from '../ui/page-settings';
+import { statusBarHeight } from '../ui/status-bar';
+import { TabBar } from '../ui/TabBar';
+import { applyTheme, encodePageInfo } from '../ui/theme-manager';
+import { DEFAULT_PAGE_INFO, renderPanel } from './panels';
 import { markReady } from './runtime';
-import { statusBarHeight } from './status-bar';
-import { TabBar } from './TabBar';
-import { applyTheme, encodePageInfo } from './theme-manager';
 import './HomeScreen.css';
 
 /** The home page takes no prepared props. */
@@ -34,16 +36,6 @@ interface State {
    * first view holds the first panel; the others follow a task each, so no start-up task runs long.
    */
   built: number;
-}
-
-/** Panel keywords in the order they are tested; the first one a type's keyword part contains wins. */
-const PANEL_KEYWORDS = ['farming', 'mine', 'clockIn', 'poteryPlan'] as const;
-export type PanelKeyword = (typeof PANEL_KEYWORDS)[number];
-
-/** The panel kind of a tab type; a variant tag after the first "_" plays no part. */
-export function panelKeyword(type: string): PanelKeyword | undefined {
-  const head = String(type || '').split('_')[0];
-  return PANEL_KEYWORDS.find((keyword) => head.indexOf(keyword) >= 0);
 }
 
 /**
@@ -103,18 +95,18 @@ export class HomeScreen extends Component<Props, State> {
   /** The home screen's steps, after every part has started (the panels' order of start-up calls). */
   start() {
     this.started = true;
+    // The leave dialog, built last, has drawn the element the banner preload measures.
+    startAdMode();
     setItem('pageInfo', encodePageInfo(DEFAULT_PAGE_INFO));
-    this.updateUserInfo();
+    void this.updateUserInfo();
     applyTheme();
     // A tab the user chose while the parts were being built stays chosen.
     this.setState({
       navigationTop: statusBarHeight(),
       tabIndex: Math.max(this.state.tabIndex, 0),
     });
-    call('enableOnResumeOnPause', { enable: true });
+    reloadOnResume(this.updateUserInfo);
     call('enableOnBackpressed', { enable: true });
-    addWindowEvent('onResume', () => this.updateUserInfo());
-    addWindowEvent('onPause', () => {});
     addWindowEvent('onBackPressed', this.onBackPressed);
     enableLightStatusBar();
     markReady();
@@ -126,31 +118,19 @@ export class HomeScreen extends Component<Props, State> {
   };
 
   onBackPressed = () => {
-    if (this.state.showStopBackModal || getUrlParam('isAddCheckAd') !== 'true') call('close');
+    if (this.state.showStopBackModal || !isAdMode()) closeWindow();
     else this.showStopBackModal();
   };
 
-  updateUserInfo = () => {
-    void request<UserInfo>({
-      url: USER_INFO_PATH,
-      success: (data) => {
-        // An answer without a record is the signed-out user.
-        const user: UserInfo = data && typeof data === 'object' && !Array.isArray(data) ? { ...data } : {};
-        // A picture that is not a text address is as good as none.
-        if (!user.headImgUrl || typeof user.headImgUrl !== 'string') user.headImgUrl = DEFAULT_AVATAR;
-        this.setState({ userInfo: user });
-      },
-    });
+  updateUserInfo = async () => {
+    const user = await loadUser();
+    if (user) this.setState({ userInfo: withAvatar(user) });
   };
 
-  requestSignout = () => {
-    void request({
-      url: SIGN_OUT_PATH,
-      success: () => {
-        this.updateUserInfo();
-        toast('已退出登录');
-      },
-    });
+  requestSignout = async () => {
+    if (!(await signOut())) return;
+    void this.updateUserInfo();
+    toast('已退出登录');
   };
 
   showStopBackModal = () => {
@@ -161,37 +141,13 @@ export class HomeScreen extends Component<Props, State> {
     this.setState({ showStopBackModal: false });
   };
 
-  renderPanel(tab: TabRecord, index: number) {
-    const { tabIndex, userInfo, navigationTop } = this.state;
-    const show = index === tabIndex;
-    switch (panelKeyword(tab.type)) {
-      case 'farming':
-        return <FarmingTab show={show} tabInfo={tab} navigationTop={navigationTop} />;
-      case 'mine':
-        return (
-          <PersonalCentreTab
-            show={show}
-            tabInfo={tab}
-            userInfo={userInfo}
-            navigationTop={navigationTop}
-            requestSignout={this.requestSignout}
-          />
-        );
-      case 'clockIn':
-        return <ClockInTab show={show} tabInfo={tab} navigationTop={navigationTop} />;
-      case 'poteryPlan':
-        return <PoetryPlanTab show={show} tabInfo={tab} />;
-      default:
-        return null;
-    }
-  }
-
   /** Every panel, in list order, each in a frame named after its tab type (empty until built). */
   renderModule() {
-    const { built } = this.state;
-    return (this.state.pageInfo.tab || []).map((tab, index) => (
+    const { tabIndex, userInfo, navigationTop, built } = this.state;
+    const home = { userInfo, requestSignout: this.requestSignout };
+    return (this.state.pageInfo.tab || []).map((tab: TabRecord, index) => (
       <section key={index} class="home-panel" data-type={tab.type}>
-        {index < built ? this.renderPanel(tab, index) : null}
+        {index < built ? renderPanel({ show: index === tabIndex, tabInfo: tab, navigationTop }, home) : null}
       </section>
     ));
   }

@@ -1,6 +1,7 @@
 // Every page file the build writes, declared once. Adding a page is one row.
 import { poetryPlans } from '../poetry/content-catalog';
-import type { PreparedQuery } from './prepared-view';
+import type { ContentName } from '../services/content';
+import type { PreparedQuery } from '../services/prepared-view';
 
 /** A head item beyond the common shell. */
 export type HeadItem =
@@ -12,14 +13,11 @@ export type HeadItem =
   /** The status bar height published before the first paint, for views placed below it. */
   | { statusBar: true };
 
-/** Static data shipped as a script of its own, for the pages that use it. */
-export type ContentName = 'poems' | 'articles';
-
 export interface PageEntry {
   /** Page file name without ".html". */
   file: string;
   route: string;
-  /** Module under src/ whose export of the same name is the screen, e.g. "shell/ErrorScreen". */
+  /** Module under src/ whose export of the same name is the screen, e.g. "errors/ErrorScreen". */
   screen: string;
   head?: HeadItem[];
   /** Prepared props, fixed when the pages are built. */
@@ -57,14 +55,14 @@ export const PAGES: PageEntry[] = [
   {
     file: '404',
     route: '/_error',
-    screen: 'shell/ErrorScreen',
+    screen: 'errors/ErrorScreen',
     head: [fullHeight('#fff')],
     initialProps: true,
   },
   {
     file: 'error',
     route: '/error',
-    screen: 'shell/NetworkErrorScreen',
+    screen: 'errors/NetworkErrorScreen',
     head: [fullHeight('#fff')],
     initialProps: true,
   },
@@ -112,8 +110,8 @@ export const PAGES: PageEntry[] = [
   {
     file: 'home',
     route: '/review30/home',
-    screen: 'shell/HomeScreen',
-    head: [THEME, CAROUSEL],
+    screen: 'app/HomeScreen',
+    head: [THEME],
     content: ['articles'],
   },
   {

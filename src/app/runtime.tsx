@@ -1,9 +1,10 @@
 // Starts a page: reads its data block and hydrates the prepared view with the named screen.
 import { Component, type ComponentChildren, type ComponentType, hydrate } from 'preact';
-import { ErrorScreen } from './ErrorScreen';
-import { NotFound } from './NotFound';
-import { type Failure, PAGE_DATA_ID, type PageData, ROOT_ID, toFailure } from './page-data';
-import { takePreparedView } from './prepared-view';
+import { ErrorScreen } from '../errors/ErrorScreen';
+import { NotFound } from '../errors/NotFound';
+import { parseRecord } from '../services/json';
+import { type Failure, PAGE_DATA_ID, type PageData, ROOT_ID, toFailure } from '../services/page-data';
+import { takePreparedView } from '../services/prepared-view';
 
 interface BoundaryState {
   failure?: Failure;
@@ -25,12 +26,7 @@ export class ErrorBoundary extends Component<{ children?: ComponentChildren }, B
 }
 
 function readPageData(): PageData | undefined {
-  const block = document.getElementById(PAGE_DATA_ID);
-  try {
-    return block ? (JSON.parse(block.textContent || '') as PageData) : undefined;
-  } catch {
-    return undefined;
-  }
+  return parseRecord(document.getElementById(PAGE_DATA_ID)?.textContent) as PageData | undefined;
 }
 
 /** Marks the screen started: the runtime does it after hydration, a screen that `startsLater` itself. */

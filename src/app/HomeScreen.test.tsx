@@ -5,9 +5,11 @@ import { setPageUrl, setUpPage, tearDownPage } from '../../test/_util/unit';
 import { fire } from '../../tools/native-host/install';
 import type { NativeHost } from '../../tools/native-host/native-host';
 import { SIGN_OUT_PATH, USER_INFO_PATH } from '../account/user-info';
+import { ASSET_PREFIX } from '../config';
 import { addWindowEvent } from '../services/app-util';
-import { HomeScreen, panelKeyword } from './HomeScreen';
-import type { PageInfo } from './page-settings';
+import type { PageInfo } from '../ui/page-settings';
+import { HomeScreen } from './HomeScreen';
+import { panelKeyword } from './panels';
 
 // Each panel is replaced by a stand-in that records the values it gets and how often it is built.
 const panels = await vi.hoisted(async () => {
@@ -35,7 +37,7 @@ vi.mock('../clockin/ClockInTab', () => ({ ClockInTab: panels.stub('ClockInTab') 
 vi.mock('../account/PersonalCentreTab', () => ({ PersonalCentreTab: panels.stub('PersonalCentreTab') }));
 vi.mock('../ads/StopBackModal', () => ({ StopBackModal: panels.stub('StopBackModal') }));
 
-const AVATAR = '/android_asset/review/review480213/img/review30/mine/avatar.png';
+const AVATAR = `${ASSET_PREFIX}/img/review30/mine/avatar.png`;
 const ok = (data: unknown) => ({ result: { status: 1, errorcode: 0, msg: 'ok' }, data });
 const failed = (msg: string) => ({ result: { status: 0, errorcode: 9, msg } });
 

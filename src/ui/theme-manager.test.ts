@@ -3,10 +3,18 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installNative, uninstallNative } from '../../tools/native-host/install';
 import { NativeHost } from '../../tools/native-host/native-host';
-import { DEFAULT_PAGE_INFO } from './page-settings';
-import { applyTheme, encodePageInfo, STYLES } from './theme-manager';
+import { ASSET_PREFIX } from '../config';
+import type { PageInfo } from './page-settings';
+import { applyTheme, encodePageInfo, STYLES, styleSheetPictures } from './theme-manager';
 
-const ASSETS = '/android_asset/review/review480213';
+const ASSETS = ASSET_PREFIX;
+const PAGE_INFO: PageInfo = {
+  style: 'green1',
+  tab: [
+    { type: 'farming', name: '田园百科', grid: 'a-1;b-1' },
+    { type: 'mine', name: '个人中心', grid: 'a;b' },
+  ],
+};
 const body = () => document.body.style;
 const store = (style: unknown) =>
   localStorage.setItem('pageInfo', encodePageInfo({ style, tab: [] } as never));
@@ -62,11 +70,11 @@ describe('applyTheme', () => {
 });
 
 describe('encodePageInfo', () => {
-  it('stores the shipped record as one encoded component that decodes back to it', () => {
-    const text = encodePageInfo(DEFAULT_PAGE_INFO);
+  it('stores a record as one encoded component that decodes back to it', () => {
+    const text = encodePageInfo(PAGE_INFO);
     expect(text.startsWith('%7B')).toBe(true);
     expect(text).not.toMatch(/[{}":;,\s]/);
-    expect(JSON.parse(decodeURIComponent(text))).toEqual(DEFAULT_PAGE_INFO);
+    expect(JSON.parse(decodeURIComponent(text))).toEqual(PAGE_INFO);
   });
 
   it('stores no record as the empty text', () => {
@@ -76,7 +84,10 @@ describe('encodePageInfo', () => {
 });
 
 describe('the style sheet', () => {
-  const sheet = fs.readFileSync(path.resolve(__dirname, '../../review480213/css/review.css'), 'utf8');
+  // As the build writes it.
+  const sheet =
+    fs.readFileSync(path.resolve(__dirname, '../../review480213/css/review.css'), 'utf8') +
+    styleSheetPictures();
   const defaults = new Map<string, string>();
   for (const m of sheet.matchAll(/(--[\w-]+):([^;]*);/g))
     defaults.set(m[1], m[2].replace(/\s+/g, ' ').trim());

@@ -1,6 +1,8 @@
 // The `_error` screen: shown in place of a screen that failed, and prepared in 404.html.
+
+import type { Failure } from '../services/page-data';
 import { ErrorCard } from './ErrorCard';
-import type { Failure } from './page-data';
+import { TITLE } from './pictures';
 
 export interface ErrorScreenProps {
   phead?: string;
@@ -8,7 +10,7 @@ export interface ErrorScreenProps {
 }
 
 export function ErrorScreen({ phead, err }: ErrorScreenProps) {
-  return <ErrorCard titleImage="/img/error/title.png" text="别紧张，试试刷新页面" phead={phead} err={err} />;
+  return <ErrorCard titleImage={TITLE} text="别紧张，试试刷新页面" phead={phead} err={err} />;
 }
 
 /** Runs at build time: there is no request header on the device and no failure yet. */

@@ -1,6 +1,8 @@
 // Runs once at the end of every page file: picks the analytics endpoint and starts the kit.
 import { ASSET_PREFIX, type BuildSettings, settings } from '../config';
-import type { AnalyticsGlobal, AnalyticsSettings } from './analytics-kit';
+import type { AnalyticsGlobal } from '../services/definitions';
+import { parseRecord } from '../services/json';
+import type { AnalyticsSettings } from './analytics-kit';
 
 export const KIT_PATH = '/js/lw-analytics.js';
 
@@ -19,9 +21,7 @@ export function testEndpoint(s: BuildSettings = settings): string {
 
 function readProductId(): string | undefined {
   try {
-    const text = window.dsBridge?.call('getPheadString');
-    if (!text) return undefined;
-    const prdid = (JSON.parse(text) as { prdid?: unknown }).prdid;
+    const prdid = parseRecord(window.dsBridge?.call('getPheadString'))?.prdid;
     return prdid == null || prdid === '' ? undefined : String(prdid);
   } catch {
     return undefined;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PAGE_DATA_ID, ROOT_ID } from './page-data';
+import { PAGE_DATA_ID, ROOT_ID } from '../services/page-data';
 import { startPage } from './runtime';
 
 function pageFile(route: string, pageProps: Record<string, unknown> = {}) {

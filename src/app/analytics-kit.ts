@@ -1,4 +1,5 @@
 // The analytics kit: the least that sends page views, never blocking and never throwing.
+import type { AnalyticsGlobal } from '../services/definitions';
 
 export interface AnalyticsSettings {
   server_url: string;
@@ -14,16 +15,6 @@ export interface AnalyticsEvent {
   event: '$pageview';
   time: number;
   properties: { $url: string; $title: string; $referrer: string };
-}
-
-export interface AnalyticsGlobal {
-  (method: string, ...args: unknown[]): void;
-  _q?: [string, unknown[]][];
-}
-
-/** What the native side offers to take events over. */
-export interface NativeAnalytics {
-  track(eventText: string): void;
 }
 
 let options: AnalyticsSettings | undefined;

@@ -1,4 +1,4 @@
-// The page settings record `pageInfo` and the shipped tab list.
+// The page settings record `pageInfo` and what the home screen's panels receive.
 
 /** One tab of the home screen. `type` may carry a variant tag after "_". */
 export interface TabRecord {
@@ -13,19 +13,17 @@ export interface PageInfo {
   tab: TabRecord[];
 }
 
-export const DEFAULT_PAGE_INFO: PageInfo = {
-  style: 'green1',
-  tab: [
-    { type: 'farming', name: '田园百科', grid: 'a-1;b-1' },
-    { type: 'poteryPlan', name: '智慧背诗', grid: 'a;b' },
-    { type: 'clockIn', name: '目标打卡', grid: 'a;b' },
-    { type: 'mine', name: '个人中心', grid: 'a;b' },
-  ],
-};
-
 /** The segments of a tab's layout code, in order; empty segments dropped. */
 export function gridSegments(grid: string | undefined): string[] {
   return (grid || '').split(';').filter(Boolean);
+}
+
+/** A panel's root style: a panel whose tab is not selected is hidden entirely, and keeps its state. */
+export function panelStyle(
+  show: boolean,
+  style: Record<string, string | number> = {},
+): Record<string, string | number> {
+  return show ? style : { ...style, display: 'none' };
 }
 
 /** Values every panel of the home screen receives. */

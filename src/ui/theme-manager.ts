@@ -1,6 +1,7 @@
 // Colours and background pictures from the style named in the stored page settings.
 import { getPublicPath } from '../services/app-util';
-import { getItem } from '../services/key-value-store';
+import { isRecord } from '../services/json';
+import { readJson } from '../services/key-value-store';
 import type { PageInfo } from './page-settings';
 
 const picture = (path: string) => `url(${getPublicPath(path)})`;
@@ -54,6 +55,15 @@ export const STYLES: Record<string, Record<string, string>> = {
   },
 };
 
+/** The shipped style's background pictures as a rule of the shared style sheet, which the build appends. */
+export function styleSheetPictures(): string {
+  const vars = STYLES.green1;
+  const lines = Object.keys(vars)
+    .filter((name) => name.indexOf('--background-image') === 0)
+    .map((name) => `  ${name}: ${vars[name]};\n`);
+  return `body {\n${lines.join('')}}\n`;
+}
+
 /** The stored form of a page settings record: its JSON text as one URI component. */
 export function encodePageInfo(info?: PageInfo | null): string {
   return info ? encodeURIComponent(JSON.stringify(info)) : '';
@@ -61,15 +71,9 @@ export function encodePageInfo(info?: PageInfo | null): string {
 
 /** The style named by the stored record; empty when there is none or it cannot be read. */
 export function storedStyle(): string {
-  const text = getItem('pageInfo');
-  if (!text) return '';
-  try {
-    const record: unknown = JSON.parse(decodeURIComponent(text));
-    const style = record && typeof record === 'object' ? (record as Partial<PageInfo>).style : undefined;
-    return typeof style === 'string' ? style : '';
-  } catch {
-    return '';
-  }
+  const stored = readJson('pageInfo', isRecord, { decode: decodeURIComponent });
+  const style = stored.state === 'ok' ? (stored.value as Partial<PageInfo>).style : undefined;
+  return typeof style === 'string' ? style : '';
 }
 
 /** Sets the stored style's variables on the page body. */

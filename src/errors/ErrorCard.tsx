@@ -1,11 +1,12 @@
 // The card both failure screens draw, with its details view.
 import { Component, type ComponentChildren } from 'preact';
-import { getPublicPath } from '../services/app-util';
 import { call } from '../services/native-bridge';
-import type { Failure } from './page-data';
+import type { Failure } from '../services/page-data';
+import { ERROR_ICON, REFRESH_BUTTON } from './pictures';
 import './ErrorCard.css';
 
 export interface ErrorCardProps {
+  /** The title picture's address. */
   titleImage: string;
   text: string;
   phead?: string;
@@ -43,14 +44,14 @@ export class ErrorCard extends Component<ErrorCardProps, State> {
     const { titleImage, text, children } = this.props;
     return (
       <div class="error-card">
-        <img class="error-title" src={getPublicPath(titleImage)} alt="" />
-        <img class="error-icon" src={getPublicPath('/img/error/icon.png')} alt="" />
+        <img class="error-title" src={titleImage} alt="" />
+        <img class="error-icon" src={ERROR_ICON} alt="" />
         <div class="error-text" role="button" tabIndex={0} onClick={this.onClickText}>
           {text}
         </div>
         {children}
         <button type="button" class="error-refresh" onClick={this.onClickRefresh}>
-          <img src={getPublicPath('/img/error/refresh.png')} alt="刷新" />
+          <img src={REFRESH_BUTTON} alt="刷新" />
         </button>
       </div>
     );

@@ -1,10 +1,10 @@
 // The `error` screen (route /error): the network failure card with the user's id to copy.
 import { Component } from 'preact';
-import { USER_INFO_PATH } from '../account/user-info';
-import { copyString, getPublicPath, toast } from '../services/app-util';
-import { request } from '../services/request-client';
+import { loadUser } from '../account/account-service';
+import { copyString, toast } from '../services/app-util';
+import type { Failure } from '../services/page-data';
 import { ErrorCard } from './ErrorCard';
-import type { Failure } from './page-data';
+import { COPY_BUTTON, NETWORK_TITLE } from './pictures';
 
 export interface NetworkErrorScreenProps {
   phead?: string;
@@ -15,25 +15,18 @@ interface State {
   userId: string;
 }
 
-interface UserRecord {
-  userId?: unknown;
-}
-
 export class NetworkErrorScreen extends Component<NetworkErrorScreenProps, State> {
   /** Runs at build time, where no request can run; the user is asked for on the device. */
   static getInitialProps = (): NetworkErrorScreenProps => ({ phead: '' });
 
   state: State = { userId: '' };
 
-  componentDidMount() {
-    request<UserRecord>({
-      url: USER_INFO_PATH,
-      success: (user) => {
-        // Only an id given as text or a number is one; anything else would show as "[object Object]".
-        const id = user ? user.userId : undefined;
-        this.setState({ userId: typeof id === 'string' || typeof id === 'number' ? String(id) : '' });
-      },
-    });
+  async componentDidMount() {
+    const user = await loadUser();
+    if (!user) return;
+    // Only an id given as text or a number is one; anything else would show as "[object Object]".
+    const id: unknown = user.userId;
+    this.setState({ userId: typeof id === 'string' || typeof id === 'number' ? String(id) : '' });
   }
 
   onClickCopy = () => {
@@ -46,11 +39,11 @@ export class NetworkErrorScreen extends Component<NetworkErrorScreenProps, State
   render() {
     const { phead, err } = this.props;
     return (
-      <ErrorCard titleImage="/img/error/title1.png" text="请检查网络设置或稍后再试" phead={phead} err={err}>
+      <ErrorCard titleImage={NETWORK_TITLE} text="请检查网络设置或稍后再试" phead={phead} err={err}>
         <div class="error-user">
           <span>用户ID：{this.state.userId}</span>
           <button type="button" class="error-copy" onClick={this.onClickCopy}>
-            <img src={getPublicPath('/img/error/copyBtn.png')} alt="复制" />
+            <img src={COPY_BUTTON} alt="复制" />
           </button>
         </div>
       </ErrorCard>

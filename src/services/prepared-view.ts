@@ -2,7 +2,7 @@
 // query the opener sends; a script in the head names the one the query asks for before the first
 // paint, and the page's style rules hide the others (hidden views cost no layout). The runtime then
 // drops the hidden ones and hydrates the one shown with the same query in its props.
-import { decodeText, getUrlParam } from '../services/query';
+import { decodeText, getUrlParam } from './query';
 
 /** A query a prepared view was drawn for: parameter names and their values, fully decoded. */
 export type PreparedQuery = Record<string, string>;
