@@ -11,8 +11,10 @@ const DEV_ROOT = path.join(__dirname, '..');
 export async function bundleUi(): Promise<{ pageSim: string; inspector: string }> {
   const one = async (contents: string) => {
     const r = await esbuild.build({
-      stdin: { contents, resolveDir: DEV_ROOT, loader: 'ts' },
+      stdin: { contents, resolveDir: DEV_ROOT, loader: 'tsx' },
       bundle: true,
+      jsx: 'automatic',
+      jsxImportSource: 'preact',
       write: false,
       format: 'iife',
       target: 'es2020',
