@@ -5,7 +5,7 @@ import { path } from '../services/native-bridge';
 import { Modal } from '../ui/Modal';
 import { gridSegments, type PanelProps, panelStyle } from '../ui/page-settings';
 import { topInset } from '../ui/status-bar';
-import { displayName, gotoSetting, isSignedIn } from './account-service';
+import { gotoSetting, hasNickname } from './account-service';
 import { deleteAccount, openFeedback, openPrivacyPolicy, openUserAgreement } from './agreement-links';
 import {
   AGREEMENT_ICON,
@@ -108,8 +108,8 @@ export class PersonalCentreTab extends Component<PersonalCentreTabProps, State> 
   }
 
   renderLogin() {
-    const signedIn = isSignedIn(this.props.userInfo);
     const { userInfo } = this.props;
+    const signedIn = hasNickname(userInfo);
     return (
       <div
         class="pc-login"
@@ -120,7 +120,7 @@ export class PersonalCentreTab extends Component<PersonalCentreTabProps, State> 
         <img class="pc-avatar" src={signedIn ? this.avatar() : DEFAULT_AVATAR} alt="" />
         {signedIn ? (
           <div class="pc-login-text">
-            <div class="pc-name">{displayName(userInfo)}</div>
+            <div class="pc-name">{userInfo?.weixinName}</div>
           </div>
         ) : (
           <div class="pc-login-text">
@@ -180,7 +180,7 @@ export class PersonalCentreTab extends Component<PersonalCentreTabProps, State> 
             <img src={CLOSE} alt="关闭" />
           </button>
           <img class="pc-account-avatar" src={this.avatar()} alt="" />
-          <div class="pc-account-name">{userInfo ? displayName(userInfo) : ''}</div>
+          <div class="pc-account-name">{hasNickname(userInfo) ? userInfo.weixinName : ''}</div>
           <button type="button" class="picture-button pc-signout" onClick={this.onClickSignout}>
             <img src={SIGN_OUT_BUTTON} alt="退出登录" />
           </button>

@@ -173,14 +173,15 @@ describe('saveAuditUserData', () => {
 
 describe('the signed-in user', () => {
   it.each([
-    ['an empty record', {}, false, ''],
-    ['a binding id alone', { unionId: 'o-1' }, true, 'o-1'],
-    ['a nickname alone', { weixinName: '阿禾' }, true, '阿禾'],
-    ['both', { unionId: 'o-1', weixinName: '阿禾' }, true, '阿禾'],
-    ['empty texts', { unionId: '', weixinName: '' }, false, ''],
-    ['values that are not text', { unionId: 7, weixinName: { a: 1 } }, false, ''],
-  ])('%s: signed in %s, named %j', (_, user, signedIn, name) => {
+    ['an empty record', {}, false, false, ''],
+    ['a union id alone', { unionId: 'o-1' }, true, false, 'o-1'],
+    ['a nickname alone', { weixinName: '阿禾' }, false, true, '阿禾'],
+    ['both', { unionId: 'o-1', weixinName: '阿禾' }, true, true, '阿禾'],
+    ['empty texts', { unionId: '', weixinName: '' }, false, false, ''],
+    ['values that are not text', { unionId: 7, weixinName: { a: 1 } }, false, false, ''],
+  ])('%s: signed in %s, nickname %s, named %j', (_, user, signedIn, nickname, name) => {
     expect(service.isSignedIn(user as never)).toBe(signedIn);
+    expect(service.hasNickname(user as never)).toBe(nickname);
     expect(service.displayName(user as never)).toBe(name);
   });
 

@@ -62,12 +62,17 @@ export async function signOut(): Promise<boolean> {
 
 const hasText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
-/**
- * Signed in means the record names a WeChat account: a binding id or a nickname. Every screen asks
- * this, so no screen shows a user signed out whom another shows signed in.
- */
+/** Signed in means the server has bound a WeChat account to the user: the record carries its union id. */
 export function isSignedIn(user: UserInfo | undefined): boolean {
-  return !!user && (hasText(user.unionId) || hasText(user.weixinName));
+  return !!user && hasText(user.unionId);
+}
+
+/**
+ * Whether the personal centre can name the user: its header has one line, the WeChat nickname, so a
+ * record without one shows the login header there (and the profile page it opens shows the union id).
+ */
+export function hasNickname(user: UserInfo | undefined): user is UserInfo & { weixinName: string } {
+  return !!user && hasText(user.weixinName);
 }
 
 /** The name a signed-in user is shown by: the WeChat nickname, else the binding id. */

@@ -4,10 +4,20 @@ import type { Page } from 'playwright-core';
 import { USER_INFO_PATH, type UserInfo } from '../../src/account/user-info';
 import { PAGES } from '../../src/app/page-table';
 import { DEFAULT_PAGE_INFO } from '../../src/app/panels';
-import { type Bench, fire, ok } from './bench';
+import catalog from '../../src/farming/articles';
+import { encodeTwice } from '../../src/services/query';
+import { type Bench, fire, type OpenOptions, ok } from './bench';
 
-/** Tap a button by its accessible name, type into the search field, or press Back. */
-export type Action = { click: string } | { type: string } | { fire: 'onBackPressed' };
+/**
+ * Tap a button (or another role) by its accessible name, tap a text, type into the search field,
+ * press Back, or wait for a text to show.
+ */
+export type Action =
+  | { click: string; role?: 'button' | 'checkbox' }
+  | { tapText: string }
+  | { type: string }
+  | { fire: 'onBackPressed' }
+  | { waitFor: string };
 
 export interface PageState {
   /** Unique, file-name safe: the screenshot's name. */
@@ -24,9 +34,10 @@ export interface PageState {
   actions?: Action[];
   /** Whether the page text may start under the status bar: pages in titled windows, placed below it. */
   titled?: boolean;
+  /** Native answers beyond the store, scripted before the page opens. */
+  prepare?: (bench: Bench) => void;
 }
 
-const twice = (text: string) => encodeURIComponent(encodeURIComponent(text));
 const week = (index: number, poems: string[]) => ({ index, poems });
 const TANG_DONE = JSON.stringify([
   week(1, ['静夜思', '春晓', '登鹳雀楼', '相思', '咏鹅']),
@@ -48,7 +59,18 @@ const SIGNED_IN: UserInfo = {
   weixinName: SIGNED_IN_NAME,
   headImgUrl: '',
 };
-const TANG = `chaodai=${twice('唐代')}&week=8&totalNum=40`;
+const TANG = `chaodai=${encodeTwice('唐代')}&week=8&totalNum=40`;
+// Due long ago, so the review is there whatever day the tests run.
+const REVIEW = JSON.stringify({
+  静夜思: { chaodai: '唐代', box: 1, due: '2026-01-02', lapses: 0, last: '2025-12-31' },
+  春晓: { chaodai: '唐代', box: 0, due: '2026-01-01', lapses: 1, last: '2025-12-31' },
+});
+const LOGIN_ANSWERED = (bench: Bench) => {
+  bench.host.scripts.bind = (_args, { stub }) => ({
+    result: '',
+    later: [{ name: stub!, arg: JSON.stringify({ status: 1 }) }],
+  });
+};
 
 const TABS = DEFAULT_PAGE_INFO.tab.map((t) => t.name);
 
@@ -70,13 +92,21 @@ const STATES: Record<string, Omit<PageState, 'file'>[]> = {
       user: SIGNED_IN,
       actions: [{ click: SIGNED_IN_NAME }, { click: '退出登录' }],
     },
+    { name: 'home-2-智慧背诗-review-due', tab: TABS[1], store: { poemReview: REVIEW } },
     { name: 'home-ad-mode-leave-dialog', query: 'isAddCheckAd=true', actions: [{ fire: 'onBackPressed' }] },
   ],
-  farmList: [{ name: 'farmList-gardens', query: 'type=2' }],
+  farmList: [
+    { name: 'farmList-farming', query: 'type=1' },
+    { name: 'farmList-gardens', query: 'type=2' },
+  ],
   farmDetail: [
     {
+      name: 'farmDetail-farming-article',
+      query: `type=1&name=${encodeTwice(catalog.farmingArticles[0].name)}`,
+    },
+    {
       name: 'farmDetail-article',
-      query: `type=2&name=${twice('寒性水果有哪些5种常见寒性食物')}`,
+      query: `type=2&name=${encodeTwice('寒性水果有哪些5种常见寒性食物')}`,
       titled: false,
     },
   ],
@@ -85,9 +115,38 @@ const STATES: Record<string, Omit<PageState, 'file'>[]> = {
     { name: 'poetryPlanList-week-done', query: TANG, store: { 唐代: TANG_DONE } },
   ],
   poetryPlanDetail: [
-    { name: 'poetryPlanDetail-week-1', query: `chaodai=${twice('唐代')}&startIndex=1&avaNum=5` },
+    { name: 'poetryPlanDetail-week-1', query: `chaodai=${encodeTwice('唐代')}&startIndex=1&avaNum=5` },
+    {
+      name: 'poetryPlanDetail-week-end',
+      query: `chaodai=${encodeTwice('唐代')}&startIndex=1&avaNum=2`,
+      actions: [{ click: '已会背' }, { click: '已会背' }, { waitFor: '返回周计划' }],
+    },
   ],
-  poetryDetail: [{ name: 'poetryDetail-poem', query: `name=${twice('静夜思')}&withCollect=true` }],
+  poetryDetail: [
+    { name: 'poetryDetail-poem', query: `name=${encodeTwice('静夜思')}&withCollect=true` },
+    {
+      name: 'poetryDetail-favourite',
+      query: `name=${encodeTwice('静夜思')}&withCollect=true`,
+      store: { PoemFavorite: JSON.stringify(['静夜思']) },
+    },
+  ],
+  poetryReview: [
+    { name: 'poetryReview-nothing-due' },
+    { name: 'poetryReview-due', store: { poemReview: REVIEW } },
+    { name: 'poetryReview-hint', store: { poemReview: REVIEW }, actions: [{ click: '提示' }] },
+  ],
+  clockDetail: [
+    {
+      name: 'clockDetail-goal',
+      query: `name=${encodeTwice('每天背一首古诗')}`,
+      store: { clock_tasks: GOALS },
+    },
+    {
+      name: 'clockDetail-missing-goal',
+      query: `name=${encodeTwice('没有这个目标')}`,
+      store: { clock_tasks: GOALS },
+    },
+  ],
   poetryList: [
     { name: 'poetryList-mylist-empty', query: 'type=mylist', titled: true },
     { name: 'poetryList-mylist', query: 'type=mylist', store: { 唐代: TANG_DONE }, titled: true },
@@ -99,8 +158,23 @@ const STATES: Record<string, Omit<PageState, 'file'>[]> = {
     { name: 'search-results', query: 'type=poem', actions: [{ type: '李白' }] },
   ],
   // The profile page shows the build-time user, signed out, until a login on the page itself.
-  about: [{ name: 'about', titled: true }],
+  about: [
+    { name: 'about', titled: true },
+    { name: 'about-agreement-dialog', titled: true, actions: [{ click: '微信登录' }] },
+    {
+      name: 'about-signed-in',
+      titled: true,
+      user: SIGNED_IN,
+      prepare: LOGIN_ANSWERED,
+      actions: [{ click: '', role: 'checkbox' }, { click: '微信登录' }, { waitFor: SIGNED_IN_NAME }],
+    },
+  ],
+  404: [{ name: '404' }, { name: '404-details', actions: [{ tapText: '别紧张，试试刷新页面' }] }],
+  error: [{ name: 'error' }, { name: 'error-details', actions: [{ tapText: '请检查网络设置或稍后再试' }] }],
 };
+
+/** Page files that have states but no row in the page table (a renamed or dropped page). */
+export const STRAY_STATE_FILES = Object.keys(STATES).filter((file) => !PAGES.some((p) => p.file === file));
 
 /** Every page of the page table, in its order, with its states; a page without states opens plainly. */
 export const PAGE_STATES: PageState[] = PAGES.flatMap((page) => {
@@ -111,16 +185,22 @@ export const PAGE_STATES: PageState[] = PAGES.flatMap((page) => {
 });
 
 /** Opens a state as a new window and waits until it has started, drawn its pictures and settled. */
-export async function openState(bench: Bench, state: PageState): Promise<Page> {
+export async function openState(bench: Bench, state: PageState, via: OpenOptions = {}): Promise<Page> {
   for (const [key, value] of Object.entries(state.store ?? {})) bench.host.store.set(key, value);
   bench.api.set(USER_INFO_PATH, () => ok(state.user ?? {}));
-  const page = await bench.open(state.file, { query: state.query });
+  state.prepare?.(bench);
+  const page = await bench.open(state.file, { ...via, query: state.query });
   await page.waitForFunction(() => performance.getEntriesByName('app:ready').length > 0, undefined, {
     timeout: 5000,
   });
   if (state.tab) await page.locator('.tab-bar-item', { hasText: state.tab }).click();
   for (const action of state.actions ?? []) {
-    if ('click' in action) await page.getByRole('button', { name: action.click, exact: true }).click();
+    if ('click' in action)
+      await page
+        .getByRole(action.role ?? 'button', action.click ? { name: action.click, exact: true } : {})
+        .click();
+    if ('tapText' in action) await page.getByText(action.tapText).click();
+    if ('waitFor' in action) await page.getByText(action.waitFor).first().waitFor();
     if ('type' in action) await page.getByRole('searchbox').fill(action.type);
     if ('fire' in action) await fire(page, action.fire);
   }

@@ -24,6 +24,7 @@ describe('personal centre: the header', () => {
   it.each([
     ['an empty record', {}],
     ['empty names', { unionId: '', weixinName: '' }],
+    ['a union id with an empty WeChat name', { unionId: 'o-union-1', weixinName: '' }],
   ])('%s shows the signed-out header, and a tap opens the profile page', async (_case, user) => {
     const bench = await start();
     const page = await openCentre(bench, user);
@@ -60,11 +61,6 @@ describe('personal centre: the header', () => {
 
   it.each([
     ['a WeChat name', SIGNED_IN, '小绿同学'],
-    [
-      'a union id with an empty WeChat name',
-      { unionId: 'o-union-1', weixinName: '', headImgUrl: '' },
-      'o-union-1',
-    ],
     ['a WeChat name without a union id', { weixinName: '小绿同学', headImgUrl: '' }, '小绿同学'],
   ])(
     '%s signs the header in under its name; an empty picture shows the default avatar',

@@ -211,7 +211,6 @@ describe('profile page: the loads after a login', () => {
   const pic = (name: string) => `${ASSET_PREFIX}/img/review30/mine/${name}.png`;
   it.each([
     ['a union id alone', { unionId: 'o-union-9' }, 'o-union-9', null],
-    ['a WeChat name alone', { weixinName: '阿禾' }, '阿禾', null],
     [
       'both pictures',
       { unionId: 'u', weixinName: '阿禾', wxImgUrl: pic('close'), headImgUrl: pic('arrow') },

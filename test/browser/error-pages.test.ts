@@ -13,6 +13,10 @@ describe('error pages', () => {
     await page.getByText('别紧张，试试刷新页面').click();
     await expect.poll(() => page.locator('.error-details').innerText()).toBe('phead:\nerror: \n');
     expect(await page.locator('.error-card').count()).toBe(0);
+    // A block as wide as the page, its height its text's: not a thin strip down the middle.
+    const box = (await page.locator('.error-details').boundingBox())!;
+    expect(box.width).toBeGreaterThan(300);
+    expect(box.height).toBeLessThan(200);
   });
 
   it('error.html shows the user id once the answer comes and copies it', async () => {
