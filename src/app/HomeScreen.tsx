@@ -13,6 +13,7 @@ import {
 } from '../services/app-util';
 import { setItem } from '../services/key-value-store';
 import { call } from '../services/native-bridge';
+import { nextTask } from '../services/tasks';
 import type { PageInfo, TabRecord } from '../ui/page-settings';
 import { statusBarHeight } from '../ui/status-bar';
 import { TabBar } from '../ui/TabBar';
@@ -36,23 +37,6 @@ interface State {
    * first view holds the first panel; the others follow a task each, so no start-up task runs long.
    */
   built: number;
-}
-
-/**
- * Runs `fn` in a task of its own, so the page can draw and take input in between. A message, not a
- * timer: start-up is no matter of time, and a message comes without the wait a timer may add.
- */
-function nextTask(fn: () => void): void {
-  if (typeof MessageChannel !== 'function') {
-    setTimeout(fn, 0);
-    return;
-  }
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    fn();
-  };
-  channel.port2.postMessage(0);
 }
 
 export class HomeScreen extends Component<Props, State> {

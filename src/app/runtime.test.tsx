@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PAGE_DATA_ID, ROOT_ID } from '../services/page-data';
 import { startPage } from './runtime';
 
+/** The start waits for the first paint: a frame and a task after it. */
+const started = () => new Promise((r) => setTimeout(r, 50));
+
 function pageFile(route: string, pageProps: Record<string, unknown> = {}) {
   document.body.innerHTML = `<div id="${ROOT_ID}"></div><script id="${PAGE_DATA_ID}" type="application/json">${JSON.stringify(
     { props: { pageProps }, page: route, query: {} },
@@ -14,16 +17,19 @@ afterEach(() => {
 });
 
 describe('startPage', () => {
-  it('starts the screen of the route with its prepared props', () => {
+  it('starts the screen of the route with its prepared props after the first paint', async () => {
     pageFile('/r', { name: '唐代' });
     startPage('/r', ({ name }: { name: string }) => <p>{name}</p>);
+    expect(document.getElementById(ROOT_ID)?.textContent).toBe('');
+    await started();
     expect(document.getElementById(ROOT_ID)?.textContent).toBe('唐代');
     expect(performance.getEntriesByName('app:ready').length).toBeGreaterThan(0);
   });
 
-  it('shows the not-found heading for a page file of another route', () => {
+  it('shows the not-found heading for a page file of another route', async () => {
     pageFile('/other');
     startPage('/r', () => <p>screen</p>);
+    await started();
     expect(document.querySelector('h1')?.textContent).toBe('404 - 没有该页面');
   });
 
@@ -44,7 +50,7 @@ describe('startPage', () => {
     ]) {
       pageFile('/r');
       startPage('/r', Broken);
-      await new Promise((r) => setTimeout(r, 0));
+      await started();
       const text = document.querySelector('.error-text') as HTMLElement;
       expect(text.textContent).toBe('别紧张，试试刷新页面');
       text.click();

@@ -5,6 +5,7 @@ import { NotFound } from '../errors/NotFound';
 import { parseRecord } from '../services/json';
 import { type Failure, PAGE_DATA_ID, type PageData, ROOT_ID, toFailure } from '../services/page-data';
 import { takePreparedView } from '../services/prepared-view';
+import { afterPaint } from '../services/tasks';
 
 interface BoundaryState {
   failure?: Failure;
@@ -37,8 +38,15 @@ export function markReady(): void {
 // biome-ignore lint/suspicious/noExplicitAny: each screen has its own props record
 type Startable = ComponentType<any> & { startsLater?: boolean };
 
-/** Starts `Screen` when the page file is the one of `route`; an unknown route gets the not-found page. */
+/**
+ * Starts `Screen` when the page file is the one of `route`; an unknown route gets the not-found page.
+ * The start waits for the first paint, so the prepared view shows before the screen takes the thread.
+ */
 export function startPage(route: string, Screen: Startable): void {
+  afterPaint(() => start(route, Screen));
+}
+
+function start(route: string, Screen: Startable): void {
   const data = readPageData();
   const root = document.getElementById(ROOT_ID);
   if (!root) return;

@@ -130,6 +130,13 @@ export class Bench {
     this.watch(page);
     this.stack.push(page);
     await page.goto(url);
+    // A screen starts after the first paint, which may come after the load event: a window is open
+    // once its screen has started.
+    await page
+      .waitForFunction(() => performance.getEntriesByName('app:ready').length > 0, undefined, {
+        timeout: 5000,
+      })
+      .catch(() => undefined);
     return page;
   }
 

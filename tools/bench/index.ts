@@ -6,27 +6,21 @@ import { type Browser, chromium } from 'playwright-core';
 import { PAGES } from '../../src/app/page-table';
 import { ASSET_PREFIX } from '../../src/config';
 import { build, type PageSize } from '../build/index';
-import { DIST, ROOT } from '../build/paths';
+import { ROOT } from '../build/paths';
 import { CHROMIUM_ARGS, findChromium } from '../chromium';
-import { startAssetServer } from '../native-host/server';
-import { inPageNative } from './in-page-native';
+import {
+  CPU_SLOWDOWN,
+  floorUrl,
+  openWindow,
+  PICTURES_SHOWN,
+  QUERIES,
+  STARTED,
+  serve,
+  waitInPage,
+} from './harness';
 
 const RUNS = Number(process.env.BENCH_RUNS || 15);
-const CPU_SLOWDOWN = 4;
 const RESULTS = path.join(ROOT, 'bench-results');
-
-const twice = (s: string) => encodeURIComponent(encodeURIComponent(s));
-
-/** A realistic query for each page, as its opener would send it. */
-const QUERIES: Record<string, string> = {
-  farmList: 'type=1',
-  farmDetail: `type=2&name=${twice('镜面草的养殖方法与繁殖多久？')}`,
-  poetryPlanList: `chaodai=${twice('唐代')}&week=8&totalNum=40`,
-  poetryPlanDetail: `chaodai=${twice('唐代')}&startIndex=1&avaNum=5`,
-  poetryList: 'type=mylist',
-  poetryDetail: `name=${twice('静夜思')}&withCollect=1`,
-  search: 'type=poem',
-};
 
 interface Sample {
   fcp: number;
@@ -59,49 +53,12 @@ export interface PageFigures {
   ratio: { fcp: number; ready: number; load: number; done: number };
 }
 
-const strip = (html: string) => html.replace(/<script\b[\s\S]*?<\/script>/g, '');
-
-/** The built folder as the test bench serves it; `?__floor` asks for a page without its scripts. */
-const serve = () =>
-  startAssetServer({
-    dist: DIST,
-    edit: (html, url) => (url.searchParams.has('__floor') ? strip(html) : html),
-  });
-
-const OBSERVERS = `
-  window.__bench = { longTasks: 0, longestTask: 0, layoutShift: 0 };
-  try {
-    new PerformanceObserver(function (l) { l.getEntries().forEach(function (e) {
-      window.__bench.longTasks += e.duration;
-      window.__bench.longestTask = Math.max(window.__bench.longestTask, e.duration);
-    }); })
-      .observe({ type: 'longtask', buffered: true });
-    new PerformanceObserver(function (l) { l.getEntries().forEach(function (e) { if (!e.hadRecentInput) window.__bench.layoutShift += e.value; }); })
-      .observe({ type: 'layout-shift', buffered: true });
-  } catch (e) {}
-`;
-
 async function measure(browser: Browser, url: string, floor: boolean): Promise<Sample> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3 });
-  await context.route(/\/sa\?project=/, (r) => r.fulfill({ status: 204, body: '' }));
-  await context.route(/^https:\/\/api\./, (r) =>
-    r.fulfill({ contentType: 'application/json', body: '{"result":{"status":1,"errorcode":0},"data":{}}' }),
-  );
-  await context.addInitScript({ content: OBSERVERS + (floor ? '' : inPageNative()) });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const { context, page, cdp } = await openWindow(browser, floor);
   await cdp.send('Performance.enable');
-  await page.goto(floor ? `${url}${url.includes('?') ? '&' : '?'}__floor` : url, { waitUntil: 'load' });
-  if (!floor) {
-    await page.waitForFunction(() => performance.getEntriesByName('app:ready').length > 0, undefined, {
-      timeout: 15000,
-    });
-  }
+  await page.goto(floor ? floorUrl(url) : url, { waitUntil: 'load' });
   // Pictures the started screen adds may come after the load event: done waits for them too.
-  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete), undefined, {
-    timeout: 15000,
-  });
+  await waitInPage(cdp, floor ? PICTURES_SHOWN : `${STARTED} && ${PICTURES_SHOWN}`);
   // Let late layout shifts and long tasks of the start land before reading them.
   await page.waitForTimeout(150);
   const figures = await page.evaluate((isFloor) => {
@@ -138,14 +95,9 @@ const SEARCH_KEYS = ['春', '春风', '李', '李白', '月', '明月', '山', '
 
 /** Per keystroke in order: milliseconds until the search answered, and until its results were drawn. */
 async function measureSearch(browser: Browser, url: string): Promise<[number, number][]> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3 });
-  await context.route(/\/sa\?project=/, (r) => r.fulfill({ status: 204, body: '' }));
-  await context.addInitScript({ content: inPageNative() });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const { context, page, cdp } = await openWindow(browser, false);
   await page.goto(url, { waitUntil: 'load' });
-  await page.waitForFunction(() => performance.getEntriesByName('app:ready').length > 0);
+  await waitInPage(cdp, STARTED);
   await page.waitForTimeout(300);
   const times: [number, number][] = [];
   for (const key of SEARCH_KEYS) {

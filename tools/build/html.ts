@@ -17,8 +17,9 @@ export function scriptJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-function headItem(item: HeadItem, p: ShellInput, asset: (file: string) => string): string {
-  if ('statusBar' in item) return `<script>${p.statusBar}</script>`;
+function headItem(item: HeadItem, asset: (file: string) => string): string {
+  // The head script publishes the status bar height.
+  if ('statusBar' in item) return '';
   if ('title' in item) return `<title>${escapeText(item.title)}</title>`;
   if ('stylesheet' in item) return `<link rel="stylesheet" href="${escapeAttr(asset(item.stylesheet))}">`;
   return `<style>${item.style}</style>`;
@@ -35,10 +36,13 @@ export interface ShellInput {
   pageJs: string;
   manifestJs: string;
   analytics: string;
-  /** Inline script publishing the status bar height, for pages whose head asks for it. */
-  statusBar: string;
-  /** Inline script choosing the prepared view for the query, and the rules that hide the others. */
-  view?: { script: string; rules: string };
+  /**
+   * Inline script of what must run before the first paint: choosing the prepared view for the query,
+   * publishing the status bar height. Placed before every style sheet, so it never waits for one.
+   */
+  headScript?: string;
+  /** Style rules that hide the prepared views the head script did not choose. */
+  viewRules?: string;
 }
 
 export function pageShell(p: ShellInput): string {
@@ -59,9 +63,9 @@ export function pageShell(p: ShellInput): string {
     `<meta name="viewport" content="${VIEWPORT}">`,
     `<link rel="icon" href="${asset('favicon.ico')}">`,
     // Before any style sheet: an inline script after one waits for it to load.
-    ...(p.view?.rules ? [`<style>${p.view.rules}</style>`] : []),
-    ...(p.view ? [`<script>${p.view.script}</script>`] : []),
-    ...p.head.map((item) => headItem(item, p, asset)),
+    ...(p.viewRules ? [`<style>${p.viewRules}</style>`] : []),
+    ...(p.headScript ? [`<script>${p.headScript}</script>`] : []),
+    ...p.head.map((item) => headItem(item, asset)).filter(Boolean),
     ...css.map((f) => `<link rel="stylesheet" href="${asset(f)}">`),
     '</head>',
     '<body>',

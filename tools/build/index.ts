@@ -124,17 +124,19 @@ async function bundleSmall(entry: string, settings: BuildSettings, target = 'es2
   return result.outputFiles[0].text.trim();
 }
 
-/** A script for inlining in the page shell: one exported function of a module, called once. */
-async function inlineCall(
-  mod: string,
-  fn: string,
-  settings: BuildSettings,
-  args: unknown[] = [],
-): Promise<string> {
-  const call = `${fn}(${args.map((a) => JSON.stringify(a)).join(', ')});`;
+interface InlineCall {
+  mod: string;
+  fn: string;
+  args?: unknown[];
+}
+
+/** A script for inlining in the page shell: exported functions of modules, each called once, in order. */
+async function inlineScript(calls: InlineCall[], settings: BuildSettings): Promise<string> {
+  const imports = calls.map((c, i) => `import { ${c.fn} as f${i} } from '${srcPath(c.mod)}';`);
+  const body = calls.map((c, i) => `f${i}(${(c.args || []).map((a) => JSON.stringify(a)).join(', ')});`);
   const result = await esbuild.build({
     ...SHARED_OPTIONS,
-    stdin: { contents: `import { ${fn} } from '${srcPath(mod)}'; ${call}`, resolveDir: ROOT, loader: 'ts' },
+    stdin: { contents: [...imports, ...body].join('\n'), resolveDir: ROOT, loader: 'ts' },
     write: false,
     format: 'iife',
     minify: true,
@@ -143,6 +145,8 @@ async function inlineCall(
   });
   return result.outputFiles[0].text.trim().replace(/<\/script/gi, '<\\/script');
 }
+
+const STATUS_BAR_CALL: InlineCall = { mod: 'ui/status-bar', fn: 'publishStatusBarHeight' };
 
 interface PrerenderModule {
   render(Screen: ComponentType<Record<string, unknown>>, props: Record<string, unknown>): string;
@@ -248,12 +252,11 @@ export function missingPictures(templates: PictureTemplate[] = []): string[] {
 export async function build(): Promise<BuildResult> {
   const started = Date.now();
   const settings = resolveSettings();
-  const [browser, compat, kit, analytics, statusBar, pre] = await Promise.all([
+  const [browser, compat, kit, analytics, pre] = await Promise.all([
     bundleBrowser(settings),
     bundleSmall(path.join(SRC, 'app/compat.ts'), settings, 'es2015'),
     bundleSmall(path.join(SRC, 'app/analytics-kit.ts'), settings),
-    inlineCall('app/analytics-bootstrap', 'bootstrapAnalytics', settings),
-    inlineCall('ui/status-bar', 'publishStatusBarHeight', settings),
+    inlineScript([{ mod: 'app/analytics-bootstrap', fn: 'bootstrapAnalytics' }], settings),
     loadPrerender(settings),
   ]);
   // Only a build whose bundles succeeded replaces the previous output.
@@ -308,13 +311,16 @@ export async function build(): Promise<BuildResult> {
     if (views.length && !bodies.every(isOneElement))
       throw new Error(`${p.file}.html: a screen with prepared views must draw one element`);
     const body = views.length ? bodies.map(markView).join('') : bodies[0];
-    const viewScript =
-      views.length || p.queryTexts?.length
-        ? await inlineCall('services/prepared-view', 'choosePreparedView', settings, [
-            views,
-            p.queryTexts || [],
-          ])
-        : undefined;
+    // One script in the head does what must come before the first paint, before every style sheet.
+    const headCalls: InlineCall[] = [];
+    if (views.length || p.queryTexts?.length)
+      headCalls.push({
+        mod: 'services/prepared-view',
+        fn: 'choosePreparedView',
+        args: [views, p.queryTexts || []],
+      });
+    if ((p.head || []).some((h) => 'statusBar' in h)) headCalls.push(STATUS_BAR_CALL);
+    const headScript = headCalls.length ? await inlineScript(headCalls, settings) : undefined;
     const data: PageData = {
       props: { pageProps },
       page: p.route,
@@ -340,15 +346,12 @@ export async function build(): Promise<BuildResult> {
         pageJs: f.js,
         manifestJs,
         analytics,
-        statusBar,
-        view: viewScript
-          ? { script: viewScript, rules: views.length ? viewRules(views.length) : '' }
-          : undefined,
+        headScript,
+        viewRules: views.length ? viewRules(views.length) : undefined,
       }),
     );
     // The inline scripts count too: the page runs them on every open.
-    const inline = [analytics, ...(p.head || []).filter((h) => 'statusBar' in h).map(() => statusBar)];
-    if (viewScript) inline.push(viewScript);
+    const inline = headScript ? [analytics, headScript] : [analytics];
     const scripts = [browser.js.get(p.file) || '', manifestText, ...inline];
     sizes.push({
       file: `${p.file}.html`,

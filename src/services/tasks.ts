@@ -1,0 +1,47 @@
+// Start-up work in tasks of its own, so the page can draw and take input in between.
+
+/**
+ * Runs `fn` in a task of its own. A message, not a timer: start-up is no matter of time, and a
+ * message comes without the wait a timer may add.
+ */
+export function nextTask(fn: () => void): void {
+  if (typeof MessageChannel !== 'function') {
+    setTimeout(fn, 0);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    fn();
+  };
+  channel.port2.postMessage(0);
+}
+
+/**
+ * Runs `fn` once the page has painted: at once when it already has, else after the next frame, which
+ * ever comes first. The page's deferred scripts often run before the first frame; a screen started
+ * there would keep the prepared view from painting until the start is over. A hidden window draws
+ * no frames: there `fn` runs at once.
+ */
+export function afterPaint(fn: () => void): void {
+  let pending = true;
+  let observer: PerformanceObserver | undefined;
+  const run = () => {
+    if (!pending) return;
+    pending = false;
+    observer?.disconnect();
+    fn();
+  };
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
+    run();
+    return;
+  }
+  try {
+    // A paint already made is in the buffer, one just made arrives before the next frame would.
+    observer = new PerformanceObserver(run);
+    observer.observe({ type: 'paint', buffered: true });
+  } catch {
+    // Without paint timing the frame alone tells.
+  }
+  requestAnimationFrame(() => nextTask(run));
+}

@@ -1,0 +1,88 @@
+// What the bench and the trace probe share: the page server (with the no-script floor of each page
+// file) and a window opened as the bench opens it, at 4x CPU slow-down with the in-page native side.
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { DIST } from '../build/paths';
+import { startAssetServer } from '../native-host/server';
+import { inPageNative } from './in-page-native';
+
+export const CPU_SLOWDOWN = 4;
+
+const twice = (s: string) => encodeURIComponent(encodeURIComponent(s));
+
+/** A realistic query for each page, as its opener would send it. */
+export const QUERIES: Record<string, string> = {
+  farmList: 'type=1',
+  farmDetail: `type=2&name=${twice('镜面草的养殖方法与繁殖多久？')}`,
+  poetryPlanList: `chaodai=${twice('唐代')}&week=8&totalNum=40`,
+  poetryPlanDetail: `chaodai=${twice('唐代')}&startIndex=1&avaNum=5`,
+  poetryList: 'type=mylist',
+  poetryDetail: `name=${twice('静夜思')}&withCollect=1`,
+  search: 'type=poem',
+};
+
+const strip = (html: string) => html.replace(/<script\b[\s\S]*?<\/script>/g, '');
+
+/** The page file's address of its floor: the same file with every script removed. */
+export const floorUrl = (url: string) => `${url}${url.includes('?') ? '&' : '?'}__floor`;
+
+/** The built folder as the test bench serves it; `?__floor` asks for a page without its scripts. */
+export const serve = () =>
+  startAssetServer({
+    dist: DIST,
+    edit: (html, url) => (url.searchParams.has('__floor') ? strip(html) : html),
+  });
+
+const OBSERVERS = `
+  window.__bench = { longTasks: 0, longestTask: 0, layoutShift: 0 };
+  try {
+    new PerformanceObserver(function (l) { l.getEntries().forEach(function (e) {
+      window.__bench.longTasks += e.duration;
+      window.__bench.longestTask = Math.max(window.__bench.longestTask, e.duration);
+    }); })
+      .observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver(function (l) { l.getEntries().forEach(function (e) { if (!e.hadRecentInput) window.__bench.layoutShift += e.value; }); })
+      .observe({ type: 'layout-shift', buffered: true });
+  } catch (e) {}
+`;
+
+/** In-page conditions: the screen has started; every picture the page holds has arrived. */
+export const STARTED = "performance.getEntriesByName('app:ready').length > 0";
+export const PICTURES_SHOWN = 'Array.from(document.images).every((img) => img.complete)';
+
+/**
+ * Waits until `condition` holds in the page, polled by the page itself through the DevTools
+ * protocol. Playwright's own waits first load its helper script into the page: some 60 ms of main
+ * thread at 4x, which would land in the middle of a screen's start and delay it.
+ */
+export async function waitInPage(cdp: CDPSession, condition: string, timeout = 15000): Promise<void> {
+  const expression = `new Promise((resolve, reject) => {
+    const end = Date.now() + ${timeout};
+    (function check() {
+      if (${condition}) resolve(true);
+      else if (Date.now() > end) reject(new Error('timed out'));
+      else setTimeout(check, 10);
+    })();
+  })`;
+  const answer = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+  if (answer.exceptionDetails) throw new Error(`page never met: ${condition}`);
+}
+
+export interface BenchWindow {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+/** A fresh phone-sized window, slowed down, with analytics and the API answered locally; not yet navigated. */
+export async function openWindow(browser: Browser, floor: boolean): Promise<BenchWindow> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3 });
+  await context.route(/\/sa\?project=/, (r) => r.fulfill({ status: 204, body: '' }));
+  await context.route(/^https:\/\/api\./, (r) =>
+    r.fulfill({ contentType: 'application/json', body: '{"result":{"status":1,"errorcode":0},"data":{}}' }),
+  );
+  await context.addInitScript({ content: OBSERVERS + (floor ? '' : inPageNative()) });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, cdp };
+}
