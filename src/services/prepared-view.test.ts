@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cssString, matchView, type PreparedQuery, takePreparedView, VIEW_ATTR } from './prepared-view';
+import { encodeTwice } from './query';
 
-const twice = (s: string) => encodeURIComponent(encodeURIComponent(s));
 const views: PreparedQuery[] = [{ type: '1' }, { chaodai: '宋代', startIndex: '2' }];
 
 describe('matchView', () => {
@@ -11,10 +11,10 @@ describe('matchView', () => {
     ['?a=b&type=1&c', 1],
     ['?type=2', 0],
     ['?type=10', 0],
-    [`?chaodai=${twice('宋代')}&startIndex=2`, 2],
+    [`?chaodai=${encodeTwice('宋代')}&startIndex=2`, 2],
     // Encoded once, the name arrives spoiled on the page too.
     [`?chaodai=${encodeURIComponent('宋代')}&startIndex=2`, 0],
-    [`?chaodai=${twice('宋代')}`, 0],
+    [`?chaodai=${encodeTwice('宋代')}`, 0],
     ['?chaodai=%E5%AE&startIndex=2', 0],
   ])('%s shows view %i', (search, view) => {
     expect(matchView(views, search)).toBe(view);

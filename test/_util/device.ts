@@ -7,6 +7,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { htmlUrlOf } from '../../src/services/native-bridge';
 import { buildLoaderFolder, LOADER_DIST, linkFileRoot, type OpenOptions, useBench } from './bench';
 import { openState, PAGE_STATES, STRAY_STATE_FILES } from './page-states';
+import { appReady } from './signals';
 
 /** Pictures of the state that did not load: `<img>` and every CSS url() in use on a drawn element. */
 export async function missingPictures(page: Page): Promise<string[]> {
@@ -106,7 +107,7 @@ export function deviceSuite(loader: Loader): void {
       } else {
         await home.waitForURL(target);
       }
-      await bench.top.waitForFunction(() => performance.getEntriesByName('app:ready').length > 0);
+      await appReady(bench.top);
       expect(bench.top.url()).toBe(target);
       expect(bench.errors).toEqual([]);
     });

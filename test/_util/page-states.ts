@@ -7,6 +7,7 @@ import { DEFAULT_PAGE_INFO } from '../../src/app/panels';
 import catalog from '../../src/farming/articles';
 import { encodeTwice } from '../../src/services/query';
 import { type Bench, fire, type OpenOptions, ok } from './bench';
+import { appReady } from './signals';
 
 /**
  * Tap a button (or another role) by its accessible name, tap a text, type into the search field,
@@ -190,9 +191,7 @@ export async function openState(bench: Bench, state: PageState, via: OpenOptions
   bench.api.set(USER_INFO_PATH, () => ok(state.user ?? {}));
   state.prepare?.(bench);
   const page = await bench.open(state.file, { ...via, query: state.query });
-  await page.waitForFunction(() => performance.getEntriesByName('app:ready').length > 0, undefined, {
-    timeout: 5000,
-  });
+  await appReady(page);
   if (state.tab) await page.locator('.tab-bar-item', { hasText: state.tab }).click();
   for (const action of state.actions ?? []) {
     if ('click' in action)

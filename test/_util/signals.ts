@@ -3,9 +3,6 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { Bench } from './bench';
 
-/** Text encoded twice, as a page puts a name into another page's query. */
-export const twice = (text: string) => encodeURIComponent(encodeURIComponent(text));
-
 /** The runtime's mark once the screen has started (not under a held clock, which hides marks). */
 export const appReady = (page: Page, timeout = 5000) =>
   page.waitForFunction(() => performance.getEntriesByName('app:ready').length > 0, undefined, { timeout });

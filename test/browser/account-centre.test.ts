@@ -6,7 +6,7 @@ import { getDebugPhead } from '../../src/services/header-provider';
 import { NETWORK_BUSY } from '../../src/services/request-client';
 import { answerInTurn, brokenAnswers } from '../_util/api-answers';
 import { type ApiReply, type Bench, failed, fire, ok, useBench } from '../_util/bench';
-import { expectNoFailure, homeStarted } from '../_util/signals';
+import { appReady, expectNoFailure, homeStarted } from '../_util/signals';
 
 const AVATAR = `${ASSET_PREFIX}/img/review30/mine/avatar.png`;
 const SIGNED_IN: UserInfo = { unionId: 'o-union-1', weixinName: '小绿同学', headImgUrl: '' };
@@ -40,7 +40,7 @@ describe('personal centre: the header', () => {
     expect(param).toMatch(/CommonWebViewActivity\?&title=个人资料&isFullScreen=false&htmlUrl=/);
     await expect.poll(() => bench.stack.length).toBe(2);
     await expect.poll(() => bench.top.url()).toMatch(/\/android_asset\/review\/review480213\/about\.html$/);
-    await bench.top.waitForFunction(() => performance.getEntriesByName('app:ready').length > 0);
+    await appReady(bench.top);
     expect(await dialogs(page).count()).toBe(0);
   });
 

@@ -1,17 +1,17 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { USER_INFO_PATH } from '../../src/account/user-info';
+import { encodeTwice } from '../../src/services/query';
 import { type Bench, clickClosing, linkFileRoot, ok, useBench } from '../_util/bench';
 
 const KEY = 'clock_tasks';
 const NAME = '晨跑五公里';
 const OTHER = { type: 2, taskName: '每日早上7点起床', signDays: ['2026-12-20'] };
-const twice = (text: string) => encodeURIComponent(encodeURIComponent(text));
 
 const storedTasks = (bench: Bench) => JSON.parse(bench.stored(KEY) || 'null');
 const writesOf = (bench: Bench) => bench.host.callsOf('setItem').filter((c) => c.args.key === KEY).length;
 
-async function openDetail(bench: Bench, query = `name=${twice(NAME)}`): Promise<Page> {
+async function openDetail(bench: Bench, query = `name=${encodeTwice(NAME)}`): Promise<Page> {
   const page = await bench.open('clockDetail.html', { query });
   await page.waitForSelector('.clock-detail__summary, .clock-detail__missing');
   return page;
@@ -53,7 +53,7 @@ describe("a goal's own page", () => {
     const [launch] = bench.argsOf('launch');
     expect(String(launch.param)).toMatch(
       new RegExp(
-        `title=${NAME}&isFullScreen=true&htmlUrl=.*clockDetail\\.html${encodeURIComponent(`?name=${twice(NAME)}`)}$`,
+        `title=${NAME}&isFullScreen=true&htmlUrl=.*clockDetail\\.html${encodeURIComponent(`?name=${encodeTwice(NAME)}`)}$`,
       ),
     );
 
@@ -218,7 +218,10 @@ describe("a goal's own page", () => {
     async () => {
       const bench = await start();
       bench.host.store.set(KEY, JSON.stringify([{ type: 3, taskName: NAME, signDays: ['2026-12-20'] }]));
-      const page = await bench.open('clockDetail.html', { viaFile: true, query: `name=${twice(NAME)}` });
+      const page = await bench.open('clockDetail.html', {
+        viaFile: true,
+        query: `name=${encodeTwice(NAME)}`,
+      });
       await page.waitForSelector('.clock-detail__summary');
       await page.waitForLoadState('load');
       expect(
@@ -235,8 +238,8 @@ describe("a goal's page over stored data it cannot take as it is", () => {
   const goal = { type: 3, taskName: NAME, signDays: ['2026-12-23'] };
 
   it.each([
-    ['text that is not JSON', '{oops', `name=${twice(NAME)}`],
-    ['a list without that goal', JSON.stringify([OTHER]), `name=${twice(NAME)}`],
+    ['text that is not JSON', '{oops', `name=${encodeTwice(NAME)}`],
+    ['a list without that goal', JSON.stringify([OTHER]), `name=${encodeTwice(NAME)}`],
     ['no name in the address', JSON.stringify([goal]), ''],
     ['a name with a broken escape', JSON.stringify([goal]), 'name=%E6%99%A8%'],
     ['a name encoded only once', JSON.stringify([goal]), `name=${encodeURIComponent('%E6')}`],
@@ -289,7 +292,7 @@ describe("a goal's page over stored data it cannot take as it is", () => {
     const bench = await start();
     await bench.holdClock(new Date(2026, 11, 25, 10, 0));
     bench.host.store.set(KEY, 'oops');
-    const page = await openDetail(bench, `name=${twice('每日学习成语20个')}`);
+    const page = await openDetail(bench, `name=${encodeTwice('每日学习成语20个')}`);
     expect(await figures(page)).toEqual(['累计打卡0天', '当前连续0天', '最长连续0天']);
     expect(bench.stored(KEY)).toBe('oops');
     await dayButton(page, '12月25日').click();

@@ -7,27 +7,23 @@ import { describe, expect, it } from 'vitest';
 import { USER_INFO_PATH } from '../../src/account/user-info';
 import catalog from '../../src/farming/articles';
 import { htmlUrlOf } from '../../src/services/native-bridge';
+import { encodeTwice } from '../../src/services/query';
 import { OUT } from '../../tools/build/paths';
 import { type Bench, clickClosing, linkFileRoot, ok, useBench } from '../_util/bench';
-import { expectInert, HIT } from '../_util/signals';
+import { appReady, expectInert, HIT } from '../_util/signals';
 
 const gardens = catalog.gardensArticles.map((a) => a.name);
 const farming = catalog.farmingArticles.map((a) => a.name);
 const MIRROR = '镜面草的养殖方法与繁殖多久\uFF1F';
 const COLD_FRUIT = '寒性水果有哪些5种常见寒性食物';
 
-const ready = (page: Page) =>
-  page.waitForFunction(() => performance.getEntriesByName('app:ready').length > 0, undefined, {
-    timeout: 5000,
-  });
-const twice = (name: string) => encodeURIComponent(encodeURIComponent(name));
 const stored = (bench: Bench) => JSON.parse(bench.stored('farmInfo') || 'null');
 
 /** Waits for the window stack to reach `depth` and for its top page to start. */
 async function windowAt(bench: Bench, depth: number): Promise<Page> {
   await expect.poll(() => bench.stack.length).toBe(depth);
   if (depth > 0) {
-    await ready(bench.top);
+    await appReady(bench.top);
     // Its pictures too: the window must not close while the bench still loads it.
     await bench.top.waitForLoadState('load');
   }
@@ -60,7 +56,7 @@ describe('the farming road', () => {
   it('opens the tab, reads from the tab and from the list page, and the counts rise', async () => {
     const bench = await start();
     const home = await bench.open('home.html');
-    await ready(home);
+    await appReady(home);
     const created = stored(bench);
     expect(Object.keys(created)).toEqual(gardens);
     await expect
@@ -76,7 +72,7 @@ describe('the farming road', () => {
     expect(stored(bench)[first]).toBe(before + 1);
     const article = await windowAt(bench, 2);
     expect(lastLaunch(bench)).toContain('isFullScreen=false');
-    expect(new URL(article.url()).search).toBe(`?type=2&name=${twice(first)}`);
+    expect(new URL(article.url()).search).toBe(`?type=2&name=${encodeTwice(first)}`);
     expect(await title(article)).toBe(first);
     expect(await article.locator('.article-body p').count()).toBe(21);
     await back(article);
@@ -119,7 +115,7 @@ describe('the article list page', () => {
   ])('with "%s" shows %s and its articles in order', async (query, heading, names) => {
     const bench = await start();
     const page = await bench.open('farmList.html', { query });
-    await ready(page);
+    await appReady(page);
     expect(await title(page)).toBe(heading);
     expect(await page.locator('.farm-index-name').allTextContents()).toEqual(names);
     expect(bench.errors).toEqual([]);
@@ -128,11 +124,11 @@ describe('the article list page', () => {
   it.each(farming)('opens the farming article %s with type 1, and it is found', async (name) => {
     const bench = await start();
     const page = await bench.open('farmList.html', { query: 'type=1' });
-    await ready(page);
+    await appReady(page);
     await page.getByRole('button', { name }).click();
     const article = await windowAt(bench, 2);
     expect(htmlUrlOf(lastLaunch(bench))).toMatch(
-      new RegExp(`farmDetail\\.html\\?type=1&name=${twice(name)}$`),
+      new RegExp(`farmDetail\\.html\\?type=1&name=${encodeTwice(name)}$`),
     );
     expect(await article.locator('.farm-article .article-body p').count()).toBeGreaterThan(0);
     await back(article);
@@ -149,7 +145,7 @@ describe('the article list page', () => {
     const bench = await start();
     if (before !== undefined) bench.host.store.set('farmInfo', before);
     const page = await bench.open('farmList.html', { query: 'type=2' });
-    await ready(page);
+    await appReady(page);
     await page.getByRole('button', { name: gardens[3] }).click();
     await windowAt(bench, 2);
     expect(bench.stored('farmInfo')).toBe(after);
@@ -160,17 +156,17 @@ describe('the article page', () => {
   const start = useBench();
 
   it.each([
-    ['a name with "？"', `type=2&name=${twice(MIRROR)}`, MIRROR, true],
-    ['a name with a digit', `type=2&name=${twice(COLD_FRUIT)}`, COLD_FRUIT, true],
-    ['no type, gardens', `name=${twice(gardens[0])}`, gardens[0], true],
-    ['a gardens name with type 1', `type=1&name=${twice(gardens[0])}`, gardens[0], false],
+    ['a name with "？"', `type=2&name=${encodeTwice(MIRROR)}`, MIRROR, true],
+    ['a name with a digit', `type=2&name=${encodeTwice(COLD_FRUIT)}`, COLD_FRUIT, true],
+    ['no type, gardens', `name=${encodeTwice(gardens[0])}`, gardens[0], true],
+    ['a gardens name with type 1', `type=1&name=${encodeTwice(gardens[0])}`, gardens[0], false],
     ['no name', 'type=2', '', false],
     ['a malformed escape', 'type=2&name=%25E4%25B8', '%E4%B8', false],
     ['a stray percent', 'type=2&name=%E4%', '\u00e4%', false],
   ])('for %s shows the title "%s"', async (_, query, heading, found) => {
     const bench = await start();
     const page = await bench.open('farmDetail.html', { query });
-    await ready(page);
+    await appReady(page);
     expect(await title(page)).toBe(heading);
     expect(await page.locator('.farm-article').count()).toBe(found ? 1 : 0);
     expect(bench.errors).toEqual([]);
@@ -181,8 +177,8 @@ describe('the article page', () => {
     ['生活小常识科普', 1],
   ])('%s, without a brief, shows its picture first, then the body', async (name, type) => {
     const bench = await start();
-    const page = await bench.open('farmDetail.html', { query: `type=${type}&name=${twice(name)}` });
-    await ready(page);
+    const page = await bench.open('farmDetail.html', { query: `type=${type}&name=${encodeTwice(name)}` });
+    await appReady(page);
     const children = await page
       .locator('.farm-article > *')
       .evaluateAll((els) => els.map((e) => e.className));
@@ -194,8 +190,8 @@ describe('the article page', () => {
 
   it('shows the brief, the picture and the body with its bold subheadings', async () => {
     const bench = await start();
-    const page = await bench.open('farmDetail.html', { query: `type=2&name=${twice(MIRROR)}` });
-    await ready(page);
+    const page = await bench.open('farmDetail.html', { query: `type=2&name=${encodeTwice(MIRROR)}` });
+    await appReady(page);
     expect(await page.locator('.farm-article-brief').textContent()).toBe(catalog.gardensArticles[7].brief);
     expect(await page.locator('.article-body > p').count()).toBe(9);
     expect(await page.locator('.article-body > p > b').count()).toBe(5);
@@ -212,9 +208,9 @@ describe('pictures with Chinese names from file://', () => {
     const bench = await start();
     const page = await bench.open('farmDetail.html', {
       viaFile: true,
-      query: `type=2&name=${twice(MIRROR)}`,
+      query: `type=2&name=${encodeTwice(MIRROR)}`,
     });
-    await ready(page);
+    await appReady(page);
     await expect
       .poll(() => page.locator('.farm-article-pic').evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
@@ -291,7 +287,7 @@ describe('query strings of the article pages', () => {
   const long = 'x'.repeat(4000);
 
   it.each([
-    ['markup, encoded twice', `type=2&name=${twice(markup)}`, markup, false],
+    ['markup, encoded twice', `type=2&name=${encodeTwice(markup)}`, markup, false],
     [
       'markup, encoded once',
       `name=${encodeURIComponent(`<script>${HIT}=1</script>`)}`,
@@ -301,7 +297,7 @@ describe('query strings of the article pages', () => {
     ['markup, raw', `name=<b>${HIT}</b>`, `<b>${HIT}</b>`, false],
     [
       'a truncated escape',
-      `name=${twice(gardens[0]).slice(0, -2)}`,
+      `name=${encodeTwice(gardens[0]).slice(0, -2)}`,
       `${encodeURIComponent(gardens[0]).slice(0, -2)}`,
       false,
     ],
@@ -311,12 +307,17 @@ describe('query strings of the article pages', () => {
     ['a name without "="', 'type=2&name', '', false],
     [
       'a repeated name: the first counts',
-      `name=${twice(gardens[0])}&name=${twice(markup)}`,
+      `name=${encodeTwice(gardens[0])}&name=${encodeTwice(markup)}`,
       gardens[0],
       true,
     ],
-    ['a repeated type: the first counts', `type=1&type=2&name=${twice(gardens[0])}`, gardens[0], false],
-    ['markup as type', `type=${encodeURIComponent(markup)}&name=${twice(gardens[1])}`, gardens[1], true],
+    ['a repeated type: the first counts', `type=1&type=2&name=${encodeTwice(gardens[0])}`, gardens[0], false],
+    [
+      'markup as type',
+      `type=${encodeURIComponent(markup)}&name=${encodeTwice(gardens[1])}`,
+      gardens[1],
+      true,
+    ],
   ])('the article page with %s shows its title as text', async (_, query, heading, found) => {
     const bench = await start();
     const page = await bench.open('farmDetail.html', { query });

@@ -8,11 +8,12 @@ import { USER_INFO_PATH } from '../../src/account/user-info';
 import { PAGES } from '../../src/app/page-table';
 import { ASSET_PREFIX } from '../../src/config';
 import { getDebugPhead } from '../../src/services/header-provider';
+import { encodeTwice } from '../../src/services/query';
 import { VIEWPORT } from '../../tools/build/html';
 import { OUT } from '../../tools/build/paths';
 import { DEFAULT_PHEAD, type Script } from '../../tools/native-host/native-host';
 import { type Bench, ok, useBench } from '../_util/bench';
-import { appReady, twice } from '../_util/signals';
+import { appReady } from '../_util/signals';
 
 const read = (file: string) => fs.readFileSync(path.join(OUT, file), 'utf8');
 const dataOf = (html: string) =>
@@ -122,14 +123,14 @@ const CASES: Record<string, PageCase> = {
     },
   },
   clockDetail: {
-    query: `name=${twice('每日学习成语20个')}`,
+    query: `name=${encodeTwice('每日学习成语20个')}`,
     firstView: async (p) => {
       await expect.poll(() => textOf(p, '.clock-detail__name')).toBe('每日学习成语20个');
       expect(await countOf(p, '.clock-detail__day')).toBeGreaterThan(27);
     },
   },
   farmDetail: {
-    query: `type=1&name=${twice('四季农耕')}`,
+    query: `type=1&name=${encodeTwice('四季农耕')}`,
     firstView: async (p) => {
       await expect.poll(() => countOf(p, '.farm-article')).toBe(1);
       expect(await p.getByText('四季农耕', { exact: true }).count()).toBeGreaterThan(0);
@@ -144,7 +145,7 @@ const CASES: Record<string, PageCase> = {
     firstView: (p) => expect.poll(() => textOf(p, '.tab-bar-item.selected')).toBe('田园百科'),
   },
   poetryDetail: {
-    query: `name=${twice('绝句·两个黄鹂鸣翠柳')}&withCollect=true`,
+    query: `name=${encodeTwice('绝句·两个黄鹂鸣翠柳')}&withCollect=true`,
     firstView: (p) => expect.poll(() => textOf(p, '.poem-title')).toBe('绝句·两个黄鹂鸣翠柳'),
   },
   poetryList: {
@@ -152,14 +153,14 @@ const CASES: Record<string, PageCase> = {
     firstView: (p) => expect.poll(() => textOf(p, '.poem-list-empty')).toContain('诗库空空如也'),
   },
   poetryPlanDetail: {
-    query: `chaodai=${twice('宋代')}&startIndex=2&avaNum=6`,
+    query: `chaodai=${encodeTwice('宋代')}&startIndex=2&avaNum=6`,
     firstView: async (p) => {
       await expect.poll(() => textOf(p, '.poetry-nav-title')).toBe('宋代·第二周');
       expect(await countOf(p, '.week-poem-title')).toBeGreaterThan(0);
     },
   },
   poetryPlanList: {
-    query: `chaodai=${twice('宋代')}&week=6&totalNum=36`,
+    query: `chaodai=${encodeTwice('宋代')}&week=6&totalNum=36`,
     firstView: async (p) => {
       await expect.poll(() => textOf(p, '.poetry-nav-title')).toBe('宋代·背诗计划');
       expect(await countOf(p, '.plan-week')).toBe(6);

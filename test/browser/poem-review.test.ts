@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { USER_INFO_PATH } from '../../src/account/user-info';
 import poemsJson from '../../src/poetry/poems.json';
+import { encodeTwice } from '../../src/services/query';
 import { type Bench, clickClosing, fire, linkFileRoot, ok, useBench } from '../_util/bench';
 
 type Poem = { mingcheng: string; zuozhe: string; chaodai: string; yuanwen: string };
@@ -25,7 +26,6 @@ async function front(bench: Bench, depth: number, started: string): Promise<Page
   return bench.top;
 }
 
-const twice = (text: string) => encodeURIComponent(encodeURIComponent(text));
 const schedule = (bench: Bench) => JSON.parse(bench.stored('poemReview') ?? 'null');
 const entry = (due: string, box = 1) => ({ chaodai: '唐代', box, due, lapses: 0, last: '2026-12-01' });
 const reviewEntry = (page: Page) => page.getByRole('button', { name: /^今日复习/ });
@@ -46,7 +46,7 @@ describe('a review cycle', () => {
     expect(await reviewEntry(home).count()).toBe(0);
 
     const reading = await bench.open('poetryPlanDetail.html', {
-      query: `chaodai=${twice('唐代')}&startIndex=1&avaNum=5`,
+      query: `chaodai=${encodeTwice('唐代')}&startIndex=1&avaNum=5`,
     });
     await ready(reading, READING);
     const title = tang[0].mingcheng;
@@ -180,7 +180,7 @@ describe('the self-test switch of the reading page', () => {
   it('is off at first; on, the poem shows its cues; off again, the full text', async () => {
     const bench = await start();
     const page = await bench.open('poetryPlanDetail.html', {
-      query: `chaodai=${twice('唐代')}&startIndex=1&avaNum=5`,
+      query: `chaodai=${encodeTwice('唐代')}&startIndex=1&avaNum=5`,
     });
     await ready(page, READING);
     const toggle = page.getByRole('button', { name: '默写' });

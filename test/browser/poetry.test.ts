@@ -3,8 +3,10 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import poemsJson from '../../src/poetry/poems.json';
+import { encodeTwice } from '../../src/services/query';
 import { OUT } from '../../tools/build/paths';
 import { type Bench, clickClosing, fire, useBench } from '../_util/bench';
+import { appReady } from '../_util/signals';
 
 type Poem = { mingcheng: string; zuozhe: string; chaodai: string; yuanwen: string };
 const POEMS = poemsJson as Poem[];
@@ -12,27 +14,21 @@ const firstOf = (test: (p: Poem) => boolean) =>
   POEMS.find((p) => test(p) && POEMS.find((q) => q.mingcheng === p.mingcheng) === p)!;
 const tang = POEMS.filter((p) => p.chaodai === '唐代');
 
-const ready = (page: Page) =>
-  page.waitForFunction(() => performance.getEntriesByName('app:ready').length > 0, undefined, {
-    timeout: 10000,
-  });
-
 /** The window in front once the stack holds `depth` windows, started. */
 async function front(bench: Bench, depth: number): Promise<Page> {
   await expect.poll(() => bench.stack.length).toBe(depth);
-  await ready(bench.top);
+  await appReady(bench.top, 10000);
   return bench.top;
 }
 
 async function openReady(bench: Bench, file: string, query?: string): Promise<Page> {
   const page = await bench.open(file, { query });
-  await ready(page);
+  await appReady(page, 10000);
   return page;
 }
 
 const tapClosing = (page: Page, name: string) => clickClosing(page, page.getByRole('button', { name }));
 
-const twice = (text: string) => encodeURIComponent(encodeURIComponent(text));
 const weekCounts = (page: Page) => page.locator('.plan-week-count').allTextContents();
 const rowTitles = (page: Page) => page.locator('.poem-row-title').allTextContents();
 const stored = (bench: Bench, key: string) => JSON.parse(bench.stored(key) ?? 'null');
@@ -122,7 +118,11 @@ describe('the weekly plan list', () => {
     const bench = await start();
     const t = tang.slice(0, 6).map((p) => p.mingcheng);
     bench.host.store.set('唐代', weeks(t.slice(0, 5), [...t.slice(0, 5), t[0]], t.slice(0, 4)));
-    const page = await openReady(bench, 'poetryPlanList.html', `chaodai=${twice('唐代')}&week=8&totalNum=40`);
+    const page = await openReady(
+      bench,
+      'poetryPlanList.html',
+      `chaodai=${encodeTwice('唐代')}&week=8&totalNum=40`,
+    );
     expect(await weekCounts(page)).toEqual(['5/5', '6/5', '4/5']);
     expect(await page.locator('.plan-week-state').allTextContents()).toEqual(['已完成', '已完成', '未完成']);
     expect(await page.locator('.plan-week-tag').count()).toBe(2);
@@ -135,10 +135,10 @@ describe('the weekly plan list', () => {
 
   it.each([
     ['no dynasty', '', '唐代·背诗计划', 8],
-    ['a dynasty no plan names', `chaodai=${twice('清代')}&week=3&totalNum=9`, '清代·背诗计划', 0],
+    ['a dynasty no plan names', `chaodai=${encodeTwice('清代')}&week=3&totalNum=9`, '清代·背诗计划', 0],
     [
       'markup',
-      `chaodai=${twice('<img src=x onerror=alert(1)>')}`,
+      `chaodai=${encodeTwice('<img src=x onerror=alert(1)>')}`,
       '<img src=x onerror=alert(1)>·背诗计划',
       0,
     ],
@@ -155,7 +155,11 @@ describe('the weekly plan list', () => {
   it('reads a damaged record as a fresh plan and leaves it stored', async () => {
     const bench = await start();
     bench.host.store.set('元代', '{"weeks":');
-    const page = await openReady(bench, 'poetryPlanList.html', `chaodai=${twice('元代')}&week=4&totalNum=20`);
+    const page = await openReady(
+      bench,
+      'poetryPlanList.html',
+      `chaodai=${encodeTwice('元代')}&week=4&totalNum=20`,
+    );
     expect(await weekCounts(page)).toEqual(['0/5', '0/5', '0/5', '0/5']);
     expect(bench.stored('元代')).toBe('{"weeks":');
   });
@@ -164,7 +168,7 @@ describe('the weekly plan list', () => {
 describe('the weekly reading page', () => {
   const start = useBench();
   const readingQuery = (week: number, size: number) =>
-    `chaodai=${twice('唐代')}&startIndex=${week}&avaNum=${size}`;
+    `chaodai=${encodeTwice('唐代')}&startIndex=${week}&avaNum=${size}`;
 
   it("stands on the Tang plan's first week without parameters", async () => {
     const bench = await start();
@@ -231,7 +235,7 @@ describe('the weekly reading page', () => {
     const page = await openReady(
       bench,
       'poetryPlanDetail.html',
-      `chaodai=${twice('未知')}&startIndex=12&avaNum=5`,
+      `chaodai=${encodeTwice('未知')}&startIndex=12&avaNum=5`,
     );
     expect(await page.locator('.poetry-nav-title').textContent()).toBe('未知·第12周');
     expect(await page.locator('.week-pager, .week-actions, .poetry-collect, .week-poem').count()).toBe(0);
@@ -286,7 +290,7 @@ describe('the poem list', () => {
     const page = await openReady(bench, 'poetryList.html', 'type=collect');
     await page.getByRole('button').first().click();
     const detail = await front(bench, 2);
-    expect(new URL(detail.url()).search).toBe(`?name=${twice(tang[0].mingcheng)}&withCollect=null`);
+    expect(new URL(detail.url()).search).toBe(`?name=${encodeTwice(tang[0].mingcheng)}&withCollect=null`);
     expect(await detail.locator('.poetry-collect').count()).toBe(0);
   });
 
@@ -307,7 +311,7 @@ describe('the poem list', () => {
     ['an author with poems', tang[0].zuozhe, POEMS.filter((p) => p.zuozhe === tang[0].zuozhe).length],
   ])('lists %s', async (_, author, rows) => {
     const bench = await start();
-    const page = await openReady(bench, 'poetryList.html', `type=author&author=${twice(author)}`);
+    const page = await openReady(bench, 'poetryList.html', `type=author&author=${encodeTwice(author)}`);
     expect(await page.locator('.poem-row').count()).toBe(rows);
     if (!rows) expect(await page.locator('body').innerText()).toBe('');
   });
@@ -323,7 +327,7 @@ describe('the poem detail page', () => {
     const page = await openReady(
       bench,
       'poetryDetail.html',
-      `name=${twice(poem.mingcheng)}&withCollect=true`,
+      `name=${encodeTwice(poem.mingcheng)}&withCollect=true`,
     );
     const heart = page.locator('.poetry-collect img');
     expect(await heart.getAttribute('src')).toMatch(/\/ic_like\.png$/);
@@ -338,7 +342,7 @@ describe('the poem detail page', () => {
     'shows no toggle and never changes the favourites with "%s"',
     async (extra) => {
       const bench = await start();
-      const page = await openReady(bench, 'poetryDetail.html', `name=${twice(poem.mingcheng)}${extra}`);
+      const page = await openReady(bench, 'poetryDetail.html', `name=${encodeTwice(poem.mingcheng)}${extra}`);
       expect(await page.locator('.poem-title').textContent()).toBe(poem.mingcheng);
       expect(await page.locator('.poetry-collect').count()).toBe(0);
       const writes = bench.host.calls.filter((c) => c.method !== 'getItem' && c.args.key === 'PoemFavorite');
@@ -349,7 +353,7 @@ describe('the poem detail page', () => {
   it('shows a line for every segment of the text', async () => {
     const bench = await start();
     const four = firstOf((p) => p.yuanwen.split('<br/>').length === 5);
-    const page = await openReady(bench, 'poetryDetail.html', `name=${twice(four.mingcheng)}`);
+    const page = await openReady(bench, 'poetryDetail.html', `name=${encodeTwice(four.mingcheng)}`);
     expect(await page.locator('.poem-author').textContent()).toBe(`${four.chaodai}·${four.zuozhe}`);
     const lines = (await page.locator('.poem-text').innerText()).split('\n');
     expect(lines).toEqual(
@@ -361,7 +365,7 @@ describe('the poem detail page', () => {
   });
 
   it.each([
-    ['a title the set does not hold', `name=${twice('<b>无此诗</b>')}&withCollect=true`],
+    ['a title the set does not hold', `name=${encodeTwice('<b>无此诗</b>')}&withCollect=true`],
     ['a malformed escape', 'name=%25E9%25&withCollect=true'],
   ])('shows the bar only for %s', async (_, query) => {
     const bench = await start();
@@ -410,8 +414,8 @@ describe('poem search', () => {
 
 // Hostile input: query strings, typed text and stored values that the pages cannot take as they are.
 
-const weekQuery = (week: number) => `chaodai=${twice('唐代')}&startIndex=${week}&avaNum=5`;
-const detailQuery = (title: string) => `name=${twice(title)}&withCollect=true`;
+const weekQuery = (week: number) => `chaodai=${encodeTwice('唐代')}&startIndex=${week}&avaNum=5`;
+const detailQuery = (title: string) => `name=${encodeTwice(title)}&withCollect=true`;
 
 /** Opens a page and records every dialog that any window of the bench raises from now on. */
 async function openWatched(bench: Bench, file: string, query?: string) {
@@ -421,7 +425,7 @@ async function openWatched(bench: Bench, file: string, query?: string) {
     d.dismiss().catch(() => undefined);
   });
   const page = await bench.open(file, { query });
-  await ready(page);
+  await appReady(page, 10000);
   return { page, dialogs };
 }
 
@@ -447,9 +451,9 @@ const LONG = '唐<b>'.repeat(300);
 
 /** Query values as they stand in the address, for any text parameter. */
 const HOSTILE: [string, string][] = [
-  ['markup encoded twice', twice(IMG)],
+  ['markup encoded twice', encodeTwice(IMG)],
   ['markup encoded once', encodeURIComponent(IMG)],
-  ['a script encoded twice', twice(SCRIPT)],
+  ['a script encoded twice', encodeTwice(SCRIPT)],
   ['a lone percent sign', '%'],
   ['a truncated escape', '%E5%'],
   ['an escape truncated after one decoding', '%25E5%25AE'],
@@ -468,7 +472,7 @@ describe('hostile query strings', () => {
   ];
   const cases = pages.flatMap(([file, params]) => [
     ...HOSTILE.map(([what, value]) => [file, what, params.map((p) => `${p}=${value}`).join('&')] as const),
-    [file, 'a very long first parameter', `${params[0]}=${twice(LONG)}`] as const,
+    [file, 'a very long first parameter', `${params[0]}=${encodeTwice(LONG)}`] as const,
   ]);
 
   it.each(cases)('%s with %s in every parameter starts as text only', async (file, _, query) => {
@@ -495,7 +499,7 @@ describe('a hostile withCollect passed on', () => {
       await page.locator('.poem-row').first().click();
       await expect.poll(() => bench.stack.length).toBe(2);
       const detail = bench.top;
-      await ready(detail);
+      await appReady(detail, 10000);
       expect(await detail.locator('.poem-title').textContent()).toBe(tang[0].mingcheng);
       expect(await detail.locator('.poetry-collect').count()).toBe(0);
       await expectSound(bench, detail, dialogs);
@@ -506,12 +510,12 @@ describe('a hostile withCollect passed on', () => {
 describe('parameters that are missing, empty, repeated or out of range', () => {
   const start = useBench();
   const [a, b] = [tang[0].mingcheng, tang[1].mingcheng];
-  const song = twice('宋代');
+  const song = encodeTwice('宋代');
 
   it.each([
     [
       'poetryPlanList.html',
-      `chaodai=${song}&chaodai=${twice('元代')}`,
+      `chaodai=${song}&chaodai=${encodeTwice('元代')}`,
       '.poetry-nav-title',
       ['宋代·背诗计划'],
     ],
@@ -521,10 +525,10 @@ describe('parameters that are missing, empty, repeated or out of range', () => {
     ['poetryPlanList.html', 'week=0.0001&totalNum=40', '.plan-week-count', Array(8).fill('0/5')],
     ['poetryList.html', 'type=collect&type=author', '.poem-list-empty-title', ['暂无收藏']],
     ['poetryList.html', 'type=&author=', '.poem-list-empty-title', ['诗库空空如也']],
-    ['poetryDetail.html', `name=${twice(a)}&name=${twice(b)}`, '.poem-title', [a]],
+    ['poetryDetail.html', `name=${encodeTwice(a)}&name=${encodeTwice(b)}`, '.poem-title', [a]],
     [
       'poetryDetail.html',
-      `name=${twice(a)}&withCollect=false&withCollect=true`,
+      `name=${encodeTwice(a)}&withCollect=false&withCollect=true`,
       '.poem-title, .poetry-collect',
       [a],
     ],
@@ -599,7 +603,7 @@ const BAD_FAVORITES: [string, string][] = [
 
 describe('an unreadable plan record', () => {
   const start = useBench();
-  const tangQuery = `chaodai=${twice('唐代')}&week=8&totalNum=40`;
+  const tangQuery = `chaodai=${encodeTwice('唐代')}&week=8&totalNum=40`;
 
   it.each(BAD_WEEKS)('holding %s reads as a fresh plan on every page and stays stored', async (_, text) => {
     const bench = await start();
@@ -655,7 +659,7 @@ describe('an unreadable plan record', () => {
     expect(await page.locator('.plan-week-count').allTextContents()).toEqual(['0/5', '1/5', '0/5', '0/5']);
     await page.locator('.plan-week').nth(2).click();
     await expect.poll(() => bench.stack.length).toBe(2);
-    await ready(bench.top);
+    await appReady(bench.top, 10000);
     expect(await bench.top.locator('.poetry-nav-title').textContent()).toBe('唐代·第一周');
     const changed = odd([3, [a, b]], [3, []], [40, [a]]);
     bench.host.store.set('唐代', changed);
@@ -684,7 +688,7 @@ describe('unreadable values in local storage, without the native side', () => {
     const plan = await openWatched(
       bench,
       'poetryPlanList.html',
-      `chaodai=${twice('唐代')}&week=8&totalNum=40`,
+      `chaodai=${encodeTwice('唐代')}&week=8&totalNum=40`,
     );
     expect(await plan.page.locator('.plan-week-count').allTextContents()).toEqual(Array(8).fill('0/5'));
     const list = await openWatched(bench, 'poetryList.html', 'type=collect');
@@ -713,7 +717,7 @@ describe('an unreadable favourites list', () => {
     expect(await list.page.locator('.poem-list-empty-title').textContent()).toBe('暂无收藏');
     const detail = await openWatched(bench, 'poetryDetail.html', detailQuery(poem.mingcheng));
     expect(await detail.page.getByRole('button', { name: '收藏' }).count()).toBe(1);
-    const week = await openWatched(bench, 'poetryPlanDetail.html', `chaodai=${twice('唐代')}`);
+    const week = await openWatched(bench, 'poetryPlanDetail.html', `chaodai=${encodeTwice('唐代')}`);
     expect(await week.page.getByRole('button', { name: '收藏' }).count()).toBe(1);
     for (const opened of [list, detail, week]) await expectSound(bench, opened.page, opened.dialogs);
     expect(bench.stored('PoemFavorite')).toBe(text);

@@ -1,9 +1,8 @@
 // Prepared views that follow the query: what shows before any script runs, and what hydration finds.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { encodeTwice } from '../../src/services/query';
 import { useBench } from '../_util/bench';
-
-const twice = (s: string) => encodeURIComponent(encodeURIComponent(s));
 
 // Watches a page from its first byte: the views shown once the document is parsed (deferred scripts
 // have not run yet), the root's markup when the runtime marks `app:ready` (the screen's first render,
@@ -63,7 +62,7 @@ describe('prepared views that follow the query', () => {
     ['farmList.html', 'type=7', '田园百科', '.farm-bar-title', '田园百科'],
     [
       'poetryPlanList.html',
-      `chaodai=${twice('宋代')}&week=6&totalNum=36`,
+      `chaodai=${encodeTwice('宋代')}&week=6&totalNum=36`,
       '宋代·背诗计划',
       '.poetry-nav-title',
       '宋代·背诗计划',
@@ -71,14 +70,14 @@ describe('prepared views that follow the query', () => {
     // A dynasty no view was drawn for: the first view, then the screen's start shows it, as before.
     [
       'poetryPlanList.html',
-      `chaodai=${twice('清代')}`,
+      `chaodai=${encodeTwice('清代')}`,
       '唐代·背诗计划',
       '.poetry-nav-title',
       '清代·背诗计划',
     ],
     [
       'poetryPlanDetail.html',
-      `chaodai=${twice('宋代')}&startIndex=2&avaNum=6`,
+      `chaodai=${encodeTwice('宋代')}&startIndex=2&avaNum=6`,
       '宋代·第二周1/6不会背已会背',
       '.poetry-nav-title',
       '宋代·第二周',
@@ -112,7 +111,7 @@ describe('prepared views that follow the query', () => {
     ['farmDetail.html', 'type=1&name=', '<img src=x onerror=alert(1)>', '.farm-bar-title'],
     ['poetryDetail.html', 'withCollect=true&name=', '静夜思', '.poem-title'],
   ])('%s titles itself from the query before any script runs (%s%s)', async (file, query, name, selector) => {
-    const { bench, page, seen } = await openWatched(start, file, query + twice(name));
+    const { bench, page, seen } = await openWatched(start, file, query + encodeTwice(name));
     const s = await seen();
     expect(s.titleBefore).toBe(JSON.stringify(name));
     expect(s.hydrated).toBe(s.views[0]);
@@ -128,7 +127,7 @@ describe('prepared views that follow the query', () => {
   });
 
   it('a poem the set does not hold leaves the bar alone once the page has looked', async () => {
-    const { page, seen } = await openWatched(start, 'poetryDetail.html', `name=${twice('无此诗')}`);
+    const { page, seen } = await openWatched(start, 'poetryDetail.html', `name=${encodeTwice('无此诗')}`);
     expect((await seen()).titleBefore).toBe('"无此诗"');
     await expect.poll(() => page.locator('.poem-title, .poem-card').count()).toBe(0);
   });

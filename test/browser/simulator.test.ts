@@ -16,11 +16,7 @@ import { ASSETS, type DevServer, startDevServer } from '../../tools/dev/server/d
 import { SIM_WECHAT } from '../../tools/dev/server/local-api';
 import { DEFAULT_SETTINGS } from '../../tools/dev/server/sim-settings';
 import { clickClosing } from '../_util/bench';
-
-const ready = (page: Page) =>
-  page.waitForFunction(() => performance.getEntriesByName('app:ready').length > 0, undefined, {
-    timeout: 10000,
-  });
+import { appReady } from '../_util/signals';
 
 /** A bridge call from the page's own scope, as page code makes it. */
 const callIn = (page: Page, method: string, args: Record<string, unknown> = {}) =>
@@ -48,7 +44,7 @@ const collected = (page: Page, name: string) =>
 /** The window a click opens, once its page has started. */
 async function opens(page: Page, click: () => Promise<unknown>): Promise<Page> {
   const [opened] = await Promise.all([page.waitForEvent('popup'), click()]);
-  await ready(opened);
+  await appReady(opened, 10000);
   return opened;
 }
 
@@ -214,7 +210,7 @@ describe('the simulator of npm start', () => {
       home.waitForEvent('popup'),
       callIn(home, 'launch', { param: launchLink('新建打卡目标', address, true), closeSelf: false }),
     ]);
-    await ready(goal);
+    await appReady(goal, 10000);
     expect(await goal.locator('lw-native-sim .bar .title').textContent()).toBe('新建打卡目标');
     expect(await goal.title()).toBe('新建打卡目标');
     expect(await collected(home, 'onPause')).toHaveLength(1);
@@ -315,7 +311,7 @@ describe('the simulator of npm start', () => {
       await launcher.selectOption('#dl-file', 'about');
       await launcher.fill('#dl-title', '个人资料');
       const [about] = await Promise.all([launcher.waitForEvent('popup'), launcher.click('#dl-open')]);
-      await ready(about);
+      await appReady(about, 10000);
       return about;
     };
     const logIn = async (about: Page) => {

@@ -1,15 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PAGES } from '../../src/app/page-table';
 import { OUT } from '../../tools/build/paths';
 import { linkFileRoot, useBench } from '../_util/bench';
-
-const ready = (page: Page) =>
-  page.waitForFunction(() => performance.getEntriesByName('app:ready').length > 0, undefined, {
-    timeout: 5000,
-  });
+import { appReady } from '../_util/signals';
 
 describe('every built page', () => {
   const start = useBench();
@@ -22,7 +17,7 @@ describe('every built page', () => {
   it.each(files)('%s starts over HTTP inside the app without an error', async (file) => {
     const bench = await start();
     const page = await bench.open(file);
-    await ready(page);
+    await appReady(page);
     expect(bench.errors).toEqual([]);
   });
 
@@ -43,7 +38,7 @@ describe('every built page', () => {
       }).observe({ type: 'layout-shift', buffered: true });
     });
     const page = await bench.open(file);
-    await ready(page);
+    await appReady(page);
     await page.waitForFunction(() => [...document.images].every((i) => i.complete));
     const shift = await page.evaluate(
       () =>
@@ -63,7 +58,7 @@ describe('every built page', () => {
   it.skipIf(!!linkProblem).each(files)('%s starts from file:// without a bridge', async (file) => {
     const bench = await start({ bridge: false });
     const page = await bench.open(file, { viaFile: true });
-    await ready(page);
+    await appReady(page);
     expect(page.url()).toMatch(/^file:\/\/\/android_asset\/review\/review480213\//);
     expect(bench.errors).toEqual([]);
   });

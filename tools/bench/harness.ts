@@ -1,22 +1,21 @@
 // What the bench and the trace probe share: the page server (with the no-script floor of each page
 // file) and a window opened as the bench opens it, at 4x CPU slow-down with the in-page native side.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { encodeTwice } from '../../src/services/query';
 import { DIST } from '../build/paths';
 import { startAssetServer } from '../native-host/server';
 import { inPageNative } from './in-page-native';
 
 export const CPU_SLOWDOWN = 4;
 
-const twice = (s: string) => encodeURIComponent(encodeURIComponent(s));
-
 /** A realistic query for each page, as its opener would send it. */
 export const QUERIES: Record<string, string> = {
   farmList: 'type=1',
-  farmDetail: `type=2&name=${twice('镜面草的养殖方法与繁殖多久？')}`,
-  poetryPlanList: `chaodai=${twice('唐代')}&week=8&totalNum=40`,
-  poetryPlanDetail: `chaodai=${twice('唐代')}&startIndex=1&avaNum=5`,
+  farmDetail: `type=2&name=${encodeTwice('镜面草的养殖方法与繁殖多久？')}`,
+  poetryPlanList: `chaodai=${encodeTwice('唐代')}&week=8&totalNum=40`,
+  poetryPlanDetail: `chaodai=${encodeTwice('唐代')}&startIndex=1&avaNum=5`,
   poetryList: 'type=mylist',
-  poetryDetail: `name=${twice('静夜思')}&withCollect=1`,
+  poetryDetail: `name=${encodeTwice('静夜思')}&withCollect=1`,
   search: 'type=poem',
 };
 
