@@ -5,14 +5,21 @@ import path from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
+/** The first file of that name in a folder of PATH. */
+export function onPath(command: string): string | undefined {
+  for (const dir of (process.env.PATH || '').split(path.delimiter)) {
+    const file = dir && path.join(dir, command);
+    if (file && fs.existsSync(file)) return file;
+  }
+  return undefined;
+}
+
 export function findChromium(): string | undefined {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return fs.existsSync(configured) ? configured : undefined;
-  for (const dir of (process.env.PATH || '').split(path.delimiter)) {
-    for (const name of NAMES) {
-      const file = path.join(dir, name);
-      if (fs.existsSync(file)) return file;
-    }
+  for (const name of NAMES) {
+    const file = onPath(name);
+    if (file) return file;
   }
   return undefined;
 }

@@ -2,18 +2,14 @@
 // Debian), and otherwise stops with one line saying what to do.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import { browserTestPlan, CJK_FONT, findChromium, type Machine } from './chromium';
-
-function onPath(command: string): boolean {
-  return (process.env.PATH || '').split(':').some((dir) => dir && fs.existsSync(`${dir}/${command}`));
-}
+import { browserTestPlan, CJK_FONT, findChromium, type Machine, onPath } from './chromium';
 
 function machine(): Machine {
   return {
     chromium: findChromium(),
     configured: process.env.CHROMIUM_PATH || undefined,
     font: fs.existsSync(CJK_FONT),
-    canInstall: process.getuid?.() === 0 && fs.existsSync('/etc/debian_version') && onPath('apt-get'),
+    canInstall: process.getuid?.() === 0 && fs.existsSync('/etc/debian_version') && !!onPath('apt-get'),
   };
 }
 
