@@ -6,11 +6,14 @@ let root: HTMLElement | undefined;
 afterEach(() => {
   if (root) render(null, root);
   root?.remove();
+  root = undefined;
 });
 
 function draw(grid: string, show = true) {
-  root = document.createElement('div');
-  document.body.appendChild(root);
+  if (!root) {
+    root = document.createElement('div');
+    document.body.appendChild(root);
+  }
   render(
     <PersonalCentreTab
       show={show}
@@ -39,7 +42,8 @@ describe('layout codes', () => {
     expect(draw(grid).modules).toEqual(modules);
   });
 
-  it('a hidden tab stays drawn, out of sight', () => {
+  it('a tab hidden again stays drawn, out of sight', () => {
+    draw('a;b');
     const { tab, modules } = draw('a;b', false);
     expect(tab.style.display).toBe('none');
     expect(modules).toEqual(['header', 'icons']);

@@ -3,7 +3,8 @@ import { Component, Fragment } from 'preact';
 import { getNativePhead } from '../services/header-provider';
 import { path } from '../services/native-bridge';
 import { Modal } from '../ui/Modal';
-import { gridSegments, type PanelProps, panelStyle } from '../ui/page-settings';
+import { PanelFrame } from '../ui/PanelFrame';
+import { gridSegments, type PanelProps } from '../ui/page-settings';
 import { topInset } from '../ui/status-bar';
 import { gotoSetting, hasNickname } from './account-service';
 import { deleteAccount, openFeedback, openPrivacyPolicy, openUserAgreement } from './agreement-links';
@@ -210,16 +211,17 @@ export class PersonalCentreTab extends Component<PersonalCentreTabProps, State> 
   render() {
     const { show, tabInfo, navigationTop } = this.props;
     return (
-      <div
+      <PanelFrame
         class="personal-centre-tab theme-backdrop-1"
-        style={panelStyle(show, { paddingTop: topInset(42, navigationTop || 0) })}
+        show={show}
+        style={{ paddingTop: topInset(42, navigationTop || 0) }}
       >
         {gridSegments(tabInfo?.grid).map((code, i) => (
           <Fragment key={i}>{this.renderModule(code)}</Fragment>
         ))}
         {this.renderAccount()}
         {this.renderSignout()}
-      </div>
+      </PanelFrame>
     );
   }
 }

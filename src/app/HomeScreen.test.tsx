@@ -235,16 +235,9 @@ describe('start-up and Back', () => {
     expect(document.body.style.getPropertyValue('--mainColor1')).toBe('#4EC513');
   });
 
-  it('builds the first panel in the first view and the other parts a task each, in order, before its own steps', async () => {
+  it('starts every part in the first view, in order, and its own steps in a task after', async () => {
     const steps = () => host.calls.filter((c) => c.method !== 'getPheadString').length;
     renderHome();
-    expect(panels.starts).toEqual(['FarmingTab']);
-    expect(root.querySelectorAll('.home-panel')).toHaveLength(4);
-    const seen: string[] = [];
-    await vi.waitFor(() => {
-      seen.push(`${panels.starts.length}:${steps()}`);
-      expect(host.callsOf('enableLightStatusBar')).toHaveLength(1);
-    });
     expect(panels.starts).toEqual([
       'FarmingTab',
       'PoetryPlanTab',
@@ -252,15 +245,15 @@ describe('start-up and Back', () => {
       'PersonalCentreTab',
       'StopBackModal',
     ]);
-    // No native step of the home screen ran while a part was still to start.
-    expect(seen.filter((s) => !s.startsWith('5:') && !s.endsWith(':0'))).toEqual([]);
+    expect(root.querySelectorAll('.home-panel')).toHaveLength(4);
+    expect(steps()).toBe(0);
+    await vi.waitFor(() => expect(host.callsOf('enableLightStatusBar')).toHaveLength(1));
   });
 
-  it('a tab chosen before start-up ends builds its panel at once and stays chosen', async () => {
+  it('a tab chosen before start-up ends stays chosen', async () => {
     renderHome();
     act(() => home.onTabClick(2));
     expect(panels.props.clockIn).toMatchObject({ show: true });
-    expect(panels.starts).toEqual(['FarmingTab', 'PoetryPlanTab', 'ClockInTab']);
     await vi.waitFor(() => expect(host.callsOf('enableLightStatusBar')).toHaveLength(1));
     expect(home.state.tabIndex).toBe(2);
     expect(panels.props.clockIn).toMatchObject({ show: true });

@@ -14,6 +14,7 @@ import {
 import { setItem } from '../services/key-value-store';
 import { call } from '../services/native-bridge';
 import { nextTask } from '../services/tasks';
+import { DrawnFirst } from '../ui/PanelFrame';
 import type { PageInfo, TabRecord } from '../ui/page-settings';
 import { statusBarHeight } from '../ui/status-bar';
 import { TabBar } from '../ui/TabBar';
@@ -32,11 +33,6 @@ interface State {
   navigationTop: number;
   showStopBackModal: boolean;
   pageInfo: PageInfo;
-  /**
-   * How many parts are built, in start-up order: the panels in list order, then the dialog. The
-   * first view holds the first panel; the others follow a task each, so no start-up task runs long.
-   */
-  built: number;
 }
 
 export class HomeScreen extends Component<Props, State> {
@@ -46,7 +42,6 @@ export class HomeScreen extends Component<Props, State> {
     navigationTop: 0,
     showStopBackModal: false,
     pageInfo: DEFAULT_PAGE_INFO,
-    built: 1,
   };
 
   /** Set once the home screen's own start-up steps have run. */
@@ -55,29 +50,18 @@ export class HomeScreen extends Component<Props, State> {
   static startsLater = true;
 
   componentDidMount() {
-    nextTask(this.onBuildNext);
+    // The panels, the tab bar and the dialog have run their own start-up as they mounted (each panel
+    // draws its content only once shown or idle); the home screen's steps follow in a task of their own.
+    nextTask(this.onStart);
   }
 
   componentWillUnmount() {
     this.started = true;
   }
 
-  private partCount(): number {
-    return (this.state.pageInfo.tab || []).length + 1;
-  }
-
-  /** Builds the next part, whose own start-up runs as it mounts; once all are built, starts the screen. */
-  onBuildNext = () => {
-    if (this.started) return;
-    if (this.state.built >= this.partCount()) {
-      this.start();
-      return;
-    }
-    this.setState({ built: this.state.built + 1 }, () => nextTask(this.onBuildNext));
-  };
-
   /** The home screen's steps, after every part has started (the panels' order of start-up calls). */
-  start() {
+  onStart = () => {
+    if (this.started) return;
     this.started = true;
     // The leave dialog, built last, has drawn the element the banner preload measures.
     startAdMode();
@@ -94,11 +78,10 @@ export class HomeScreen extends Component<Props, State> {
     addWindowEvent('onBackPressed', this.onBackPressed);
     enableLightStatusBar();
     markReady();
-  }
+  };
 
   onTabClick = (index: number) => {
-    // A panel not built yet is built at once, with those before it: the user sees it now.
-    this.setState({ tabIndex: index, built: Math.max(this.state.built, index + 1) });
+    this.setState({ tabIndex: index });
   };
 
   onBackPressed = () => {
@@ -125,26 +108,26 @@ export class HomeScreen extends Component<Props, State> {
     this.setState({ showStopBackModal: false });
   };
 
-  /** Every panel, in list order, each in a frame named after its tab type (empty until built). */
+  /** Every panel, in list order, each in a frame named after its tab type; the first one drawn at once. */
   renderModule() {
-    const { tabIndex, userInfo, navigationTop, built } = this.state;
+    const { tabIndex, userInfo, navigationTop } = this.state;
     const home = { userInfo, requestSignout: this.requestSignout };
     return (this.state.pageInfo.tab || []).map((tab: TabRecord, index) => (
       <section key={index} class="home-panel" data-type={tab.type}>
-        {index < built ? renderPanel({ show: index === tabIndex, tabInfo: tab, navigationTop }, home) : null}
+        <DrawnFirst.Provider value={index === 0}>
+          {renderPanel({ show: index === tabIndex, tabInfo: tab, navigationTop }, home)}
+        </DrawnFirst.Provider>
       </section>
     ));
   }
 
   render() {
-    const { tabIndex, pageInfo, showStopBackModal, built } = this.state;
+    const { tabIndex, pageInfo, showStopBackModal } = this.state;
     return (
       <div class="home-screen">
         <main class="home-panels">{this.renderModule()}</main>
         <TabBar tabIndex={tabIndex} pageInfo={pageInfo} onTabClick={this.onTabClick} />
-        {built >= this.partCount() && (
-          <StopBackModal show={showStopBackModal} close={this.hideStopBackModal} />
-        )}
+        <StopBackModal show={showStopBackModal} close={this.hideStopBackModal} />
       </div>
     );
   }

@@ -2,7 +2,8 @@
 import { Component, Fragment } from 'preact';
 import { addWindowEvent } from '../services/app-util';
 import { path } from '../services/native-bridge';
-import { gridSegments, type PanelProps, panelStyle } from '../ui/page-settings';
+import { PanelFrame } from '../ui/PanelFrame';
+import { gridSegments, type PanelProps } from '../ui/page-settings';
 import { topInset } from '../ui/status-bar';
 import {
   type ClockTask,
@@ -157,11 +158,11 @@ export class ClockInTab extends Component<Props, State> {
 
   render() {
     return (
-      <div class="clock-in theme-backdrop-1" style={panelStyle(this.props.show)}>
+      <PanelFrame class="clock-in theme-backdrop-1" show={this.props.show}>
         {gridSegments(this.props.tabInfo?.grid).map((token, i) => (
           <Fragment key={i}>{this.renderModule(token)}</Fragment>
         ))}
-      </div>
+      </PanelFrame>
     );
   }
 }

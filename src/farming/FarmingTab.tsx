@@ -1,7 +1,8 @@
 // The farming tab of the home screen: a header, the first four articles of one list, their read counts.
 import { Component } from 'preact';
 import { path } from '../services/native-bridge';
-import { gridSegments, type PanelProps, panelStyle } from '../ui/page-settings';
+import { PanelFrame } from '../ui/PanelFrame';
+import { gridSegments, type PanelProps } from '../ui/page-settings';
 import { topInset } from '../ui/status-bar';
 import { articleImage, articleLink, articleList, type FarmArticle, type ListType } from './farm-article';
 import {
@@ -177,11 +178,11 @@ export class FarmingTab extends Component<Props, State> {
   render() {
     const { show, tabInfo } = this.props;
     return (
-      <div class="farming-tab theme-backdrop-2" style={panelStyle(show)}>
+      <PanelFrame class="farming-tab theme-backdrop-2" show={show}>
         {gridSegments(tabInfo?.grid).map((token, i) => (
           <div key={i}>{this.renderModule(token)}</div>
         ))}
-      </div>
+      </PanelFrame>
     );
   }
 }

@@ -4,7 +4,8 @@ import { addWindowEvent, toast } from '../services/app-util';
 import { getNativePhead, type Phead } from '../services/header-provider';
 import { path } from '../services/native-bridge';
 import { encodeTwice } from '../services/query';
-import { gridSegments, type PanelProps, panelStyle } from '../ui/page-settings';
+import { PanelFrame } from '../ui/PanelFrame';
+import { gridSegments, type PanelProps } from '../ui/page-settings';
 import { type LearnCategory, learnCategories, type PoetryPlan, poetryPlans } from './content-catalog';
 import { dayLabel, updateLearnTime } from './learn-time';
 import { ProgressRing } from './ProgressRing';
@@ -240,11 +241,11 @@ export class PoetryPlanTab extends Component<Props, State> {
   render() {
     const { show, tabInfo } = this.props;
     return (
-      <div class="poetry-tab theme-backdrop-2" style={panelStyle(show)}>
+      <PanelFrame class="poetry-tab theme-backdrop-2" show={show}>
         {gridSegments(tabInfo?.grid).map((code, i) => (
           <div key={`${i}:${code}`}>{this.renderModule(code)}</div>
         ))}
-      </div>
+      </PanelFrame>
     );
   }
 }

@@ -45,3 +45,16 @@ export function afterPaint(fn: () => void): void {
   }
   requestAnimationFrame(() => nextTask(run));
 }
+
+/**
+ * Runs `fn` once the page is idle (at the latest after `timeout` ms); the answer cancels it. Work
+ * nobody waits for, so it never delays what the user does see.
+ */
+export function whenIdle(fn: () => void, timeout = 2000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(fn, 200);
+  return () => clearTimeout(id);
+}
