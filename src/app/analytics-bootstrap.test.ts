@@ -40,6 +40,9 @@ describe('analytics bootstrap', () => {
     bootstrapAnalytics(release);
     expect(initServer()).toBe('https://main.example/sa?project=default');
     expect(window.lwa?._q?.map(([m]) => m)).toEqual(['init', 'autoTrackPageView']);
+    // The kit itself waits for the page to be idle.
+    expect(kitScripts()).toHaveLength(0);
+    vi.runAllTimers();
     const [kit] = kitScripts();
     expect(kit.async).toBe(true);
     expect(kit.nextElementSibling?.id).toBe('page-data');
@@ -66,6 +69,7 @@ describe('analytics bootstrap', () => {
   it('any other build reports to the test endpoint, and a second run loads nothing again', () => {
     bootstrapAnalytics(defaultSettings);
     bootstrapAnalytics(defaultSettings);
+    vi.runAllTimers();
     expect(initServer()).toBe(`http://${defaultSettings.analyticsCloudHost}/sa?project=test_cloud`);
     expect(kitScripts()).toHaveLength(1);
     expect(window.lwa?._q).toHaveLength(2);

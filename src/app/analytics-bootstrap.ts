@@ -2,6 +2,7 @@
 import { ASSET_PREFIX, type BuildSettings, settings } from '../config';
 import type { AnalyticsGlobal } from '../services/definitions';
 import { parseRecord } from '../services/json';
+import { whenIdle } from '../services/tasks';
 import type { AnalyticsSettings } from './analytics-kit';
 
 export const KIT_PATH = '/js/lw-analytics.js';
@@ -38,8 +39,8 @@ function startKit(server: string): void {
   }) as AnalyticsGlobal;
   stub._q = queue;
   window.lwa = stub;
-  // The kit loads once the page has started: its calls wait in the queue, and its script
-  // does not compete with the page's own start for the one thread.
+  // The kit loads once the page is idle after its load event: its calls wait in the queue, and
+  // neither adding its script nor running it competes with the screen's start for the one thread.
   const loadKit = () => {
     const script = document.createElement('script');
     script.async = true;
@@ -49,8 +50,9 @@ function startKit(server: string): void {
     if (first?.parentNode) first.parentNode.insertBefore(script, first);
     else document.head.appendChild(script);
   };
-  if (document.readyState === 'complete') loadKit();
-  else window.addEventListener('load', loadKit);
+  const loadWhenIdle = () => whenIdle(loadKit);
+  if (document.readyState === 'complete') loadWhenIdle();
+  else window.addEventListener('load', loadWhenIdle);
   const options: AnalyticsSettings = {
     server_url: server,
     app_js_bridge: true,
