@@ -44,9 +44,12 @@ const OBSERVERS = `
   } catch (e) {}
 `;
 
-/** In-page conditions: the screen has started; every picture the page holds has arrived. */
+/** The pictures the page shows: those with a box (a hidden home panel's are not seen, however drawn). */
+export const SHOWN_IMAGES = 'Array.from(document.images).filter((img) => img.getClientRects().length > 0)';
+
+/** In-page conditions: the screen has started; every picture the page shows has arrived. */
 export const STARTED = "performance.getEntriesByName('app:ready').length > 0";
-export const PICTURES_SHOWN = 'Array.from(document.images).every((img) => img.complete)';
+export const PICTURES_SHOWN = `${SHOWN_IMAGES}.every((img) => img.complete)`;
 
 /**
  * Waits until `condition` holds in the page, polled by the page itself through the DevTools

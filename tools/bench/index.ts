@@ -14,6 +14,7 @@ import {
   openWindow,
   PICTURES_SHOWN,
   QUERIES,
+  SHOWN_IMAGES,
   STARTED,
   serve,
   waitInPage,
@@ -61,28 +62,35 @@ async function measure(browser: Browser, url: string, floor: boolean): Promise<S
   await waitInPage(cdp, floor ? PICTURES_SHOWN : `${STARTED} && ${PICTURES_SHOWN}`);
   // Let late layout shifts and long tasks of the start land before reading them.
   await page.waitForTimeout(150);
-  const figures = await page.evaluate((isFloor) => {
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
-    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-    const mark = performance.getEntriesByName('app:ready')[0]?.startTime ?? 0;
-    const b = (
-      window as unknown as { __bench: { longTasks: number; longestTask: number; layoutShift: number } }
-    ).__bench;
-    const ready = isFloor ? nav.loadEventEnd : mark;
-    const shown = new Set(Array.from(document.images).map((img) => img.currentSrc || img.src));
-    const pictures = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((r) => shown.has(r.name))
-      .map((r) => r.responseEnd);
-    return {
-      fcp,
-      ready,
-      load: nav.loadEventEnd,
-      done: Math.max(ready, nav.loadEventEnd, ...pictures),
-      longTasks: b.longTasks,
-      longestTask: b.longestTask,
-      layoutShift: b.layoutShift,
-    };
-  }, floor);
+  const figures = await page.evaluate(
+    ({ isFloor, shownImages }) => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      const mark = performance.getEntriesByName('app:ready')[0]?.startTime ?? 0;
+      const b = (
+        window as unknown as { __bench: { longTasks: number; longestTask: number; layoutShift: number } }
+      ).__bench;
+      const ready = isFloor ? nav.loadEventEnd : mark;
+      const shown = new Set(
+        (new Function(`return ${shownImages}`)() as HTMLImageElement[]).map(
+          (img) => img.currentSrc || img.src,
+        ),
+      );
+      const pictures = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((r) => shown.has(r.name))
+        .map((r) => r.responseEnd);
+      return {
+        fcp,
+        ready,
+        load: nav.loadEventEnd,
+        done: Math.max(ready, nav.loadEventEnd, ...pictures),
+        longTasks: b.longTasks,
+        longestTask: b.longestTask,
+        layoutShift: b.layoutShift,
+      };
+    },
+    { isFloor: floor, shownImages: SHOWN_IMAGES },
+  );
   const metrics = (await cdp.send('Performance.getMetrics')) as {
     metrics: { name: string; value: number }[];
   };
