@@ -61,6 +61,8 @@ declare global {
     __lwStatusBar?: number;
     /** Content groups, as JSON text, set by their own scripts. */
     __lwContent?: Partial<Record<ContentName, string>>;
+    /** Set by the page head at the page's first frame (see `noteFirstFrame`). */
+    __lwFramed?: boolean;
     /** Callbacks `dscb0`, `dscb1`, … registered by `call`. */
     [callback: `dscb${number}`]: BridgeCallback | undefined;
   }

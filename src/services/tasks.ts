@@ -18,10 +18,21 @@ export function nextTask(fn: () => void): void {
 }
 
 /**
- * Runs `fn` once the page has painted: at once when it already has, else after the next frame, which
- * ever comes first. The page's deferred scripts often run before the first frame; a screen started
- * there would keep the prepared view from painting until the start is over. A hidden window draws
- * no frames: there `fn` runs at once.
+ * Runs right after the prepared view in the page file, once the style sheets have arrived (an inline
+ * script waits for them): notes the next frame, the one that paints the prepared view.
+ */
+export function noteFirstFrame(): void {
+  if (typeof requestAnimationFrame === 'function')
+    requestAnimationFrame(() => {
+      window.__lwFramed = true;
+    });
+}
+
+/**
+ * Runs `fn` once the page has painted: in the next task when its first frame has been drawn, else
+ * on the report of a paint or after the next frame, whichever comes first. The page's deferred
+ * scripts may run before the first frame; a screen started there would keep the prepared view from
+ * painting until the start is over. A hidden window draws no frames: there `fn` runs at once.
  */
 export function afterPaint(fn: () => void): void {
   let pending = true;
@@ -34,6 +45,11 @@ export function afterPaint(fn: () => void): void {
   };
   if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
     run();
+    return;
+  }
+  // Mostly the first frame has been drawn by the time the deferred scripts run.
+  if (window.__lwFramed) {
+    nextTask(run);
     return;
   }
   try {

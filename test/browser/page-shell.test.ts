@@ -31,6 +31,8 @@ describe('page files', () => {
       '/css/reset-',
       '<body>',
       '<div id="app-root">',
+      // Right after the prepared view: notes the frame that paints it.
+      '__lwFramed',
       '<script id="page-data"',
       `<script nomodule defer src="${ASSET_PREFIX}/js/compat-`,
       `/js/pages/${file}-`,

@@ -41,6 +41,8 @@ export interface ShellInput {
    * publishing the status bar height. Placed before every style sheet, so it never waits for one.
    */
   headScript?: string;
+  /** Inline script right after the prepared view: notes the first frame that draws it. */
+  frameScript: string;
   /** Style rules that hide the prepared views the head script did not choose. */
   viewRules?: string;
 }
@@ -70,6 +72,7 @@ export function pageShell(p: ShellInput): string {
     '</head>',
     '<body>',
     `<div id="${ROOT_ID}">${p.body}</div>`,
+    `<script>${p.frameScript}</script>`,
     `<script id="${PAGE_DATA_ID}" type="application/json">${scriptJson(p.data)}</script>`,
     ...scripts,
     '</body>',

@@ -147,6 +147,7 @@ async function inlineScript(calls: InlineCall[], settings: BuildSettings): Promi
 }
 
 const STATUS_BAR_CALL: InlineCall = { mod: 'ui/status-bar', fn: 'publishStatusBarHeight' };
+const FIRST_FRAME_CALL: InlineCall = { mod: 'services/tasks', fn: 'noteFirstFrame' };
 
 interface PrerenderModule {
   render(Screen: ComponentType<Record<string, unknown>>, props: Record<string, unknown>): string;
@@ -252,11 +253,12 @@ export function missingPictures(templates: PictureTemplate[] = []): string[] {
 export async function build(): Promise<BuildResult> {
   const started = Date.now();
   const settings = resolveSettings();
-  const [browser, compat, kit, analytics, pre] = await Promise.all([
+  const [browser, compat, kit, analytics, frameScript, pre] = await Promise.all([
     bundleBrowser(settings),
     bundleSmall(path.join(SRC, 'app/compat.ts'), settings, 'es2015'),
     bundleSmall(path.join(SRC, 'app/analytics-kit.ts'), settings),
     inlineScript([{ mod: 'app/analytics-bootstrap', fn: 'bootstrapAnalytics' }], settings),
+    inlineScript([FIRST_FRAME_CALL], settings),
     loadPrerender(settings),
   ]);
   // Only a build whose bundles succeeded replaces the previous output.
@@ -347,11 +349,12 @@ export async function build(): Promise<BuildResult> {
         manifestJs,
         analytics,
         headScript,
+        frameScript,
         viewRules: views.length ? viewRules(views.length) : undefined,
       }),
     );
     // The inline scripts count too: the page runs them on every open.
-    const inline = headScript ? [analytics, headScript] : [analytics];
+    const inline = [analytics, frameScript, ...(headScript ? [headScript] : [])];
     const scripts = [browser.js.get(p.file) || '', manifestText, ...inline];
     sizes.push({
       file: `${p.file}.html`,
