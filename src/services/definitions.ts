@@ -61,7 +61,7 @@ declare global {
     __lwStatusBar?: number;
     /** Content groups, as JSON text, set by their own scripts. */
     __lwContent?: Partial<Record<ContentName, string>>;
-    /** Set by the page head at the page's first frame (see `noteFirstFrame`). */
+    /** Set at the frame that paints the prepared view, by the script right after it (see `noteFirstFrame`). */
     __lwFramed?: boolean;
     /** Callbacks `dscb0`, `dscb1`, … registered by `call`. */
     [callback: `dscb${number}`]: BridgeCallback | undefined;

@@ -47,7 +47,7 @@ export function afterPaint(fn: () => void): void {
     run();
     return;
   }
-  // Mostly the first frame has been drawn by the time the deferred scripts run.
+  // The frame that paints the prepared view has begun; its paint is over before the next task.
   if (window.__lwFramed) {
     nextTask(run);
     return;
