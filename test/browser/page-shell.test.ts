@@ -28,6 +28,8 @@ describe('page files', () => {
     const order = [
       `<meta name="viewport" content="${VIEWPORT}">`,
       `<link rel="icon" href="${ASSET_PREFIX}/favicon.ico">`,
+      // No frame before the prepared view is parsed whole.
+      '<link rel="expect" href="#page-data" blocking="render">',
       '/css/reset-',
       '<body>',
       '<div id="app-root">',

@@ -64,6 +64,9 @@ export function pageShell(p: ShellInput): string {
     '<meta charset="utf-8">',
     `<meta name="viewport" content="${VIEWPORT}">`,
     `<link rel="icon" href="${asset('favicon.ico')}">`,
+    // No frame before the whole prepared view is parsed: a view painted half-parsed shifts as the
+    // rest arrives. The data block comes right after the view.
+    `<link rel="expect" href="#${PAGE_DATA_ID}" blocking="render">`,
     // Before any style sheet: an inline script after one waits for it to load.
     ...(p.viewRules ? [`<style>${p.viewRules}</style>`] : []),
     ...(p.headScript ? [`<script>${p.headScript}</script>`] : []),
