@@ -11,7 +11,12 @@ export type HeadItem =
   /** An inline page style. */
   | { style: string }
   /** The status bar height published before the first paint, for views placed below it. */
-  | { statusBar: true };
+  | { statusBar: true }
+  /**
+   * No frame before the whole prepared view is parsed: for a view centred on the screen, which,
+   * painted half-parsed, would shift as the rest of it arrived.
+   */
+  | { wholeView: true };
 
 export interface PageEntry {
   /** Page file name without ".html". */
@@ -38,6 +43,7 @@ export interface PageEntry {
 const THEME: HeadItem = { stylesheet: 'css/review.css' };
 const CAROUSEL: HeadItem = { stylesheet: 'css/carousel.css' };
 const STATUS_BAR: HeadItem = { statusBar: true };
+const WHOLE_VIEW: HeadItem = { wholeView: true };
 const fullHeight = (background: string): HeadItem => ({
   style: `html,body,#app-root{height:100%}body{background:${background}}`,
 });
@@ -56,14 +62,14 @@ export const PAGES: PageEntry[] = [
     file: '404',
     route: '/_error',
     screen: 'errors/ErrorScreen',
-    head: [fullHeight('#fff')],
+    head: [fullHeight('#fff'), WHOLE_VIEW],
     initialProps: true,
   },
   {
     file: 'error',
     route: '/error',
     screen: 'errors/NetworkErrorScreen',
-    head: [fullHeight('#fff')],
+    head: [fullHeight('#fff'), WHOLE_VIEW],
     initialProps: true,
   },
   {

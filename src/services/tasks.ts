@@ -18,8 +18,8 @@ export function nextTask(fn: () => void): void {
 }
 
 /**
- * Runs right after the prepared view in the page file, once the style sheets have arrived (an inline
- * script waits for them): notes the next frame, the one that paints the prepared view.
+ * Runs right after the prepared view and its data block in the page file, once the style sheets have
+ * arrived (an inline script waits for them): notes the next frame, which paints the whole view.
  */
 export function noteFirstFrame(): void {
   if (typeof requestAnimationFrame === 'function')

@@ -28,14 +28,12 @@ describe('page files', () => {
     const order = [
       `<meta name="viewport" content="${VIEWPORT}">`,
       `<link rel="icon" href="${ASSET_PREFIX}/favicon.ico">`,
-      // No frame before the prepared view is parsed whole.
-      '<link rel="expect" href="#page-data" blocking="render">',
       '/css/reset-',
       '<body>',
       '<div id="app-root">',
-      // Right after the prepared view: notes the frame that paints it.
-      '__lwFramed',
       '<script id="page-data"',
+      // Right after the prepared view and its data: notes the frame that paints the view.
+      '__lwFramed',
       `<script nomodule defer src="${ASSET_PREFIX}/js/compat-`,
       `/js/pages/${file}-`,
       '/js/build-manifest-',
@@ -53,7 +51,9 @@ describe('page files', () => {
             ? item.style
             : 'statusBar' in item
               ? '--lw-status-bar'
-              : item.stylesheet;
+              : 'wholeView' in item
+                ? '<link rel="expect" href="#page-data" blocking="render">'
+                : item.stylesheet;
       expect(html.indexOf(text)).toBeGreaterThan(0);
       expect(html.indexOf(text)).toBeLessThan(html.indexOf('/css/reset-'));
     }

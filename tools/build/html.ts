@@ -21,6 +21,8 @@ function headItem(item: HeadItem, asset: (file: string) => string): string {
   // The head script publishes the status bar height.
   if ('statusBar' in item) return '';
   if ('title' in item) return `<title>${escapeText(item.title)}</title>`;
+  // No frame before the whole prepared view is parsed (the data block follows it).
+  if ('wholeView' in item) return `<link rel="expect" href="#${PAGE_DATA_ID}" blocking="render">`;
   if ('stylesheet' in item) return `<link rel="stylesheet" href="${escapeAttr(asset(item.stylesheet))}">`;
   return `<style>${item.style}</style>`;
 }
@@ -41,7 +43,7 @@ export interface ShellInput {
    * publishing the status bar height. Placed before every style sheet, so it never waits for one.
    */
   headScript?: string;
-  /** Inline script right after the prepared view: notes the first frame that draws it. */
+  /** Inline script right after the prepared view and its data block: notes the first frame that draws the view. */
   frameScript: string;
   /** Style rules that hide the prepared views the head script did not choose. */
   viewRules?: string;
@@ -64,9 +66,6 @@ export function pageShell(p: ShellInput): string {
     '<meta charset="utf-8">',
     `<meta name="viewport" content="${VIEWPORT}">`,
     `<link rel="icon" href="${asset('favicon.ico')}">`,
-    // No frame before the whole prepared view is parsed: a view painted half-parsed shifts as the
-    // rest arrives. The data block comes right after the view.
-    `<link rel="expect" href="#${PAGE_DATA_ID}" blocking="render">`,
     // Before any style sheet: an inline script after one waits for it to load.
     ...(p.viewRules ? [`<style>${p.viewRules}</style>`] : []),
     ...(p.headScript ? [`<script>${p.headScript}</script>`] : []),
@@ -75,8 +74,8 @@ export function pageShell(p: ShellInput): string {
     '</head>',
     '<body>',
     `<div id="${ROOT_ID}">${p.body}</div>`,
-    `<script>${p.frameScript}</script>`,
     `<script id="${PAGE_DATA_ID}" type="application/json">${scriptJson(p.data)}</script>`,
+    `<script>${p.frameScript}</script>`,
     ...scripts,
     '</body>',
     `<script>${p.analytics}</script>`,
