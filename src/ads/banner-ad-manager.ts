@@ -1,7 +1,7 @@
 // Native banners placed over page elements, by ad position. One set of tables per page.
 import { addWindowEvent, isInCheck, isSkipAd } from '../services/app-util';
-import type { ArgRecord } from '../services/definitions';
 import { call } from '../services/native-bridge';
+import type { ArgsOf } from '../services/native-methods';
 import { type AdMessage, readAdMessage, STATUS_FAILED, STATUS_LOADED } from './ad-message';
 import { scheduleRetry } from './retry';
 
@@ -68,7 +68,7 @@ export function showAd(position: number, elementId: string): boolean {
   const rect = element.getBoundingClientRect();
   record.x = rect.left;
   record.y = rect.top;
-  call('showAdView', record as unknown as ArgRecord);
+  call('showAdView', record as unknown as ArgsOf<'showAdView'>);
   return true;
 }
 

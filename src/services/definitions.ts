@@ -1,5 +1,6 @@
 // Records that cross the bridge, and every global the native side injects or calls.
 import type { ContentName } from './content';
+import type { NativeMethodName } from './native-methods';
 
 /** A value that can travel in a bridge call's argument JSON. */
 export type ArgValue = string | number | boolean | null | undefined | ArgRecord | ArgValue[];
@@ -44,7 +45,8 @@ declare global {
   interface Window {
     _dsbridge?: NativeBridgeFunction | NativeBridgeObject;
     _dswk?: string;
-    dsBridge?: { call(method: string, argText?: string): string };
+    /** The second native object; the analytics start-up reads `phead` through it with one argument. */
+    dsBridge?: { call(method: NativeMethodName, argText?: string): string };
     dscb?: number;
     _dsf?: Record<string, (...args: unknown[]) => unknown>;
     onResume?: (...args: unknown[]) => void;

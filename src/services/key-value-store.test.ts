@@ -40,10 +40,12 @@ describe('with the native side', () => {
     expect(getItem('learnTimeToday', '0')).toBe('7');
   });
 
-  it('removes through the native side', () => {
+  it('removes through the native side, and the local copy that an empty answer would fall back to', () => {
     host.store.set('k', 'v');
+    localStorage.setItem('k', 'kept from a page without a bridge');
     removeItem('k');
     expect(host.store.has('k')).toBe(false);
+    expect(getItem('k')).toBeUndefined();
   });
 });
 

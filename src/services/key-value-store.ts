@@ -41,12 +41,14 @@ export function setItem(key: string, value: StoredValue): void {
   }
 }
 
+/** Removes the key; with a bridge its local copy too, which `getItem` would otherwise fall back to. */
 export function removeItem(key: string): void {
-  if (window._dsbridge) {
-    call('removeItem', { key });
-    return;
+  if (window._dsbridge) call('removeItem', { key });
+  try {
+    local()?.removeItem(key);
+  } catch {
+    // Local storage disabled: there is no copy to remove.
   }
-  local()?.removeItem(key);
 }
 
 /** A stored JSON value: nothing stored, stored text that is not a value of the expected shape, or the value. */

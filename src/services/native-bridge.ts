@@ -1,6 +1,7 @@
 // Page-side client of the native bridge.
 import { ASSET_PREFIX } from '../config';
 import type { ArgRecord, BridgeCallback, LaunchOptions } from './definitions';
+import type { ArgsOf, NativeMethodName, NativeMethods } from './native-methods';
 
 const DEEP_LINK = 'melvita://com.quorvane.melvita/web/CommonWebViewActivity?&title=';
 
@@ -12,8 +13,31 @@ function isTopWindow(): boolean {
   }
 }
 
-/** Invokes a native method synchronously and returns its result text (empty without a bridge). */
-export function call(
+/**
+ * What follows the method name in a call: its argument record (optional when it has no required member),
+ * and the callback of a method that answers through one (alone when there are no arguments).
+ */
+export type CallRest<M extends NativeMethodName> = NativeMethods[M]['answer'] extends 'callback'
+  ?
+      | [args: ArgsOf<M>, callback: BridgeCallback]
+      | (Record<string, never> extends ArgsOf<M> ? [callback: BridgeCallback] : never)
+  : Record<string, never> extends ArgsOf<M>
+    ? [args?: ArgsOf<M>]
+    : [args: ArgsOf<M>];
+
+/**
+ * Invokes a native method of the contract (`native-methods.ts`) synchronously and returns its result
+ * text (empty without a bridge).
+ */
+export function call<M extends NativeMethodName>(method: M, ...rest: CallRest<M>): string | undefined {
+  return send(
+    method,
+    rest[0] as ArgRecord | BridgeCallback | undefined,
+    rest[1] as BridgeCallback | undefined,
+  );
+}
+
+function send(
   method: string,
   args?: ArgRecord | BridgeCallback,
   callback?: BridgeCallback,

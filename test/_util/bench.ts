@@ -390,7 +390,11 @@ export function useBench(): (options?: BenchOptions) => Promise<Bench> {
 async function finish(bench: Bench | undefined): Promise<void> {
   if (!bench) return;
   await bench.settled();
-  const unexpected = bench.unexpectedErrors();
+  // A call outside the bridge contract is one that no native side answers.
+  const unknown = bench.host
+    .unknownCalls()
+    .map((c) => `${c.window}: bridge call "${c.method}" outside the contract`);
+  const unexpected = [...bench.unexpectedErrors(), ...unknown];
   await bench.context.close();
   if (unexpected.length)
     throw new Error(`the pages logged errors the test did not expect:\n  ${unexpected.join('\n  ')}`);

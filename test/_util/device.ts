@@ -5,6 +5,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { htmlUrlOf } from '../../src/services/native-bridge';
+import { NATIVE_METHOD_TABLE, type NativeMethodName, type PageFile } from '../../src/services/native-methods';
+import type { NativeCall } from '../../tools/native-host/native-host';
 import { buildLoaderFolder, LOADER_DIST, linkFileRoot, type OpenOptions, useBench } from './bench';
 import { openState, PAGE_STATES, STRAY_STATE_FILES } from './page-states';
 import { appReady } from './signals';
@@ -54,6 +56,18 @@ export async function missingPictures(page: Page): Promise<string[]> {
   });
 }
 
+/** Calls a page made that the bridge contract does not list that page for, as "method from page". */
+export function unlistedCallers(calls: NativeCall[]): string[] {
+  const unlisted = new Set<string>();
+  for (const { method, window } of calls) {
+    const page = window.replace(/\.html.*$/, '') as PageFile;
+    if (!Object.hasOwn(NATIVE_METHOD_TABLE, method)) continue;
+    if (!NATIVE_METHOD_TABLE[method as NativeMethodName].pages.includes(page))
+      unlisted.add(`${method} from ${page}.html`);
+  }
+  return [...unlisted];
+}
+
 export type Loader = 'file' | 'asset loader';
 
 /** The whole check for one way of loading the folder. */
@@ -90,6 +104,8 @@ export function deviceSuite(loader: Loader): void {
       expect(bench.consoleErrors.filter((line) => /CORS|Mixed Content/.test(line))).toEqual([]);
       expect(bench.unexpectedErrors()).toEqual([]);
       expect(bench.errors).toEqual([]);
+      // What the pages call as they start is what the contract says they call.
+      expect(unlistedCallers(bench.host.calls)).toEqual([]);
     });
 
     // The new goal page stands for every launch: `path` builds them all from the page's origin.

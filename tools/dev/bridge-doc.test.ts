@@ -1,30 +1,55 @@
+// The bridge contract holds the doc, the code, the fake native side and the simulator together.
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { PAGES } from '../../src/app/page-table';
+import { NATIVE_METHOD_NAMES, NATIVE_METHOD_TABLE } from '../../src/services/native-methods';
+import { BRIDGE_DOC, withMethodTables } from '../build/bridge-doc';
 import { NATIVE_METHODS } from '../native-host/native-host';
 import { DRAWN_METHODS } from './page/page-sim';
 
-const DOC = path.join(__dirname, '../../docs/native-bridge.md');
+const SRC = path.join(__dirname, '../../src');
 
-/** The first-column names of the table under a heading of the native-side reference. */
-function tableNames(heading: string): string[] {
-  const text = fs.readFileSync(DOC, 'utf8');
-  const start = text.indexOf(`\n## ${heading}\n`);
-  expect(start, `section "${heading}"`).toBeGreaterThan(0);
-  const end = text.indexOf('\n## ', start + 1);
-  const section = text.slice(start, end < 0 ? undefined : end);
-  return [...section.matchAll(/^\| `([^`]+)`/gm)].map((m) => m[1]);
+/** Every method name the page code passes to a bridge `call`, by the file that does. */
+function calledMethods(): Map<string, string[]> {
+  const called = new Map<string, string[]>();
+  for (const file of fs.readdirSync(SRC, { recursive: true, encoding: 'utf8' })) {
+    if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
+    const text = fs.readFileSync(path.join(SRC, file), 'utf8');
+    for (const m of text.matchAll(/\bcall\(\s*'(\w+)'/g))
+      called.set(m[1], [...(called.get(m[1]) ?? []), file]);
+  }
+  return called;
 }
 
-describe('the native-side reference and the simulator', () => {
-  it('name the same native methods', () => {
-    const documented = tableNames('Native methods');
-    expect(new Set(documented).size).toBe(documented.length);
-    expect([...documented].sort()).toEqual([...NATIVE_METHODS].sort());
+const sorted = (names: readonly string[]) => [...names].sort();
+
+describe('the bridge contract', () => {
+  it('lists no method that the page code never calls', () => {
+    const called = calledMethods();
+    expect(NATIVE_METHOD_NAMES.filter((name) => !called.has(name))).toEqual([]);
+    // The other way round is the compiler's: `call` takes only the contract's names.
+    expect([...called.keys()].filter((name) => !Object.hasOwn(NATIVE_METHOD_TABLE, name))).toEqual([]);
   });
 
-  it('document every method the simulator draws in the page', () => {
-    const documented = new Set(tableNames('Native methods'));
-    expect(DRAWN_METHODS.filter((m) => !documented.has(m))).toEqual([]);
+  it('names only page files that exist as callers', () => {
+    const files = new Set(PAGES.map((p) => p.file));
+    const stray = NATIVE_METHOD_NAMES.flatMap((name) =>
+      NATIVE_METHOD_TABLE[name].pages.filter((p) => !files.has(p)).map((p) => `${name}: ${p}`),
+    );
+    expect(stray).toEqual([]);
+  });
+
+  it('is answered by the fake native side, method for method', () => {
+    expect(sorted(NATIVE_METHODS)).toEqual(sorted(NATIVE_METHOD_NAMES));
+  });
+
+  it('covers every method the simulator draws', () => {
+    expect(DRAWN_METHODS.filter((m) => !Object.hasOwn(NATIVE_METHOD_TABLE, m))).toEqual([]);
+  });
+
+  it('is what the native-side reference prints (npx tsx tools/build/bridge-doc.ts rewrites it)', () => {
+    const doc = fs.readFileSync(BRIDGE_DOC, 'utf8');
+    expect(withMethodTables(doc)).toBe(doc);
   });
 });

@@ -1,5 +1,7 @@
 // A stand-in for the native app behind the bridge: its store, device header, answers and call log.
-// Tests and the development simulator both answer pages through it.
+// Tests and the development simulator both answer pages through it. It answers exactly the methods of
+// the bridge contract (`src/services/native-methods.ts`): a row without an answer does not compile.
+import type { NativeMethodName } from '../../src/services/native-methods';
 
 export interface NativeCall {
   /** The calling window, as its page file and query. */
@@ -92,7 +94,7 @@ const nothing: DefaultAnswer = () => text('');
 export const AD_LOAD_MS = 600;
 
 /** Every native method the fake native side answers, with its answer when no script overrides it. */
-export const DEFAULT_ANSWERS: Record<string, DefaultAnswer> = {
+export const DEFAULT_ANSWERS: Record<NativeMethodName, DefaultAnswer> = {
   launch: nothing,
   close: nothing,
   reload: nothing,
@@ -117,16 +119,12 @@ export const DEFAULT_ANSWERS: Record<string, DefaultAnswer> = {
     return text('');
   },
   toast: nothing,
-  showBigToast: nothing,
   showCoverPageLoading: nothing,
   hideCoverPageLoading: nothing,
   notchHeight: (host) => text(String(host.statusBarHeight)),
   isCloseAd: (host) => text(String(host.closeAd)),
   isSkipAd: (host) => text(String(host.skipAd)),
   enableLightStatusBar: nothing,
-  getContainerSize: nothing,
-  isAppInstall: nothing,
-  launchApp: nothing,
   loadAdView: (host, args) => {
     if (!host.simulateAds) return text('');
     const position = Number(args.position);
@@ -168,7 +166,7 @@ export const DEFAULT_ANSWERS: Record<string, DefaultAnswer> = {
 };
 
 /** The native methods the fake native side knows. */
-export const NATIVE_METHODS = Object.keys(DEFAULT_ANSWERS);
+export const NATIVE_METHODS = Object.keys(DEFAULT_ANSWERS) as NativeMethodName[];
 
 export class NativeHost {
   calls: NativeCall[] = [];
@@ -221,12 +219,17 @@ export class NativeHost {
   }
 
   /** Whether the fake native side knows a method (unknown ones answer the empty text). */
-  knows(method: string): boolean {
+  knows(method: string): method is NativeMethodName {
     return Object.hasOwn(DEFAULT_ANSWERS, method);
   }
 
   private answerByDefault(method: string, args: Record<string, unknown>, stub?: string): Answer {
     return this.knows(method) ? DEFAULT_ANSWERS[method](this, args, stub) : text('');
+  }
+
+  /** Calls of methods outside the contract: a page that makes one has a call no native side answers. */
+  unknownCalls(): NativeCall[] {
+    return this.calls.filter((c) => !this.knows(c.method));
   }
 
   /** Calls of one method, in order. */

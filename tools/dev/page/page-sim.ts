@@ -1,6 +1,7 @@
 // The simulated native side's visible part inside every page window of `npm start`. The bridge shim
 // answers each call through the dev server first; the simulator then draws what the app would, each
 // kind of native screen in a module of its own.
+import type { NativeMethodName } from '../../../src/services/native-methods';
 import { CHANNEL, type ChannelMessage, SIM_HOOK, type SimConfig } from '../sim-protocol';
 import { simAccountDialogs } from './account-dialogs';
 import { simAds } from './ads';
@@ -20,7 +21,6 @@ export const DRAWN_METHODS = [
   'enableOnResumeOnPause',
   'enableOnBackpressed',
   'toast',
-  'showBigToast',
   'showCoverPageLoading',
   'hideCoverPageLoading',
   'enableLightStatusBar',
@@ -31,7 +31,7 @@ export const DRAWN_METHODS = [
   'launchSettingPage',
   'launchTrevikSdkPage',
   'logout',
-] as const;
+] as const satisfies readonly NativeMethodName[];
 
 const parse = (text: string): Args => {
   try {
@@ -78,14 +78,6 @@ export function installPageSim(win: PageWindow, config: SimConfig): () => void {
     enableOnResumeOnPause: (a) => windows.enableResume(a.enable !== false),
     enableOnBackpressed: (a) => back.enable(a.enable !== false),
     toast: (a) => overlay.toast(String(a.text ?? '')),
-    showBigToast: (a) =>
-      overlay.toast(
-        Object.entries(a)
-          .filter(([k]) => k !== '_dscbstub')
-          .map(([, v]) => String(v))
-          .join('\n'),
-        3000,
-      ),
     showCoverPageLoading: (a) => overlay.showLoading(String(a.desc ?? '')),
     hideCoverPageLoading: overlay.hideLoading,
     enableLightStatusBar: bar.setLight,

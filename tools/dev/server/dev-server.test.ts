@@ -6,6 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { USER_INFO_PATH } from '../../../src/account/user-info';
 import { ASSET_PREFIX } from '../../../src/config';
+import { NATIVE_METHOD_NAMES } from '../../../src/services/native-methods';
 import { CALL_PATH } from '../../native-host/page-shim';
 import { type DevServer, HOST_NAME, startDevServer } from './dev-server';
 
@@ -128,6 +129,12 @@ describe('the development server', () => {
     expect(logged).toContain(USER_INFO_PATH);
     expect(logged).not.toContain(token);
     expect(logged).not.toContain(String(server.host.phead.access_token));
+  });
+
+  it('answers every method of the bridge contract and marks any other call as unknown in the log', async () => {
+    for (const method of [...NATIVE_METHOD_NAMES, 'noSuchMethod']) await bridge(server, method);
+    const unknown = server.log.entries.filter((e) => e.kind === 'call' && e.unknown).map((e) => e.name);
+    expect(unknown).toEqual(['noSuchMethod']);
   });
 
   it.each(['localhost', '127.0.0.1'])('serves the pages by the bare loopback name %s too', async (name) => {
