@@ -2,6 +2,7 @@
 // Android team builds from is the table the code is typed by. `npx tsx tools/build/bridge-doc.ts`.
 import fs from 'node:fs';
 import path from 'node:path';
+import { PAGES } from '../../src/app/page-table';
 import {
   METHOD_GROUPS,
   type MethodRow,
@@ -25,7 +26,12 @@ function answerCell(row: MethodRow): string {
 }
 
 function calledCell(row: MethodRow): string {
-  const pages = row.pages.length ? row.pages.map((p) => `${p}.html`).join(', ') : 'no page now';
+  const pages =
+    row.pages.length === PAGES.length
+      ? 'every page'
+      : row.pages.length
+        ? row.pages.map((p) => `${p}.html`).join(', ')
+        : 'no page now';
   return `${pages}; ${row.when}`;
 }
 
