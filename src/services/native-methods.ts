@@ -289,7 +289,7 @@ export const NATIVE_METHOD_TABLE: Table = {
     when: 'the WeChat login, waiting for a reward video',
     pages: ['home', 'about'],
     thread: 'main',
-    odd: 'the page hides it itself after at most a few seconds',
+    odd: 'the page hides it itself within 4 s',
   },
   hideCoverPageLoading: {
     group: 'feedback',
@@ -415,7 +415,7 @@ export const NATIVE_METHOD_TABLE: Table = {
     group: 'ads',
     args: 'a callback',
     kind: 'callback',
-    answer: 'JSON text `{"launchStatus": …}`',
+    answer: 'JSON text `{"launchStatus": …}`, a boolean or a number',
     since: 0,
     when: 'home in ad mode, at start',
     pages: ['home'],
