@@ -27,6 +27,21 @@ describe('call', () => {
     expect(first.mock.calls).toEqual([['again'], ['and again']]);
   });
 
+  it('takes only the contract: its methods, each with its own arguments and answer', () => {
+    // Checked by the compiler: each line below must fail to type-check.
+    const refused = [
+      // @ts-expect-error a method without a row in the contract
+      () => call('showBigToast', { text: 'x' }),
+      // @ts-expect-error the argument record of another method
+      () => call('toast', { key: 'k' }),
+      // @ts-expect-error a callback for a method that answers at once
+      () => call('notchHeight', () => {}),
+      // @ts-expect-error no callback for a method that answers through one
+      () => call('bind', { type: 'wechat' }),
+    ];
+    expect(refused).toHaveLength(4);
+  });
+
   it('sends "{}" for a call without arguments and hands the answer back unchanged', () => {
     host.scripts.notchHeight = () => ' 31px ';
     expect(call('close')).toBe('');
