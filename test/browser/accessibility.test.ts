@@ -37,6 +37,8 @@ const STRUCTURE_RULES = ['landmark-one-main', 'landmark-no-duplicate-main', 'pag
 
 /** Pages whose only title is the native window's title bar: they draw none to be a heading. */
 const NATIVE_TITLE_ONLY = ['about.html', 'poetryList.html', 'search.html'];
+/** The failure screens' details: a text dump of the failure, without a title. */
+const UNTITLED_STATES = ['404-details', 'error-details'];
 
 interface Finding {
   id: string;
@@ -84,7 +86,15 @@ describe('every page and state, read by a screen reader', () => {
   it.each(PAGE_STATES)('$name: no critical or serious finding, one main region', async (state) => {
     const bench = await start();
     const page = await openState(bench, state);
-    expect(await findings(page, !NATIVE_TITLE_ONLY.includes(state.file))).toEqual([]);
+    const titled = !NATIVE_TITLE_ONLY.includes(state.file) && !UNTITLED_STATES.includes(state.name);
+    expect(await findings(page, titled)).toEqual([]);
+    // Counted directly too: the rules engine's page-wide checks pass some pages it cannot judge.
+    const shown = await page.evaluate(() => {
+      const count = (selector: string) =>
+        [...document.querySelectorAll(selector)].filter((el) => el.getClientRects().length > 0).length;
+      return { main: count('main, [role="main"]'), heading: count('h1') > 0 };
+    });
+    expect(shown).toEqual({ main: 1, heading: titled });
   });
 });
 
