@@ -169,7 +169,7 @@ export class AboutScreen extends Component<AboutScreenProps, State> {
 
   renderConsentDialog() {
     return (
-      <Modal show={this.state.showAgreePrivacy}>
+      <Modal show={this.state.showAgreePrivacy} label="用户协议与隐私政策">
         <div class="dialog-card about-dialog">
           <button type="button" class="picture-button dialog-close" onClick={this.hideAgreePrivacy}>
             <img src={CLOSE} alt="关闭" />
@@ -190,7 +190,7 @@ export class AboutScreen extends Component<AboutScreenProps, State> {
     const { userInfo } = this.state;
     const signedIn = isSignedIn(userInfo);
     return (
-      <div class="about-screen">
+      <div class="about-screen" role="main">
         <div class="about-card">
           {this.renderAvatar(signedIn)}
           <div class="about-name">{displayName(userInfo) || '请先授权微信'}</div>

@@ -175,7 +175,7 @@ export class PersonalCentreTab extends Component<PersonalCentreTabProps, State> 
   renderAccount() {
     const { userInfo } = this.props;
     return (
-      <Modal show={this.state.showSetting}>
+      <Modal show={this.state.showSetting} label="账号">
         <div class="dialog-card pc-dialog pc-account">
           <button type="button" class="picture-button dialog-close" onClick={this.onClickHideAccount}>
             <img src={CLOSE} alt="关闭" />
@@ -192,7 +192,7 @@ export class PersonalCentreTab extends Component<PersonalCentreTabProps, State> 
 
   renderSignout() {
     return (
-      <Modal show={this.state.showSignout}>
+      <Modal show={this.state.showSignout} label="是否退出登录？">
         <div class="dialog-card pc-dialog pc-confirm">
           <div class="pc-question">是否退出登录？</div>
           <div class="pc-choices">
@@ -216,6 +216,8 @@ export class PersonalCentreTab extends Component<PersonalCentreTabProps, State> 
         show={show}
         style={{ paddingTop: topInset(42, navigationTop || 0) }}
       >
+        {/* The tab draws no title of its own: a screen reader still starts at its name. */}
+        <h1 class="pc-heading">{tabInfo?.name || '个人中心'}</h1>
         {gridSegments(tabInfo?.grid).map((code, i) => (
           <Fragment key={i}>{this.renderModule(code)}</Fragment>
         ))}

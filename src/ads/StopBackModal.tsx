@@ -73,7 +73,7 @@ export class StopBackModal extends Component<StopBackModalProps> {
     return (
       <>
         <div id={PRELOAD_ELEMENT_ID} class="stop-back-adview" />
-        <Modal show={this.props.show}>
+        <Modal show={this.props.show} label="真的要离开吗？">
           <div class="stop-back-panel">
             {this.renderCard()}
             <div id="stopBackAdView" class="stop-back-adview" {...BANNER_MARK} />

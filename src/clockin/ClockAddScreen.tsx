@@ -143,7 +143,11 @@ export class ClockAddScreen extends Component<Props, State> {
 
   render() {
     return (
-      <div class="clock-add theme-backdrop-3" style={{ paddingTop: topInset(26, this.state.navigationTop) }}>
+      <div
+        class="clock-add theme-backdrop-3"
+        role="main"
+        style={{ paddingTop: topInset(26, this.state.navigationTop) }}
+      >
         {this.renderTitleBar()}
         {this.renderName()}
         {this.renderIcons()}

@@ -1,6 +1,6 @@
 // A goal's own page: its figures, a month calendar of the days kept, and making up a missed day.
 import { Component } from 'preact';
-import { closeWindow } from '../services/app-util';
+import { closeWindow, toast } from '../services/app-util';
 import { getDecodedParam } from '../services/query';
 import { Modal } from '../ui/Modal';
 import { statusBarHeight, topInset } from '../ui/status-bar';
@@ -18,11 +18,13 @@ import {
 } from './clock-tasks';
 import {
   addMonths,
+  canMakeUp,
   compareMonths,
   dateOf,
   dayAction,
   dayLabel,
   localToday,
+  MAKE_UP_DAYS,
   type Month,
   monthOf,
   monthRange,
@@ -56,6 +58,7 @@ interface State {
 }
 
 const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'];
+const TOO_OLD = `只能补打卡最近${MAKE_UP_DAYS}天`;
 
 export class ClockDetailScreen extends Component<Props, State> {
   state: State = { navigationTop: 0, loaded: false, name: '', today: 0, month: { year: 1970, month: 1 } };
@@ -111,9 +114,10 @@ export class ClockDetailScreen extends Component<Props, State> {
   onClickDay = (day: number) => {
     const { task, name } = this.state;
     if (!task || !this.todayUnchanged()) return;
-    const action = dayAction(day, this.state.today);
+    const action = dayAction(day, this.state.today, soundDays(task.signDays).has(day));
     if (action === 'sign') this.changeDays((tasks) => addSignDay(tasks, name, day));
     else if (action === 'makeUp') this.setState({ ask: { day, add: !soundDays(task.signDays).has(day) } });
+    else if (action === 'tooOld') toast(TOO_OLD);
   };
 
   onClickConfirm = () => {
@@ -121,7 +125,7 @@ export class ClockDetailScreen extends Component<Props, State> {
     const today = localToday();
     this.setState({ ask: undefined, today });
     // The dialog may have stayed open past midnight: the day it names must still be one that may be made up.
-    if (!ask || dayAction(ask.day, today) !== 'makeUp') return;
+    if (!ask || !canMakeUp(ask.day, today)) return;
     this.changeDays((tasks) => (ask.add ? addSignDay : removeSignDay)(tasks, name, ask.day));
   };
 
@@ -170,25 +174,34 @@ export class ClockDetailScreen extends Component<Props, State> {
     if (day === undefined) return <span class="clock-detail__day clock-detail__day--blank" key={key} />;
     const { today } = this.state;
     const signed = days.has(day);
+    const action = dayAction(day, today, signed);
     const classes = ['clock-detail__day'];
     if (signed) classes.push('clock-detail__day--signed');
     if (day === today) classes.push('clock-detail__day--today');
     if (day > today) classes.push('clock-detail__day--future');
     const date = dateOf(day);
-    if (dayAction(day, today) === 'none')
+    if (action === 'none')
       return (
         <span class={classes.join(' ')} key={key}>
           {date}
         </span>
       );
-    classes.push('clock-detail__day--open');
+    let label = dayLabel(day);
+    if (action === 'makeUp') {
+      classes.push('clock-detail__day--open');
+      // A missed day that may still be made up has a look and a name of its own.
+      if (!signed) {
+        classes.push('clock-detail__day--missed');
+        label += ' 可补打卡';
+      }
+    } else if (action === 'sign') classes.push('clock-detail__day--open');
     return (
       <button
         type="button"
         class={classes.join(' ')}
         key={key}
-        aria-label={dayLabel(day)}
-        aria-pressed={signed}
+        aria-label={label}
+        aria-pressed={action === 'tooOld' ? undefined : signed}
         onClick={() => this.onClickDay(day)}
       >
         {date}
@@ -247,10 +260,11 @@ export class ClockDetailScreen extends Component<Props, State> {
   renderAsk() {
     const { ask } = this.state;
     const label = ask ? dayLabel(ask.day) : '';
+    const question = ask?.add ? `补打卡 ${label}？` : `取消 ${label} 的打卡？`;
     return (
-      <Modal show={!!ask}>
+      <Modal show={!!ask} label={question} onBack={this.onClickCancel}>
         <div class="dialog-card clock-detail__ask">
-          <p class="clock-detail__question">{ask?.add ? `补打卡 ${label}？` : `取消 ${label} 的打卡？`}</p>
+          <p class="clock-detail__question">{question}</p>
           <div class="clock-detail__answers">
             <button type="button" class="clock-detail__answer" onClick={this.onClickCancel}>
               取消
@@ -282,9 +296,13 @@ export class ClockDetailScreen extends Component<Props, State> {
   render() {
     const { loaded, task, navigationTop } = this.state;
     return (
-      <div class="clock-detail theme-backdrop-3" style={{ paddingTop: topInset(26, navigationTop) }}>
+      <div
+        class="clock-detail theme-backdrop-3"
+        role="main"
+        style={{ paddingTop: topInset(26, navigationTop) }}
+      >
         {this.renderBar()}
-        {loaded && (task ? this.renderGoal(task) : <p class="clock-detail__missing">找不到这个目标</p>)}
+        {loaded && (task ? this.renderGoal(task) : <h1 class="clock-detail__missing">找不到这个目标</h1>)}
       </div>
     );
   }

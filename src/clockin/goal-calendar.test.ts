@@ -173,12 +173,14 @@ describe('the month grid', () => {
 describe('what a tap on a day does', () => {
   const today = day('2026-12-25');
   it.each([
-    ['today', '2026-12-25', 'sign'],
-    ['yesterday', '2026-12-24', 'makeUp'],
-    ['seven days before', '2026-12-18', 'makeUp'],
-    ['eight days before', '2026-12-17', 'none'],
-    ['tomorrow', '2026-12-26', 'none'],
-  ])('%s: %s', (_, text, action) => {
-    expect(dayAction(day(text), today)).toBe(action);
+    ['today', '2026-12-25', false, 'sign'],
+    ['yesterday', '2026-12-24', false, 'makeUp'],
+    ['yesterday, kept', '2026-12-24', true, 'makeUp'],
+    ['seven days before', '2026-12-18', false, 'makeUp'],
+    ['eight days before, missed', '2026-12-17', false, 'tooOld'],
+    ['eight days before, kept', '2026-12-17', true, 'none'],
+    ['tomorrow', '2026-12-26', false, 'none'],
+  ] as const)('%s (kept: %s): %s', (_, text, signed, action) => {
+    expect(dayAction(day(text), today, signed)).toBe(action);
   });
 });

@@ -151,10 +151,19 @@ export function monthWeeks(month: Month): (number | undefined)[][] {
   return weeks;
 }
 
-/** What a tap on a day does: today clocks in, the seven days before it are made up or undone, others nothing. */
-export type DayAction = 'sign' | 'makeUp' | 'none';
+/**
+ * What a tap on a day does: today clocks in, the seven days before it are made up or undone, an older
+ * missed day says how far back a day may be made up, others nothing.
+ */
+export type DayAction = 'sign' | 'makeUp' | 'tooOld' | 'none';
 
-export function dayAction(day: number, today: number): DayAction {
+/** Whether a day before today may still be made up or undone. */
+export function canMakeUp(day: number, today: number): boolean {
+  return day < today && day >= today - MAKE_UP_DAYS;
+}
+
+export function dayAction(day: number, today: number, signed: boolean): DayAction {
   if (day === today) return 'sign';
-  return day < today && day >= today - MAKE_UP_DAYS ? 'makeUp' : 'none';
+  if (canMakeUp(day, today)) return 'makeUp';
+  return day < today && !signed ? 'tooOld' : 'none';
 }

@@ -8,6 +8,8 @@ import './ErrorCard.css';
 export interface ErrorCardProps {
   /** The title picture's address. */
   titleImage: string;
+  /** The words the title picture shows, for screen readers. */
+  title: string;
   text: string;
   phead?: string;
   err?: Failure;
@@ -41,10 +43,12 @@ export class ErrorCard extends Component<ErrorCardProps, State> {
   }
 
   renderCard() {
-    const { titleImage, text, children } = this.props;
+    const { titleImage, title, text, children } = this.props;
     return (
       <div class="error-card">
-        <img class="error-title" src={titleImage} alt="" />
+        <h1>
+          <img class="error-title" src={titleImage} alt={title} />
+        </h1>
         <img class="error-icon" src={ERROR_ICON} alt="" />
         <div class="error-text" role="button" tabIndex={0} onClick={this.onClickText}>
           {text}
@@ -58,6 +62,10 @@ export class ErrorCard extends Component<ErrorCardProps, State> {
   }
 
   render() {
-    return <div class="error-page">{this.state.showDetails ? this.renderDetails() : this.renderCard()}</div>;
+    return (
+      <div class="error-page" role="main">
+        {this.state.showDetails ? this.renderDetails() : this.renderCard()}
+      </div>
+    );
   }
 }

@@ -10,7 +10,15 @@ export interface ErrorScreenProps {
 }
 
 export function ErrorScreen({ phead, err }: ErrorScreenProps) {
-  return <ErrorCard titleImage={TITLE} text="别紧张，试试刷新页面" phead={phead} err={err} />;
+  return (
+    <ErrorCard
+      titleImage={TITLE}
+      title="页面出了点小问题"
+      text="别紧张，试试刷新页面"
+      phead={phead}
+      err={err}
+    />
+  );
 }
 
 /** Runs at build time: there is no request header on the device and no failure yet. */

@@ -39,7 +39,13 @@ export class NetworkErrorScreen extends Component<NetworkErrorScreenProps, State
   render() {
     const { phead, err } = this.props;
     return (
-      <ErrorCard titleImage={NETWORK_TITLE} text="请检查网络设置或稍后再试" phead={phead} err={err}>
+      <ErrorCard
+        titleImage={NETWORK_TITLE}
+        title="网络开小差了"
+        text="请检查网络设置或稍后再试"
+        phead={phead}
+        err={err}
+      >
         <div class="error-user">
           <span>用户ID：{this.state.userId}</span>
           <button type="button" class="error-copy" onClick={this.onClickCopy}>

@@ -50,7 +50,7 @@ export class FarmDetailScreen extends Component<Props, State> {
   render() {
     const { name, article, navigationTop } = this.state;
     return (
-      <div class="farm-page farm-detail-page" style={{ paddingTop: topInset(64, navigationTop) }}>
+      <div class="farm-page farm-detail-page" role="main" style={{ paddingTop: topInset(64, navigationTop) }}>
         <TitleBar title={name} navigationTop={navigationTop} onBack={this.onClickBack} fixed />
         {article ? this.renderArticle(article) : null}
       </div>

@@ -57,6 +57,7 @@ export class FarmListScreen extends Component<Props, State> {
     return (
       <div
         class="farm-page farm-list-page theme-backdrop-3"
+        role="main"
         style={{ paddingTop: topInset(20, navigationTop) }}
       >
         <TitleBar title={listTitle(type)} onBack={this.onClickBack} />

@@ -63,7 +63,11 @@ export class PoetryDetailScreen extends Component<object, State> {
   render() {
     const { poemInfo, showCollect, isCollect, navigationTop } = this.state;
     return (
-      <div class="poetry-page theme-backdrop-3" style={{ paddingTop: topInset(20, navigationTop) }}>
+      <div
+        class="poetry-page theme-backdrop-3"
+        role="main"
+        style={{ paddingTop: topInset(20, navigationTop) }}
+      >
         <PoetryNavBar onClickBack={this.onClickClose}>
           {/* Without a poem there is nothing to keep. */}
           {showCollect && poemInfo && <CollectToggle isCollect={isCollect} onClick={this.onClickCollect} />}

@@ -40,7 +40,7 @@ export class PoetryListScreen extends Component<object, State> {
     if (type === 'author') return null;
     const collect = type === 'collect';
     return (
-      <div class="poem-list-empty">
+      <div class="poem-list-empty" role="main">
         <img src={NO_RECORD} alt="" />
         <div class="poem-list-empty-title">{collect ? '暂无收藏' : '诗库空空如也'}</div>
         <div class="poem-list-empty-line">{collect ? '快开始学习和收藏吧~' : '赶快加入背诗计划吧'}</div>
@@ -52,7 +52,7 @@ export class PoetryListScreen extends Component<object, State> {
     const { list } = this.state;
     if (!list.length) return this.renderNoRecord();
     return (
-      <div class="poem-list">
+      <div class="poem-list" role="main">
         {list.map((poem, i) => (
           <PoemRow key={i} poem={poem} onClick={this.onClickItem} />
         ))}

@@ -15,7 +15,7 @@ export function PoetryNavBar({ title, onClickBack, children }: Props) {
       <button type="button" class="poetry-nav-back" aria-label="返回" onClick={onClickBack}>
         <img src={BACK} alt="" />
       </button>
-      <div class="poetry-nav-title">{title}</div>
+      {title ? <h1 class="poetry-nav-title">{title}</h1> : <div class="poetry-nav-title" />}
       <div class="poetry-nav-right">{children}</div>
     </div>
   );

@@ -230,7 +230,7 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
     const { chaodai, startIndex, poems, current, isCollect, loaded, finished } = this.state;
     const hasPoems = poems.length > 0;
     return (
-      <div class="poetry-page week-page theme-backdrop-3">
+      <div class="poetry-page week-page theme-backdrop-3" role="main">
         <PoetryNavBar title={`${chaodai}·第${weekName(startIndex)}周`} onClickBack={this.onClickBack}>
           {hasPoems && !finished && <CollectToggle isCollect={isCollect} onClick={this.onClickCollect} />}
         </PoetryNavBar>

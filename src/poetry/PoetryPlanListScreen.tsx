@@ -98,7 +98,7 @@ export class PoetryPlanListScreen extends Component<Props, State> {
 
   render() {
     return (
-      <div class="poetry-page plan-list-page theme-backdrop-3">
+      <div class="poetry-page plan-list-page theme-backdrop-3" role="main">
         <div class="plan-list-head theme-backdrop-3">
           <PoetryNavBar title={`${this.state.chaodai}·背诗计划`} onClickBack={this.onClickBack} />
         </div>

@@ -113,7 +113,11 @@ describe('opening the poetry pages', () => {
     tap(root.querySelector('.poetry-search-entry'));
     expect(launches()).toEqual([
       { title: '我会背的诗', full: 'false', url: expect.stringMatching(/\/poetryList\.html\?type=mylist$/) },
-      { title: '搜索', full: 'false', url: expect.stringMatching(/\/search\.html\?type=poem$/) },
+      {
+        title: '搜索',
+        full: 'false',
+        url: expect.stringMatching(/\/search\.html\?type=poem&withCollect=true$/),
+      },
     ]);
   });
 
@@ -125,7 +129,11 @@ describe('opening the poetry pages', () => {
       ) ?? null;
     for (const name of ['搜索', '我会背的诗', '我的收藏']) tap(button(name));
     expect(launches()).toEqual([
-      { title: '搜索', full: 'false', url: expect.stringMatching(/\/search\.html\?type=poem$/) },
+      {
+        title: '搜索',
+        full: 'false',
+        url: expect.stringMatching(/\/search\.html\?type=poem&withCollect=true$/),
+      },
       { title: '我会背的诗', full: 'false', url: expect.stringMatching(/\/poetryList\.html\?type=mylist$/) },
       {
         title: '我的收藏',

@@ -87,7 +87,8 @@ export class PoetryPlanTab extends Component<Props, State> {
   };
 
   onClickPoetrySearch = () => {
-    path('搜索', '/review30/search?type=poem');
+    // Found poems open with the favourite toggle, as the favourites list opens them.
+    path('搜索', '/review30/search?type=poem&withCollect=true');
   };
 
   renderTop(variant: boolean) {
@@ -95,7 +96,7 @@ export class PoetryPlanTab extends Component<Props, State> {
     if (variant) {
       return (
         <div class="poetry-top-bar">
-          <div class="poetry-top-bar-title">{title}</div>
+          <h1 class="poetry-top-bar-title">{title}</h1>
           <button type="button" class="poetry-search-entry" onClick={this.onClickPoetrySearch}>
             <img src={SEARCH} alt="" />
             <span>诗词大全</span>
@@ -108,7 +109,7 @@ export class PoetryPlanTab extends Component<Props, State> {
         <button type="button" class="poetry-top-search" aria-label="搜索" onClick={this.onClickPoetrySearch}>
           <img src={SEARCH} alt="" />
         </button>
-        <div class="poetry-top-title">{title}</div>
+        <h1 class="poetry-top-title">{title}</h1>
         <div class="poetry-top-line">每天一首诗·轻松提升记忆力</div>
         <button type="button" class="poetry-my-list" onClick={this.onClickMyList}>
           我会背的诗

@@ -146,6 +146,7 @@ export class PoetryReviewScreen extends Component<object, State> {
     return (
       <div
         class="poetry-page week-page review-page theme-backdrop-3"
+        role="main"
         style={{ paddingTop: topInset(20, navigationTop) }}
       >
         <PoetryNavBar title="今日复习" onClickBack={this.onClickBack} />

@@ -67,7 +67,7 @@ export class PoetrySearchScreen extends Component<object, State> {
 
   render() {
     return (
-      <div class="poem-search">
+      <div class="poem-search" role="main">
         <div class="poem-search-bar" style={{ paddingTop: topInset(10, this.state.navigationTop) }}>
           <div class="poem-search-field-box">
             <img class="poem-search-icon" src={SEARCH} alt="" />

@@ -1,5 +1,7 @@
 // The review schedule: every poem the user answered comes back after 1, 2, 4, 7, 15 and 30 days,
-// a step further each time it is recited and back to the start when it is not. Days are local
+// a step further each time it is recited and back to the start when it is not; recited at the 30-day
+// review it is learnt and leaves the schedule, so the daily review does not grow with every poem ever
+// learnt. Days are local
 // calendar days as "yyyy-MM-dd" texts, so an answer always moves a poem past the day it was given on.
 import { addDays, dayText } from '../services/dates';
 import { isRecord } from '../services/json';

@@ -11,7 +11,7 @@ export interface NativeMethods {
   close: { args: NoArgs; answer: 'none' };
   reload: { args: NoArgs; answer: 'none' };
   enableOnResumeOnPause: { args: { enable: true }; answer: 'none' };
-  enableOnBackpressed: { args: { enable: true }; answer: 'none' };
+  enableOnBackpressed: { args: { enable: boolean }; answer: 'none' };
   getPheadString: { args: NoArgs; answer: 'text' };
   et: { args: { content: string; rn: number }; answer: 'text' };
   dt: { args: { content: string | undefined; rn: number | undefined }; answer: 'text' };
@@ -155,14 +155,14 @@ export const NATIVE_METHOD_TABLE: Table = {
   },
   enableOnBackpressed: {
     group: 'windows',
-    args: '`enable`: true',
+    args: '`enable`: true, or false to give Back to the window again',
     kind: 'none',
-    answer: 'none; from now on Back calls `onBackPressed` instead of closing the window',
+    answer: 'none; from now on Back calls `onBackPressed` instead of closing the window (with false: closes it again)',
     since: 0,
-    when: 'at start',
-    pages: ['home'],
+    when: 'home: at start; the goal page: while its "补打卡" question is open (true), and when it closes (false)',
+    pages: ['home', 'clockDetail'],
     thread: 'bridge',
-    odd: 'without it Back closes home at once, with no leave dialog in ad mode',
+    odd: 'without it Back closes home at once, with no leave dialog in ad mode; a native side that ignores false closes the goal page on a later Back, as before',
   },
   getPheadString: {
     group: 'header',

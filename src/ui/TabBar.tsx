@@ -27,16 +27,17 @@ export function TabBar({ tabIndex, pageInfo, onTabClick }: TabBarProps) {
   const tabs = pageInfo.tab || [];
   const width = `${100 / (tabs.length || 1)}%`;
   return (
-    <nav class="tab-bar">
+    <div class="tab-bar" role="tablist">
       {tabs.map((tab, index) => {
         const selected = index === tabIndex;
         return (
           <button
             key={index}
             type="button"
+            role="tab"
             class={selected ? 'tab-bar-item selected' : 'tab-bar-item'}
             style={{ width }}
-            aria-current={selected ? 'page' : undefined}
+            aria-selected={selected}
             onClick={() => onTabClick(index)}
           >
             {renderIcon(tab.type)}
@@ -44,6 +45,6 @@ export function TabBar({ tabIndex, pageInfo, onTabClick }: TabBarProps) {
           </button>
         );
       })}
-    </nav>
+    </div>
   );
 }

@@ -198,6 +198,18 @@ export class Bench {
     }
   }
 
+  /**
+   * Back as the native side takes it: to the page's `onBackPressed` while the page's last
+   * `enableOnBackpressed` asked for it, else the window closes.
+   */
+  async pressBack(page: Page): Promise<void> {
+    const { pathname, search } = new URL(page.url());
+    const window = `${pathname.split('/').pop()}${search}`;
+    const asked = this.host.callsOf('enableOnBackpressed').filter((c) => c.window === window);
+    if (asked[asked.length - 1]?.args.enable === true) await fire(page, 'onBackPressed');
+    else await this.onWindow(page, 'close', '');
+  }
+
   /** Parsed argument records of a native method's calls. */
   argsOf(method: string): Record<string, unknown>[] {
     return this.host.callsOf(method).map((c) => c.args);

@@ -16,6 +16,12 @@ export async function missingPictures(page: Page): Promise<string[]> {
   await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
   return page.evaluate(async () => {
     const missing: string[] = [];
+    // A panel drawn once the page is idle may have added pictures since the wait: let them finish too.
+    await Promise.all(
+      Array.from(document.images)
+        .filter((img) => !img.complete)
+        .map((img) => img.decode().catch(() => undefined)),
+    );
     for (const img of Array.from(document.images)) if (!img.naturalWidth) missing.push(`<img> ${img.src}`);
     const props = [
       'background-image',

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { USER_INFO_PATH, type UserInfo } from '../../src/account/user-info';
 import { PAGES } from '../../src/app/page-table';
 import { DEFAULT_PAGE_INFO } from '../../src/app/panels';
+import { dayLabel, dayText, localToday } from '../../src/clockin/goal-calendar';
 import catalog from '../../src/farming/articles';
 import { encodeTwice } from '../../src/services/query';
 import { type Bench, fire, type OpenOptions, ok } from './bench';
@@ -46,13 +47,17 @@ const TANG_DONE = JSON.stringify([
   ...[3, 4, 5, 6, 7, 8].map((i) => week(i, [])),
 ]);
 const FAVOURITES = JSON.stringify(['静夜思', '春晓', '望庐山瀑布', '小池', '天净沙·秋思']);
+const FIRST_GOAL_DAYS = ['2026-12-20', '2026-12-21'];
 const GOALS = JSON.stringify([
-  { type: 3, taskName: '每天背一首古诗', signDays: ['2026-12-20', '2026-12-21'] },
+  { type: 3, taskName: '每天背一首古诗', signDays: FIRST_GOAL_DAYS },
   { type: 1, taskName: '每日学习成语20个', signDays: [] },
   { type: 2, taskName: '每日早上7点起床', signDays: ['2026-12-21'] },
   { type: 5, taskName: '每天喝八杯水', signDays: [] },
   { type: 6, taskName: '睡前阅读半小时', signDays: [] },
 ]);
+// Yesterday on the goal's calendar, as a screen reader names it: a day that may still be made up.
+const YESTERDAY = localToday() - 1;
+const YESTERDAY_CELL = `${dayLabel(YESTERDAY)}${FIRST_GOAL_DAYS.includes(dayText(YESTERDAY)) ? '' : ' 可补打卡'}`;
 const SIGNED_IN_NAME = '小绿同学';
 const SIGNED_IN: UserInfo = {
   userId: '10086',
@@ -141,6 +146,12 @@ const STATES: Record<string, Omit<PageState, 'file'>[]> = {
       name: 'clockDetail-goal',
       query: `name=${encodeTwice('每天背一首古诗')}`,
       store: { clock_tasks: GOALS },
+    },
+    {
+      name: 'clockDetail-make-up-dialog',
+      query: `name=${encodeTwice('每天背一首古诗')}`,
+      store: { clock_tasks: GOALS },
+      actions: [{ click: YESTERDAY_CELL }],
     },
     {
       name: 'clockDetail-missing-goal',

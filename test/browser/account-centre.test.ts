@@ -14,7 +14,7 @@ const SIGNED_IN: UserInfo = { unionId: 'o-union-1', weixinName: '小绿同学', 
 async function openCentre(bench: Bench, user: UserInfo | (() => ApiReply) = {}): Promise<Page> {
   bench.api.set(USER_INFO_PATH, typeof user === 'function' ? user : () => ok(user));
   const page = await bench.open('home.html');
-  await page.getByRole('button', { name: '个人中心' }).click();
+  await page.getByRole('tab', { name: '个人中心' }).click();
   await expect.poll(() => bench.apiRequests.length).toBeGreaterThan(0);
   return page;
 }

@@ -23,14 +23,14 @@ const rate = (page: Page) => page.locator('.clock-detail__rate').textContent();
 const dayButton = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 const question = (page: Page) => page.locator('.clock-detail__question').textContent();
 
-/** The month's day cells as "date:flags", flags s(igned) t(oday) f(uture) o(pen to a tap). */
+/** The month's day cells as "date:flags", flags s(igned) t(oday) f(uture) o(pen to a tap) m(issed, may be made up). */
 const cells = (page: Page) =>
   page.$$eval('.clock-detail__days > *', (items) =>
     items.map((item) => {
       const flag = (name: string, letter: string) =>
         item.classList.contains(`clock-detail__day--${name}`) ? letter : '';
       if (flag('blank', 'x')) return '';
-      return `${item.textContent}:${flag('signed', 's')}${flag('today', 't')}${flag('future', 'f')}${flag('open', 'o')}`;
+      return `${item.textContent}:${flag('signed', 's')}${flag('today', 't')}${flag('future', 'f')}${flag('open', 'o')}${flag('missed', 'm')}`;
     }),
   );
 
@@ -45,7 +45,7 @@ describe("a goal's own page", () => {
     bench.host.store.set(KEY, JSON.stringify([goal, OTHER]));
     bench.api.set(USER_INFO_PATH, () => ok({}));
     const home = await bench.open('home.html');
-    await home.getByRole('button', { name: '目标打卡' }).click();
+    await home.getByRole('tab', { name: '目标打卡' }).click();
     const card = home.locator('.clock-card', { hasText: NAME });
     const tabWrites = writesOf(bench);
     await card.locator('.clock-card__name').click();
@@ -71,13 +71,13 @@ describe("a goal's own page", () => {
     expect(month.slice(0, 4)).toEqual(['', '1:s', '2:s', '3:s']);
     expect(month.slice(17, 28)).toEqual([
       '17:',
-      '18:o',
-      '19:o',
-      '20:o',
-      '21:o',
+      '18:om',
+      '19:om',
+      '20:om',
+      '21:om',
       '22:so',
       '23:so',
-      '24:o',
+      '24:om',
       '25:to',
       '26:f',
       '27:f',
@@ -89,9 +89,20 @@ describe("a goal's own page", () => {
       });
     expect(await colour('22')).toEqual(['rgb(78, 197, 19)', false]);
     expect(await colour('25')).toEqual(['rgba(0, 0, 0, 0)', true]);
+    // A missed day that may still be made up is ringed dashed in the theme colour; no other day is.
+    const rings = await page.$$eval('.clock-detail__days > *', (items) =>
+      items.filter((el) => getComputedStyle(el).borderTopStyle !== 'none').map((el) => el.textContent),
+    );
+    expect(rings).toEqual(['18', '19', '20', '21', '24']);
+    expect(
+      await page
+        .locator('.clock-detail__day--missed')
+        .first()
+        .evaluate((el) => getComputedStyle(el).borderTopColor),
+    ).toBe('rgb(78, 197, 19)');
     expect(writesOf(bench)).toBe(tabWrites);
 
-    await dayButton(page, '12月24日').click();
+    await dayButton(page, '12月24日 可补打卡').click();
     expect(await question(page)).toBe('补打卡 12月24日？');
     await page.getByRole('button', { name: '确定' }).click();
     expect(await page.locator('.modal-cover').count()).toBe(0);
@@ -130,13 +141,13 @@ describe("a goal's own page", () => {
       .locator('.clock-detail__day--open')
       .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
     expect(open).toEqual([
-      '12月18日',
-      '12月19日',
+      '12月18日 可补打卡',
+      '12月19日 可补打卡',
       '12月20日',
-      '12月21日',
-      '12月22日',
-      '12月23日',
-      '12月24日',
+      '12月21日 可补打卡',
+      '12月22日 可补打卡',
+      '12月23日 可补打卡',
+      '12月24日 可补打卡',
       '12月25日',
     ]);
 
@@ -148,23 +159,55 @@ describe("a goal's own page", () => {
     await page.getByRole('button', { name: '确定' }).click();
     expect(storedTasks(bench)[0].signDays).toEqual(['2026-12-10']);
 
-    await dayButton(page, '12月19日').click();
+    await dayButton(page, '12月19日 可补打卡').click();
     await page.getByRole('button', { name: '取消', exact: true }).click();
     expect(writesOf(bench)).toBe(1);
 
-    // An older day, a kept old day and a day to come are no controls and ask nothing.
-    for (const date of ['17', '10', '26']) {
+    // An older missed day says how far back a day may be made up; a kept old day and a day to come
+    // are no controls. None of them asks anything.
+    await dayButton(page, '12月17日').click();
+    expect(bench.host.toasts()).toEqual(['只能补打卡最近7天']);
+    for (const date of ['10', '26']) {
       await page.locator('.clock-detail__day', { hasText: new RegExp(`^${date}$`) }).click();
       expect(await page.locator('.modal-cover').count()).toBe(0);
     }
+    expect(await page.locator('.modal-cover').count()).toBe(0);
+    expect(bench.host.toasts()).toEqual(['只能补打卡最近7天']);
     expect(writesOf(bench)).toBe(1);
 
     // Past midnight with the dialog still open, 18 December has left the window: "确定" changes nothing.
-    await dayButton(page, '12月18日').click();
+    await dayButton(page, '12月18日 可补打卡').click();
     await page.clock.runFor(3600 * 1000);
     await page.getByRole('button', { name: '确定' }).click();
     expect(writesOf(bench)).toBe(1);
     expect(bench.errors).toEqual([]);
+  });
+
+  it('Back closes the question first and the window after, asking for Back only while the question is open', async () => {
+    const bench = await start();
+    await bench.holdClock(new Date(2026, 11, 25, 10, 0));
+    bench.host.store.set(KEY, JSON.stringify([{ type: 3, taskName: NAME, signDays: ['2026-12-20'] }]));
+    const page = await openDetail(bench);
+    const asked = () => bench.argsOf('enableOnBackpressed').map((a) => a.enable);
+    expect(asked()).toEqual([]);
+
+    const day = dayButton(page, '12月24日 可补打卡');
+    await day.click();
+    expect(await page.getByRole('dialog', { name: '补打卡 12月24日？' }).count()).toBe(1);
+    expect(asked()).toEqual([true]);
+    await bench.pressBack(page);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(asked()).toEqual([true, false]);
+    expect(await day.evaluate((el) => el === document.activeElement)).toBe(true);
+
+    // Closed by its own answer, the question gives Back up too; the next Back leaves the page.
+    await dayButton(page, '12月20日').click();
+    await page.getByRole('button', { name: '取消', exact: true }).click();
+    expect(asked()).toEqual([true, false, true, false]);
+    await bench.pressBack(page);
+    expect(page.isClosed()).toBe(true);
+    expect(bench.stack).toEqual([]);
+    expect(writesOf(bench)).toBe(0);
   });
 
   it('pages back to the first month kept and to the days that may still be made up, and no further', async () => {
@@ -183,7 +226,7 @@ describe("a goal's own page", () => {
 
     await prev.click();
     expect(await monthTitle(page)).toBe('2026年12月');
-    await dayButton(page, '12月28日').click();
+    await dayButton(page, '12月28日 可补打卡').click();
     await page.getByRole('button', { name: '确定' }).click();
     expect(storedTasks(bench)[0].signDays).toEqual(['2026-11-15', '2026-12-28']);
     expect(await rate(page)).toBe('本月完成率3%');
@@ -204,7 +247,7 @@ describe("a goal's own page", () => {
     bench.host.store.set(KEY, JSON.stringify([{ type: 4, taskName: name, signDays: [] }]));
     bench.api.set(USER_INFO_PATH, () => ok({}));
     const home = await bench.open('home.html');
-    await home.getByRole('button', { name: '目标打卡' }).click();
+    await home.getByRole('tab', { name: '目标打卡' }).click();
     await home.locator('.clock-card__name').first().click();
     await expect.poll(() => bench.stack.length).toBe(2);
     await bench.top.waitForSelector('.clock-detail__summary');
@@ -267,7 +310,7 @@ describe("a goal's page over stored data it cannot take as it is", () => {
     expect(bench.stored(KEY)).toBe(text);
     expect(writesOf(bench)).toBe(0);
 
-    await dayButton(page, '12月23日').click();
+    await dayButton(page, '12月23日 可补打卡').click();
     await page.getByRole('button', { name: '确定' }).click();
     expect(storedTasks(bench)).toEqual([
       { type: '3', taskName: NAME, signDays: ['2026-12-23', ...odd], extra: { a: 1 } },

@@ -38,7 +38,7 @@ const writesOf = (bench: Bench) => bench.host.callsOf('setItem').filter((c) => c
 async function openTab(bench: Bench): Promise<Page> {
   bench.api.set(USER_INFO_PATH, () => ok({}));
   const page = await bench.open('home.html');
-  await page.getByRole('button', { name: '目标打卡' }).click();
+  await page.getByRole('tab', { name: '目标打卡' }).click();
   await page.waitForSelector('.clock-in');
   return page;
 }

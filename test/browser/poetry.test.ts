@@ -379,9 +379,12 @@ describe('the poem detail page', () => {
 describe('poem search', () => {
   const start = useBench();
 
-  it('finds poems by a line as the user types and opens one', async () => {
+  it('opened from the poetry tab, finds poems by a line as the user types and opens one with its favourite toggle', async () => {
     const bench = await start();
-    const page = await openReady(bench, 'search.html', 'type=poem');
+    const home = await openReady(bench, 'home.html');
+    await home.getByText('智慧背诗', { exact: true }).last().click();
+    await home.getByRole('button', { name: '搜索', exact: true }).click();
+    const page = await front(bench, 2);
     const target = tang[2];
     const fragment = target.yuanwen.split('<br/>')[1].slice(0, 4);
     await page.locator('input').fill(fragment);
@@ -395,8 +398,13 @@ describe('poem search', () => {
       .getByRole('button', { name: new RegExp(`^${target.mingcheng}`) })
       .first()
       .click();
-    const detail = await front(bench, 2);
+    const detail = await front(bench, 3);
     expect(await detail.locator('.poem-title').textContent()).toBe(target.mingcheng);
+    const opened = bench.argsOf('launch').map((a) => decodeURIComponent(String(a.param)));
+    expect(opened[0]).toMatch(/\/search\.html\?type=poem&withCollect=true$/);
+    expect(opened[1]).toMatch(/\/poetryDetail\.html\?name=.*&withCollect=true$/);
+    expect(opened[1]).not.toContain('null');
+    expect(await detail.getByRole('button', { name: '收藏' }).count()).toBe(1);
     await page.locator('input').fill('没有这样的诗句啊');
     expect(await page.locator('.poem-search-hint').textContent()).toBe('没有找到相关诗词');
   });

@@ -407,11 +407,11 @@ describe('the simulator of npm start', () => {
           if (await home.getByText(sign, { exact: true }).first().isVisible()) shown.push(sign);
         return shown;
       };
-      expect(await tab(home, '田园百科').getAttribute('aria-current')).toBe('page');
+      expect(await tab(home, '田园百科').getAttribute('aria-selected')).toBe('true');
       expect(await visible()).toEqual(['查看更多']);
       for (const [name, sign] of signs) {
         await tab(home, name).click();
-        expect(await home.locator('.tab-bar-item[aria-current=page]').textContent()).toBe(name);
+        expect(await home.locator('.tab-bar-item[aria-selected=true]').textContent()).toBe(name);
         expect(await visible()).toEqual([sign]);
       }
 
