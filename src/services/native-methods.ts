@@ -157,7 +157,8 @@ export const NATIVE_METHOD_TABLE: Table = {
     group: 'windows',
     args: '`enable`: true, or false to give Back to the window again',
     kind: 'none',
-    answer: 'none; from now on Back calls `onBackPressed` instead of closing the window (with false: closes it again)',
+    answer:
+      'none; from now on Back calls `onBackPressed` instead of closing the window (with false: closes it again)',
     since: 0,
     when: 'home: at start; the goal page: while its "补打卡" question is open (true), and when it closes (false)',
     pages: ['home', 'clockDetail'],
