@@ -22,7 +22,7 @@ export function encodeCode(payload: unknown): string {
   return `${head}.${crc32Hex(utf8(head))}`;
 }
 
-const SHAPE = /^(\d+)\.([A-Za-z0-9_-]+)\.([0-9a-f]{8})$/;
+const CHECKSUM_LENGTH = 8;
 
 /**
  * The payload of pasted text, or why it is refused. White space is dropped first, as a chat app may
@@ -37,11 +37,14 @@ export function decodeCode(pasted: string): DecodedCode {
   const rest = text.slice(CODE_PREFIX.length);
   const version = /^\d+/.exec(rest);
   if (version && Number(version[0]) > CODE_VERSION) return refuse('newer');
-  const parts = SHAPE.exec(rest);
-  if (!parts) return refuse('incomplete');
-  const head = text.slice(0, text.length - 9);
-  if (Number(parts[1]) !== CODE_VERSION || crc32Hex(utf8(head)) !== parts[3]) return refuse('damaged');
-  const bytes = fromBase64Url(parts[2]);
+  // A code cut short has lost its checksum, or part of it; any other fault shows in the checksum.
+  const dot = text.lastIndexOf('.');
+  const data = text.slice(text.indexOf('.') + 1, dot);
+  if (dot < 0 || !data || text.length - dot - 1 < CHECKSUM_LENGTH) return refuse('incomplete');
+  const head = text.slice(0, dot);
+  if (crc32Hex(utf8(head)) !== text.slice(dot + 1) || head !== `${CODE_PREFIX}${CODE_VERSION}.${data}`)
+    return refuse('damaged');
+  const bytes = fromBase64Url(data);
   if (!bytes) return refuse('damaged');
   try {
     return { ok: true, payload: JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)) };

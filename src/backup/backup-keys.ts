@@ -11,7 +11,7 @@ import {
 } from '../farming/farm-info';
 import { poetryPlans } from '../poetry/content-catalog';
 import { PINYIN_KEY, readPinyinChoice, setPinyinOn } from '../poetry/pinyin-choice';
-import { REVIEW_KEY, readStoredSchedule, writeSchedule } from '../poetry/poem-review';
+import { REVIEW_FIELDS, REVIEW_KEY, readStoredSchedule, writeSchedule } from '../poetry/poem-review';
 import {
   FAVORITE_KEY,
   isTextList,
@@ -75,8 +75,43 @@ function readSchedule(): KeyRead<Record<string, unknown>> {
   return { state: 'ok', value, partial: Object.keys(value).length < Object.keys(stored.value).length };
 }
 
-const isSchedule = (v: unknown): v is Record<string, unknown> =>
-  isRecord(v) && Object.keys(v).every((title) => isRecord(v[title]));
+/**
+ * An entry of the schedule as a code carries it: the known fields alone as a list in their order, at half
+ * the length; an entry with any other field, or one missing, as it is.
+ */
+function packEntry(entry: Record<string, unknown>): unknown {
+  const keys = Object.keys(entry);
+  const plain = keys.length === REVIEW_FIELDS.length && REVIEW_FIELDS.every((f, i) => keys[i] === f);
+  return plain ? REVIEW_FIELDS.map((f) => entry[f]) : entry;
+}
+
+function unpackEntry(value: unknown): Record<string, unknown> | undefined {
+  if (isRecord(value)) return value;
+  if (!Array.isArray(value) || value.length !== REVIEW_FIELDS.length) return undefined;
+  const entry: Record<string, unknown> = {};
+  REVIEW_FIELDS.forEach((f, i) => {
+    entry[f] = value[i];
+  });
+  return entry;
+}
+
+function scheduleToCode(schedule: Record<string, unknown>): unknown {
+  const packed: Record<string, unknown> = {};
+  for (const title of Object.keys(schedule))
+    packed[title] = packEntry(schedule[title] as Record<string, unknown>);
+  return packed;
+}
+
+function scheduleFromCode(value: unknown): Record<string, unknown> | undefined {
+  if (!isRecord(value)) return undefined;
+  const schedule: Record<string, unknown> = {};
+  for (const title of Object.keys(value)) {
+    const entry = unpackEntry(value[title]);
+    if (!entry) return undefined;
+    schedule[title] = entry;
+  }
+  return schedule;
+}
 
 function readGoals(): KeyRead<ClockTask[]> {
   const { stored, intact } = readTasks();
@@ -110,8 +145,8 @@ export const BACKUP_KEYS: BackupKey[] = [
   row<Record<string, unknown>>({
     key: REVIEW_KEY,
     read: readSchedule,
-    toCode: asIs,
-    fromCode: checked(isSchedule),
+    toCode: scheduleToCode,
+    fromCode: scheduleFromCode,
     merge: mergeSchedule,
     write: writeSchedule,
   }),
