@@ -74,7 +74,10 @@ export class BackupScreen extends Component<Props, State> {
     }
     const restore = planRestore(read.values, read.at);
     if (!restore.changed.length) {
-      this.setState({ restoreLine: '这台手机已有备份码里的全部内容，无需恢复', holdings: readHoldings() });
+      const line = restore.kept.length
+        ? restore.kept.map(keptLine).join('；')
+        : '这台手机已有备份码里的全部内容，无需恢复';
+      this.setState({ restoreLine: line, holdings: readHoldings() });
       return undefined;
     }
     return restore;
@@ -220,15 +223,13 @@ export class BackupScreen extends Component<Props, State> {
 
   render() {
     return (
-      <div class="backup theme-backdrop-3" style={{ paddingTop: topInset(26, this.state.navigationTop) }}>
+      <main class="backup theme-backdrop-3" style={{ paddingTop: topInset(26, this.state.navigationTop) }}>
         {this.renderBar()}
-        <main>
-          {this.renderHoldings()}
-          {this.renderCopy()}
-          {this.renderRestore()}
-        </main>
+        {this.renderHoldings()}
+        {this.renderCopy()}
+        {this.renderRestore()}
         {this.renderAsk()}
-      </div>
+      </main>
     );
   }
 }

@@ -28,11 +28,13 @@ import { packDays, unpackDays } from './day-bits';
 import { mergeChoice, mergeCounts, mergeGoals, mergeSchedule, mergeTitles, mergeWeeks } from './merge-rules';
 
 /**
- * This phone's value of a key. `partial`: readable, but some of what is stored could not be read and is
- * not in the value, so writing the value back would lose it.
+ * This phone's value of a key. `partial`: readable, but some entries could not be read and stay out of
+ * a code. `lossy`: the value lacks some of what is stored, so writing it back would lose that.
  */
 export type KeyRead<T> =
-  { state: 'absent' } | { state: 'unreadable' } | { state: 'ok'; value: T; partial?: boolean };
+  | { state: 'absent' }
+  | { state: 'unreadable' }
+  | { state: 'ok'; value: T; partial?: boolean; lossy?: boolean };
 
 export interface BackupKey<T = unknown> {
   key: string;
@@ -65,14 +67,15 @@ const planKey = (dynasty: string) =>
     write: (weeks) => writePlanRecord(dynasty, weeks),
   });
 
-/** The schedule's entries that are records; the others are what the schedule itself leaves out. */
+/**
+ * The schedule as stored. Entries that are no records, which the schedule itself leaves out, stay in the
+ * value (a merge keeps them) but not in a code.
+ */
 function readSchedule(): KeyRead<Record<string, unknown>> {
   const stored = readStoredSchedule();
   if (stored.state !== 'ok') return stored;
-  const value: Record<string, unknown> = {};
-  for (const title of Object.keys(stored.value))
-    if (isRecord(stored.value[title])) value[title] = stored.value[title];
-  return { state: 'ok', value, partial: Object.keys(value).length < Object.keys(stored.value).length };
+  const titles = Object.keys(stored.value);
+  return { state: 'ok', value: stored.value, partial: !titles.every((t) => isRecord(stored.value[t])) };
 }
 
 /**
@@ -97,8 +100,10 @@ function unpackEntry(value: unknown): Record<string, unknown> | undefined {
 
 function scheduleToCode(schedule: Record<string, unknown>): unknown {
   const packed: Record<string, unknown> = {};
-  for (const title of Object.keys(schedule))
-    packed[title] = packEntry(schedule[title] as Record<string, unknown>);
+  for (const title of Object.keys(schedule)) {
+    const entry = schedule[title];
+    if (isRecord(entry)) packed[title] = packEntry(entry);
+  }
   return packed;
 }
 
@@ -116,7 +121,7 @@ function scheduleFromCode(value: unknown): Record<string, unknown> | undefined {
 function readGoals(): KeyRead<ClockTask[]> {
   const { stored, intact } = readTasks();
   if (!stored) return intact ? { state: 'absent' } : { state: 'unreadable' };
-  return { state: 'ok', value: stored, partial: !intact };
+  return { state: 'ok', value: stored, partial: !intact, lossy: !intact };
 }
 
 function goalsFromCode(value: unknown): ClockTask[] | undefined {

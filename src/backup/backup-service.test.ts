@@ -97,7 +97,11 @@ describe('backup and restore', () => {
     const values = {
       明代: weeks(['竹石'], [], []),
       PoemFavorite: ['竹石'],
-      poemReview: { 竹石: review('2026-12-01'), 春晓: { ...review('2026-12-02'), note: '难' }, 相思: { box: 2 } },
+      poemReview: {
+        竹石: review('2026-12-01'),
+        春晓: { ...review('2026-12-02'), note: '难' },
+        相思: { box: 2 },
+      },
       clock_tasks: [goal('读书', ['2026-01-01', '2026-01-02', '2026-01-03', '2026-02-01', '2026-03-01'])],
       poemPinyin: true,
     };
@@ -119,13 +123,26 @@ describe('backup and restore', () => {
     expect(holdings.unreadable).toEqual(['PoemFavorite', 'clock_tasks']);
     expect(holdings.partial).toEqual(['poemReview']);
     const read = readCode(makeCode(holdings.values));
-    expect(read.ok && Object.keys(read.values)).toEqual(['宋代', 'poemReview']);
+    expect(read.ok && read.values).toEqual({
+      宋代: weeks(['水调歌头']),
+      poemReview: { 静夜思: review('2026-12-20') },
+    });
     expect(countLines(countsOf(holdings.values))).toEqual([
       '会背的诗 1 首',
       '收藏 0 首',
       '复习计划 1 首',
       '打卡目标 0 个，共 0 天',
     ]);
+  });
+
+  it('a review entry this phone cannot read stays; the rest of the schedule is merged', () => {
+    store({ poemReview: { 春晓: 'broken', 静夜思: review('2026-12-01') } });
+    restore(encodeCode({ at: '2026-12-26', keys: { poemReview: { 相思: review('2026-12-02') } } }));
+    expect(stored('poemReview')).toEqual({
+      春晓: 'broken',
+      静夜思: review('2026-12-01'),
+      相思: review('2026-12-02'),
+    });
   });
 
   it('a key this phone cannot read whole is kept as stored, the rest restored', () => {

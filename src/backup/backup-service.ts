@@ -20,11 +20,14 @@ export interface Counts {
   goalDays: number;
 }
 
-/** What this phone holds: the values that can be backed up, and the keys that cannot, whole or in part. */
+/** What this phone holds: the values that can be read, and the keys that cannot, whole or in part. */
 export interface Holdings {
   values: Snapshot;
   unreadable: string[];
+  /** Keys with entries that cannot be read, which a code leaves out. */
   partial: string[];
+  /** Keys whose value lacks some of what is stored: a restore must not write them. */
+  lossy: string[];
 }
 
 /** The code's payload: the day it was made and the values by key. */
@@ -34,13 +37,14 @@ interface Payload {
 }
 
 export function readHoldings(): Holdings {
-  const holdings: Holdings = { values: {}, unreadable: [], partial: [] };
+  const holdings: Holdings = { values: {}, unreadable: [], partial: [], lossy: [] };
   for (const { key, read } of BACKUP_KEYS) {
     const stored = read();
     if (stored.state === 'unreadable') holdings.unreadable.push(key);
     if (stored.state !== 'ok') continue;
     holdings.values[key] = stored.value;
     if (stored.partial) holdings.partial.push(key);
+    if (stored.lossy) holdings.lossy.push(key);
   }
   return holdings;
 }
@@ -54,7 +58,7 @@ export function countsOf(values: Snapshot): Counts {
   return {
     recited: titles.size,
     favorites: ((values[FAVORITE_KEY] as string[] | undefined) ?? []).length,
-    review: Object.keys((values[REVIEW_KEY] as Snapshot | undefined) ?? {}).length,
+    review: Object.values((values[REVIEW_KEY] as Snapshot | undefined) ?? {}).filter(isRecord).length,
     goals: goals.length,
     goalDays: goals.reduce((sum, goal) => sum + goal.signDays.length, 0),
   };
@@ -113,7 +117,7 @@ export function planRestore(backup: Snapshot, at: string, holdings: Holdings = r
   for (const { key, merge } of BACKUP_KEYS) {
     if (!(key in backup)) continue;
     // A value this phone cannot read whole is never replaced: the stored text may still be saved by hand.
-    if (holdings.unreadable.indexOf(key) >= 0 || holdings.partial.indexOf(key) >= 0) {
+    if (holdings.unreadable.indexOf(key) >= 0 || holdings.lossy.indexOf(key) >= 0) {
       kept.push(key);
       continue;
     }
