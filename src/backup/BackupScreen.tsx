@@ -25,7 +25,7 @@ type Props = Record<string, never>;
 
 interface State {
   navigationTop: number;
-  /** Undefined until the page has read the store; the prepared view shows no counts. */
+  /** Undefined until the page has read the store; the prepared view keeps the counts' place. */
   holdings?: Holdings;
   /** The line under "复制备份码" after a copy. */
   copyLine: string;
@@ -121,13 +121,12 @@ export class BackupScreen extends Component<Props, State> {
         <h2 class="backup__label" id="backup-holds">
           备份将包含
         </h2>
-        {holdings && (
-          <ul class="backup__counts">
-            {countLines(countsOf(holdings.values)).map((line) => (
-              <li key={line}>{line}</li>
-            ))}
-          </ul>
-        )}
+        {/* Until the store is read the lines keep their place unseen, so nothing below them moves. */}
+        <ul class={holdings ? 'backup__counts' : 'backup__counts backup__counts--pending'}>
+          {countLines(countsOf(holdings?.values ?? {})).map((line, i) => (
+            <li key={i}>{line}</li>
+          ))}
+        </ul>
         {holdings?.unreadable.map((key) => (
           <p class="backup__warning" key={key}>
             {unreadableLine(key)}

@@ -43,7 +43,7 @@ const line = (page: Page, n: number) => page.locator('.backup__line').nth(n).inn
 
 async function openBackup(bench: Bench, viaFile = false): Promise<Page> {
   const page = await bench.open('backup.html', { viaFile });
-  await page.waitForSelector('.backup__counts');
+  await page.waitForSelector('.backup__counts:not(.backup__counts--pending)');
   return page;
 }
 
@@ -66,7 +66,7 @@ describe('backup and restore', () => {
     expect(String(bench.argsOf('launch')[0].param)).toMatch(
       /title=备份与恢复&isFullScreen=true&htmlUrl=.*backup\.html$/,
     );
-    await bench.top.waitForSelector('.backup__counts');
+    await bench.top.waitForSelector('.backup__counts:not(.backup__counts--pending)');
     expect(await bench.top.locator('h1').innerText()).toBe('备份与恢复');
     expect(await counts(bench.top)).toEqual([
       '会背的诗 3 首',
