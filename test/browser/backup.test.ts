@@ -174,6 +174,21 @@ describe('backup and restore', () => {
     expect(storeText(bench)).toBe(before);
   });
 
+  it('a copy the web view refuses shows the code for copying by hand', async () => {
+    const bench = await start();
+    await bench.context.addInitScript({
+      content: `document.execCommand = () => false; Object.defineProperty(navigator, 'clipboard', { value: undefined });`,
+    });
+    fill(bench, { PoemFavorite: ['静夜思'] });
+    const page = await openBackup(bench);
+    await page.getByRole('button', { name: '复制备份码' }).click();
+    expect(await line(page, 0)).toBe('没能复制，请长按下面的备份码手动复制');
+    const code = await page.getByRole('textbox', { name: '备份码', exact: true }).inputValue();
+    expect(code).toMatch(/^LRWN1\./);
+    await paste(page, code);
+    expect(await line(page, 1)).toBe('这台手机已有备份码里的全部内容，无需恢复');
+  });
+
   it('names an unreadable key, leaves it out of the code and keeps its stored text on restore', async () => {
     const bench = await start();
     await bench.context.addInitScript({ content: RECORD_COPIES });
