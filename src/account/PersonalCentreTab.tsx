@@ -11,6 +11,7 @@ import { deleteAccount, openFeedback, openPrivacyPolicy, openUserAgreement } fro
 import {
   AGREEMENT_ICON,
   ARROW,
+  BACKUP_ICON,
   CLOSE,
   DEFAULT_AVATAR,
   DELETE_ACCOUNT_ICON,
@@ -73,6 +74,10 @@ export class PersonalCentreTab extends Component<PersonalCentreTabProps, State> 
 
   onClickSetting = () => gotoSetting();
 
+  onClickBackup = () => {
+    path('备份与恢复', '/review30/backup', { isFullScreen: true });
+  };
+
   onClickHideAccount = () => this.setState({ showSetting: false });
 
   onClickSignout = () => this.setState({ showSignout: true });
@@ -105,6 +110,7 @@ export class PersonalCentreTab extends Component<PersonalCentreTabProps, State> 
       },
       { label: '设置', icon: SETTING_ICON, onClick: this.onClickSetting },
       { label: `版本号${this.state.versionName}`, icon: VERSION_ICON },
+      { label: '备份与恢复', icon: BACKUP_ICON, onClick: this.onClickBackup },
     ];
   }
 
@@ -142,7 +148,7 @@ export class PersonalCentreTab extends Component<PersonalCentreTabProps, State> 
           </span>
         )}
         <span class="pc-label">{entry.label}</span>
-        {!last && <img class="pc-arrow" src={ARROW} alt="" />}
+        {entry.onClick && <img class="pc-arrow" src={ARROW} alt="" />}
       </>
     );
     const cls = `pc-row${withIcon ? '' : ' pc-row-plain'}${last ? ' pc-row-last' : ''}`;

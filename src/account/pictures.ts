@@ -16,3 +16,4 @@ export const AGREEMENT_ICON = getPublicPath('/img/review30/mine/用户协议.png
 export const DELETE_ACCOUNT_ICON = getPublicPath('/img/review30/mine/安全中心.png');
 export const SETTING_ICON = getPublicPath('/img/review30/mine/设置.png');
 export const VERSION_ICON = getPublicPath('/img/review30/mine/版本号.png');
+export const BACKUP_ICON = getPublicPath('/img/review30/mine/备份与恢复.png');

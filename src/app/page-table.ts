@@ -84,6 +84,12 @@ export const PAGES: PageEntry[] = [
     },
   },
   {
+    file: 'backup',
+    route: '/review30/backup',
+    screen: 'backup/BackupScreen',
+    head: [THEME, STATUS_BAR],
+  },
+  {
     file: 'clockAdd',
     route: '/review30/clockAdd',
     screen: 'clockin/ClockAddScreen',

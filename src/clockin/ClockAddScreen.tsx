@@ -1,9 +1,9 @@
 // The new goal page: a name and one of the ten icons, put first in the goal list.
 import { Component } from 'preact';
 import { closeWindow, toast } from '../services/app-util';
+import { BackButton } from '../ui/BackButton';
 import { statusBarHeight, topInset } from '../ui/status-bar';
 import { applyTheme } from '../ui/theme-manager';
-import { BackButton } from './BackButton';
 import { addTask, cleanName, ICON_COUNT, iconPath } from './clock-tasks';
 import '../ui/theme-backdrop.css';
 import './ClockAddScreen.css';

@@ -2,10 +2,10 @@
 import { Component } from 'preact';
 import { closeWindow, toast } from '../services/app-util';
 import { getDecodedParam } from '../services/query';
+import { BackButton } from '../ui/BackButton';
 import { Modal } from '../ui/Modal';
 import { statusBarHeight, topInset } from '../ui/status-bar';
 import { applyTheme } from '../ui/theme-manager';
-import { BackButton } from './BackButton';
 import {
   addSignDay,
   type ClockTask,

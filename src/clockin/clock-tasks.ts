@@ -54,6 +54,11 @@ function toTask(entry: unknown): ClockTask | undefined {
   return task as unknown as ClockTask;
 }
 
+/** The shape of a goal record: a named goal with a list of days (the list may hold anything). */
+export function isTaskRecord(entry: unknown): entry is ClockTask {
+  return isRecord(entry) && typeof entry.taskName === 'string' && Array.isArray(entry.signDays);
+}
+
 /** Whether the goal read from an entry holds all of it: days that are there but not a list would be lost. */
 function readsWhole(entry: unknown): boolean {
   const days = isRecord(entry) ? entry.signDays : undefined;

@@ -5,7 +5,7 @@ import type { FarmArticle } from './farm-article';
 
 export type FarmInfo = Record<string, number>;
 
-const KEY = 'farmInfo';
+export const FARM_INFO_KEY = 'farmInfo';
 
 /** Counts stop here, so a count stays exact when it grows and shows as plain digits. */
 export const MAX_COUNT = Number.MAX_SAFE_INTEGER;
@@ -15,11 +15,12 @@ function toCount(n: number): number {
   return n > 0 ? Math.min(Math.floor(n), MAX_COUNT) : 0;
 }
 
-const isCountRecord = (value: unknown): value is Record<string, number> =>
+/** The shape of the read counts: a record of numbers. */
+export const isCountRecord = (value: unknown): value is Record<string, number> =>
   isRecord(value) && Object.keys(value).every((key) => typeof value[key] === 'number');
 
 /** A record of counts as read counts: odd numbers become sound counts. */
-function toFarmInfo(record: Record<string, number>): FarmInfo {
+export function toFarmInfo(record: Record<string, number>): FarmInfo {
   const counts: FarmInfo = {};
   for (const key of Object.keys(record)) counts[key] = toCount(record[key]);
   return counts;
@@ -27,12 +28,12 @@ function toFarmInfo(record: Record<string, number>): FarmInfo {
 
 /** The stored counts; text that is not a record of numbers is unreadable. */
 export function readFarmInfo(): Stored<FarmInfo> {
-  const stored = readJson(KEY, isCountRecord);
+  const stored = readJson(FARM_INFO_KEY, isCountRecord);
   return stored.state === 'ok' ? { state: 'ok', value: toFarmInfo(stored.value) } : stored;
 }
 
 export function writeFarmInfo(record: FarmInfo): void {
-  setItem(KEY, JSON.stringify(record));
+  setItem(FARM_INFO_KEY, JSON.stringify(record));
 }
 
 /** A whole number from 0 to `max`: a uniform real below `max`, rounded halves up. */

@@ -5,7 +5,7 @@
 // calendar days as "yyyy-MM-dd" texts, so an answer always moves a poem past the day it was given on.
 import { addDays, dayText } from '../services/dates';
 import { isRecord } from '../services/json';
-import { readJson, setItem } from '../services/key-value-store';
+import { readJson, type Stored, setItem } from '../services/key-value-store';
 
 export const REVIEW_KEY = 'poemReview';
 
@@ -56,9 +56,27 @@ function entryOf(value: unknown, today: string): ReviewEntry | undefined {
   };
 }
 
+/** The fields of an entry the rules read; any others are kept as stored. */
+export const REVIEW_FIELDS = ['chaodai', 'box', 'due', 'lapses', 'last'] as const;
+
+/** The day of an entry's last answer, or empty text when it names none. */
+export function lastAnswerDay(entry: unknown): string {
+  return isRecord(entry) && isDay(entry.last) ? entry.last : '';
+}
+
+/** The schedule exactly as stored: by title, entries of any form. */
+export function readStoredSchedule(): Stored<Record<string, unknown>> {
+  return readJson(REVIEW_KEY, isRecord);
+}
+
+/** Stores the whole schedule. */
+export function writeSchedule(schedule: Record<string, unknown>): void {
+  setItem(REVIEW_KEY, JSON.stringify(schedule));
+}
+
 /** The stored schedule as stored; none, or one that does not parse, is read as empty. */
 function readSchedule(): Record<string, unknown> {
-  const stored = readJson(REVIEW_KEY, isRecord);
+  const stored = readStoredSchedule();
   return stored.state === 'ok' ? stored.value : {};
 }
 
@@ -137,5 +155,5 @@ export function answerReview(
   // An unreadable stored schedule gives way to a new one only here, when the user has answered.
   if (next === null) delete schedule[title];
   else schedule[title] = next;
-  setItem(REVIEW_KEY, JSON.stringify(schedule));
+  writeSchedule(schedule);
 }

@@ -21,10 +21,23 @@ function poemSet(): PoemRecord[] {
   return Array.isArray(set) ? set : [];
 }
 
-const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((t) => typeof t === 'string');
+/** The shape of the favourites list. */
+export const isTextList = (v: unknown): v is string[] =>
+  Array.isArray(v) && v.every((t) => typeof t === 'string');
 
-const isWeekList = (v: unknown): v is WeekRecord[] =>
+/** The shape of a plan record. */
+export const isWeekList = (v: unknown): v is WeekRecord[] =>
   Array.isArray(v) && v.every((w) => isRecord(w) && Number.isInteger(w.index) && isTextList(w.poems));
+
+/** A plan record as stored, read without creating it. */
+export function readPlanRecord(dynasty: string): Stored<WeekRecord[]> {
+  return readJson(dynasty, isWeekList);
+}
+
+/** Stores a whole plan record. */
+export function writePlanRecord(dynasty: string, weeks: WeekRecord[]): void {
+  setItem(dynasty, JSON.stringify(weeks));
+}
 
 function emptyWeeks(dynasty: string): WeekRecord[] | undefined {
   const plan = poetryPlans.find((p) => p.chaodai === dynasty);
@@ -36,29 +49,29 @@ function emptyWeeks(dynasty: string): WeekRecord[] | undefined {
 
 /** The plan record of a dynasty, created with empty weeks the first time it is asked for. */
 export function getPlanWeeks(dynasty: string): WeekRecord[] {
-  const stored = readJson(dynasty, isWeekList);
+  const stored = readPlanRecord(dynasty);
   if (stored.state === 'ok') return stored.value;
   const weeks = emptyWeeks(dynasty);
   if (!weeks) return [];
   // A damaged record is read as a fresh plan but kept until the user records something new.
-  if (stored.state === 'absent') setItem(dynasty, JSON.stringify(weeks));
+  if (stored.state === 'absent') writePlanRecord(dynasty, weeks);
   return weeks;
 }
 
 /** Appends the poem's title to a week (from 1) of an existing plan record; never creates one. */
 export function addRecitedPoem(dynasty: string, week: number, poem: PoemRecord): void {
-  const stored = readJson(dynasty, isWeekList);
+  const stored = readPlanRecord(dynasty);
   if (stored.state === 'absent') return;
   const weeks = stored.state === 'ok' ? stored.value : emptyWeeks(dynasty) || [];
   const record = Number.isInteger(week) && week >= 1 ? weeks[week - 1] : undefined;
   if (!record) return;
   record.poems.push(poem.mingcheng);
-  setItem(dynasty, JSON.stringify(weeks));
+  writePlanRecord(dynasty, weeks);
 }
 
 /** The titles recorded in a week (from 1), read without creating the plan record. */
 export function getWeekTitles(dynasty: string, week: number): string[] {
-  const stored = readJson(dynasty, isWeekList);
+  const stored = readPlanRecord(dynasty);
   const record = stored.state === 'ok' ? stored.value[week - 1] : undefined;
   return record ? record.poems : [];
 }
@@ -117,31 +130,37 @@ export function findPoems(titles: string[]): PoemRecord[] {
   return found;
 }
 
-function favorites(): Stored<string[]> {
+/** The favourites list as stored. */
+export function readFavorites(): Stored<string[]> {
   return readJson(FAVORITE_KEY, isTextList);
 }
 
+/** Stores the whole favourites list. */
+export function writeFavorites(titles: string[]): void {
+  setItem(FAVORITE_KEY, JSON.stringify(titles));
+}
+
 export function isFavorite(title: string): boolean {
-  const stored = favorites();
+  const stored = readFavorites();
   return stored.state === 'ok' && stored.value.indexOf(title) >= 0;
 }
 
 export function addFavorite(title: string): void {
-  const stored = favorites();
+  const stored = readFavorites();
   const list = stored.state === 'ok' ? stored.value : [];
   if (list.indexOf(title) < 0) list.push(title);
-  setItem(FAVORITE_KEY, JSON.stringify(list));
+  writeFavorites(list);
 }
 
 export function removeFavorite(title: string): void {
-  const stored = favorites();
+  const stored = readFavorites();
   if (stored.state !== 'ok' || stored.value.indexOf(title) < 0) return;
   // Every copy goes: a list stored twice over elsewhere must not keep a favourite the user took out.
-  setItem(FAVORITE_KEY, JSON.stringify(stored.value.filter((t) => t !== title)));
+  writeFavorites(stored.value.filter((t) => t !== title));
 }
 
 export function getFavoritePoems(): PoemRecord[] {
-  const stored = favorites();
+  const stored = readFavorites();
   return stored.state === 'ok' ? findPoems(stored.value) : [];
 }
 

@@ -59,6 +59,7 @@ export type PageFile =
   | 'poetryDetail'
   | 'poetryReview'
   | 'search'
+  | 'backup'
   | '404'
   | 'error';
 
@@ -127,6 +128,7 @@ export const NATIVE_METHOD_TABLE: Table = {
       'poetryPlanDetail',
       'poetryDetail',
       'poetryReview',
+      'backup',
     ],
     thread: 'main',
     odd: 'a second `close` from a window already closing must do nothing',
@@ -160,8 +162,8 @@ export const NATIVE_METHOD_TABLE: Table = {
     answer:
       'none; from now on Back calls `onBackPressed` instead of closing the window (with false: closes it again)',
     since: 0,
-    when: 'home: at start; the goal page: while its "补打卡" question is open (true), and when it closes (false)',
-    pages: ['home', 'clockDetail'],
+    when: 'home: at start; the goal page and the backup page: while their question is open (true), and when it closes (false)',
+    pages: ['home', 'clockDetail', 'backup'],
     thread: 'bridge',
     odd: 'without it Back closes home at once, with no leave dialog in ad mode; a native side that ignores false closes the goal page on a later Back, as before',
   },
@@ -187,6 +189,7 @@ export const NATIVE_METHOD_TABLE: Table = {
       'search',
       '404',
       'error',
+      'backup',
     ],
     thread: 'bridge',
     quick: true,
@@ -233,6 +236,7 @@ export const NATIVE_METHOD_TABLE: Table = {
       'poetryDetail',
       'poetryReview',
       'search',
+      'backup',
     ],
     thread: 'bridge',
     odd: "empty: the web view's local storage copy of the key, if any; text that does not parse: a fallback view, the text kept",
@@ -255,6 +259,7 @@ export const NATIVE_METHOD_TABLE: Table = {
       'poetryList',
       'poetryDetail',
       'poetryReview',
+      'backup',
     ],
     thread: 'bridge',
     odd: 'the write must be visible to the next `getItem` of any window',
@@ -319,6 +324,7 @@ export const NATIVE_METHOD_TABLE: Table = {
       'poetryDetail',
       'poetryReview',
       'search',
+      'backup',
     ],
     thread: 'bridge',
     quick: true,

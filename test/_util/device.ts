@@ -15,6 +15,8 @@ import { appReady } from './signals';
 export async function missingPictures(page: Page): Promise<string[]> {
   await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
   return page.evaluate(async () => {
+    // A panel drawn once the page is idle may add pictures after the wait above: they are loading, not missing.
+    while (Array.from(document.images).some((i) => !i.complete)) await new Promise((r) => setTimeout(r, 20));
     const missing: string[] = [];
     // A panel drawn once the page is idle may have added pictures since the wait: let them finish too.
     await Promise.all(

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { USER_INFO_PATH, type UserInfo } from '../../src/account/user-info';
 import { PAGES } from '../../src/app/page-table';
 import { DEFAULT_PAGE_INFO } from '../../src/app/panels';
+import { encodeCode } from '../../src/backup/backup-code';
 import { dayLabel, dayText, localToday } from '../../src/clockin/goal-calendar';
 import catalog from '../../src/farming/articles';
 import { encodeTwice } from '../../src/services/query';
@@ -11,13 +12,14 @@ import { type Bench, fire, type OpenOptions, ok } from './bench';
 import { appReady } from './signals';
 
 /**
- * Tap a button (or another role) by its accessible name, tap a text, type into the search field,
- * press Back, or wait for a text to show.
+ * Tap a button (or another role) by its accessible name, tap a text, type into the search field or
+ * into a field by its label, press Back, or wait for a text to show.
  */
 export type Action =
   | { click: string; role?: 'button' | 'checkbox' }
   | { tapText: string }
   | { type: string }
+  | { fill: string; label: string }
   | { fire: 'onBackPressed' }
   | { waitFor: string };
 
@@ -70,6 +72,23 @@ const TANG = `chaodai=${encodeTwice('唐代')}&week=8&totalNum=40`;
 const REVIEW = JSON.stringify({
   静夜思: { chaodai: '唐代', box: 1, due: '2026-01-02', lapses: 0, last: '2025-12-31' },
   春晓: { chaodai: '唐代', box: 0, due: '2026-01-01', lapses: 1, last: '2025-12-31' },
+});
+const FULL_STORE = {
+  唐代: TANG_DONE,
+  PoemFavorite: FAVOURITES,
+  poemReview: REVIEW,
+  clock_tasks: GOALS,
+  poemPinyin: 'true',
+  farmInfo: JSON.stringify({ 养花巧用西瓜皮: 120 }),
+};
+const PASTE_CODE = (code: string) => ({ fill: code, label: '粘贴备份码' });
+const RESTORE_CODE = encodeCode({
+  at: '2026-12-26',
+  keys: {
+    宋代: [{ index: 1, poems: ['水调歌头', '念奴娇·赤壁怀古'] }],
+    PoemFavorite: ['水调歌头'],
+    clock_tasks: [{ type: 4, taskName: '每天练字一页', signDays: ['2026-12-20', '2026-12-21'] }],
+  },
 });
 const LOGIN_ANSWERED = (bench: Bench) => {
   bench.host.scripts.bind = (_args, { stub }) => ({
@@ -140,6 +159,26 @@ const STATES: Record<string, Omit<PageState, 'file'>[]> = {
     { name: 'poetryReview-nothing-due' },
     { name: 'poetryReview-due', store: { poemReview: REVIEW } },
     { name: 'poetryReview-hint', store: { poemReview: REVIEW }, actions: [{ click: '提示' }] },
+  ],
+  backup: [
+    { name: 'backup-empty' },
+    { name: 'backup-full', store: FULL_STORE },
+    {
+      name: 'backup-copied',
+      store: FULL_STORE,
+      actions: [{ click: '复制备份码' }, { waitFor: '备份码已复制' }],
+    },
+    { name: 'backup-unreadable', store: { ...FULL_STORE, clock_tasks: '[{"taskName":' } },
+    {
+      name: 'backup-refused',
+      store: FULL_STORE,
+      actions: [PASTE_CODE(RESTORE_CODE.slice(0, 60)), { click: '恢复' }, { waitFor: '备份码不完整' }],
+    },
+    {
+      name: 'backup-confirm',
+      store: FULL_STORE,
+      actions: [PASTE_CODE(RESTORE_CODE), { click: '恢复' }, { waitFor: '确定恢复？' }],
+    },
   ],
   clockDetail: [
     {
@@ -212,6 +251,7 @@ export async function openState(bench: Bench, state: PageState, via: OpenOptions
     if ('tapText' in action) await page.getByText(action.tapText).click();
     if ('waitFor' in action) await page.getByText(action.waitFor).first().waitFor();
     if ('type' in action) await page.getByRole('searchbox').fill(action.type);
+    if ('fill' in action) await page.getByLabel(action.label).fill(action.fill);
     if ('fire' in action) await fire(page, action.fire);
   }
   await page.waitForFunction(() => [...document.images].every((i) => i.complete));

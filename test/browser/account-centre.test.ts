@@ -141,7 +141,15 @@ describe('personal centre: the entries', () => {
     const bench = await start();
     const page = await openCentre(bench);
     const labels = await page.locator('.pc-row .pc-label').allInnerTexts();
-    expect(labels).toEqual(['意见反馈', '隐私条款', '用户协议', '注销帐号', '设置', '版本号1.2.0']);
+    expect(labels).toEqual([
+      '意见反馈',
+      '隐私条款',
+      '用户协议',
+      '注销帐号',
+      '设置',
+      '版本号1.2.0',
+      '备份与恢复',
+    ]);
     for (const label of ['意见反馈', '隐私条款', '用户协议', '注销帐号', '设置', '版本号']) {
       await row(page, label).click();
     }
@@ -161,8 +169,9 @@ describe('personal centre: the entries', () => {
     expect(bench.host.callsOf('logout').map((c) => c.argText)).toEqual(['{}']);
     expect(bench.host.callsOf('launchSettingPage')).toHaveLength(1);
     expect(bench.host.callsOf('launch')).toHaveLength(0);
-    expect(await page.locator('.pc-row-last .pc-arrow').count()).toBe(0);
-    expect(await page.locator('.pc-row .pc-arrow').count()).toBe(5);
+    // Every row that opens something has an arrow; the version row, which opens nothing, has none.
+    expect(await row(page, '版本号').locator('.pc-arrow').count()).toBe(0);
+    expect(await page.locator('.pc-row .pc-arrow').count()).toBe(6);
   });
 
   it('below bridge version 105 "设置" opens the setting route; without cversionname the row reads "版本号"', async () => {
@@ -194,6 +203,7 @@ describe('personal centre: the entries', () => {
     expect(boxes).toEqual([
       [18, 23],
       [21, 17],
+      [18, 23],
       [18, 23],
       [18, 23],
       [18, 23],

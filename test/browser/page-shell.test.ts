@@ -120,6 +120,12 @@ const CASES: Record<string, PageCase> = {
   about: {
     firstView: (p) => expect.poll(() => textOf(p, '.about-name')).toBe('请先授权微信'),
   },
+  backup: {
+    firstView: (p) =>
+      expect
+        .poll(() => textOf(p, '.backup__counts:not(.backup__counts--pending) li'))
+        .toBe('会背的诗 0 首|收藏 0 首|复习计划 0 首|打卡目标 0 个，共 0 天'),
+  },
   clockAdd: {
     firstView: async (p) => {
       await expect.poll(() => textOf(p, '.clock-add__title')).toBe('新建打卡目标');

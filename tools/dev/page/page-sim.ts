@@ -6,6 +6,7 @@ import { CHANNEL, type ChannelMessage, SIM_HOOK, type SimConfig } from '../sim-p
 import { simAccountDialogs } from './account-dialogs';
 import { simAds } from './ads';
 import { installBack } from './back';
+import { installClipboard } from './clipboard';
 import { routeOutsideCalls } from './outside-calls';
 import { createOverlay } from './overlay';
 import { installPageClock } from './page-clock';
@@ -54,6 +55,7 @@ export function installPageSim(win: PageWindow, config: SimConfig): () => void {
   const back = installBack(sim, () => windows.close(), signal);
   const bar = installStatusBar(sim, overlay, clock, back.press, signal);
   routeOutsideCalls(win, config);
+  installClipboard(sim, overlay, signal);
 
   // The page's own <title> comes after this script, and a screen may set one as it starts; the
   // window's title is the one launch gave, so it is put back whenever the page changes it.

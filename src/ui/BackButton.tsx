@@ -1,4 +1,4 @@
-// The back control at the left of the goal pages' title bars.
+// The back control at the left of a full-screen page's title bar.
 import './BackButton.css';
 
 export function BackButton({ onClick }: { onClick: () => void }) {

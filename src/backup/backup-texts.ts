@@ -1,0 +1,57 @@
+// The backup page's lines: what a set of values holds, why a code is refused, what a restore changes.
+import { CLOCK_TASKS_KEY } from '../clockin/clock-tasks';
+import { REVIEW_KEY } from '../poetry/poem-review';
+import { FAVORITE_KEY } from '../poetry/poetry-store';
+import type { CodeRefusal } from './backup-code';
+import { PLAN_KEYS } from './backup-keys';
+import { type Counts, countsOf, type Refusal, type Restore } from './backup-service';
+
+const REFUSALS: Record<CodeRefusal, string> = {
+  empty: '请先粘贴备份码',
+  huge: '备份码太长，不是有效的备份码',
+  notOurs: '这不是本应用的备份码',
+  incomplete: '备份码不完整，请重新复制',
+  damaged: '备份码已损坏，请重新复制',
+  newer: '这个备份码来自更新的版本，请先更新应用',
+};
+
+export function refusalLine(refusal: Refusal): string {
+  return typeof refusal === 'string'
+    ? REFUSALS[refusal]
+    : `备份码中的 ${refusal.shape} 记录格式不对，无法恢复`;
+}
+
+/** The counted groups of keys: a name and how a count of it reads. */
+const GROUPS: { keys: string[]; name: string; text: (c: Counts) => string }[] = [
+  { keys: PLAN_KEYS, name: '会背的诗', text: (c) => `${c.recited} 首` },
+  { keys: [FAVORITE_KEY], name: '收藏', text: (c) => `${c.favorites} 首` },
+  { keys: [REVIEW_KEY], name: '复习计划', text: (c) => `${c.review} 首` },
+  { keys: [CLOCK_TASKS_KEY], name: '打卡目标', text: (c) => `${c.goals} 个，共 ${c.goalDays} 天` },
+];
+
+export function countLines(counts: Counts): string[] {
+  return GROUPS.map((g) => `${g.name} ${g.text(counts)}`);
+}
+
+/** What a key is called where no count names it. */
+const OTHER_NAMES: Record<string, string> = { poemPinyin: '拼音设置', farmInfo: '文章阅读数' };
+
+export const unreadableLine = (key: string) => `${key} 无法读取，未备份`;
+export const partialLine = (key: string) => `${key} 中有无法读取的记录，未备份`;
+export const keptLine = (key: string) => `本机的 ${key} 无法完整读取，不会改动`;
+
+/** What restoring changes: each count as before → after, and the other keys it merges. */
+export function changeLines(restore: Restore): string[] {
+  const before = countsOf(restore.before);
+  const after = countsOf(restore.after);
+  const lines: string[] = [];
+  const told = new Set<string>();
+  for (const group of GROUPS) {
+    if (!group.keys.some((k) => restore.changed.indexOf(k) >= 0)) continue;
+    for (const k of group.keys) told.add(k);
+    const [from, to] = [group.text(before), group.text(after)];
+    lines.push(from === to ? `${group.name} 有更新` : `${group.name} ${from} → ${to}`);
+  }
+  for (const key of restore.changed) if (!told.has(key)) lines.push(`${OTHER_NAMES[key] ?? key} 合并备份`);
+  return lines;
+}
