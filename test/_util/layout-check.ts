@@ -78,6 +78,17 @@ export function layoutFaults(page: Page, options: LayoutOptions): Promise<string
         while (a.parentElement && ['inline', 'contents'].includes(style(a).display)) a = a.parentElement;
         return a;
       };
+      /** The nearest box a user sees as holding the text: a control, or a box with a fill or border. */
+      const holderOf = (el: Element) => {
+        for (let a: Element | null = el; a && a !== document.body; a = a.parentElement) {
+          if (a.matches('button, a, [role="button"]')) return a;
+          const s = style(a);
+          const filled =
+            s.backgroundImage !== 'none' || !/^(transparent|rgba\(0, 0, 0, 0\))$/.test(s.backgroundColor);
+          if (filled || parseFloat(s.borderTopWidth) > 0) return s.display === 'inline' ? undefined : a;
+        }
+        return undefined;
+      };
       if (document.documentElement.scrollWidth > vw + 1)
         faults.push(`the page scrolls sideways by ${document.documentElement.scrollWidth - vw} px`);
 
@@ -167,16 +178,18 @@ export function layoutFaults(page: Page, options: LayoutOptions): Promise<string
         if (hidden) continue;
         // A field's own text scrolls inside it.
         if (!cut && !owner.matches('input,textarea')) {
-          const block = blockOf(owner);
-          const b = block.getBoundingClientRect();
-          const outside =
-            rect.left < b.left - 1 ||
-            rect.right > b.right + 1 ||
-            rect.top < b.top - 1 ||
-            rect.bottom > b.bottom + 1;
-          if (outside && !ellipsized && !ellipsis(block) && b.right > 0 && b.left < vw) {
-            faults.push(`"${label}" runs out of ${name(block)}`);
-            cut = true;
+          for (const block of new Set([blockOf(owner), holderOf(owner)])) {
+            if (!block || cut) continue;
+            const b = block.getBoundingClientRect();
+            const outside =
+              rect.left < b.left - 1 ||
+              rect.right > b.right + 1 ||
+              rect.top < b.top - 1 ||
+              rect.bottom > b.bottom + 1;
+            if (outside && !ellipsized && !ellipsis(block) && b.right > 0 && b.left < vw) {
+              faults.push(`"${label}" runs out of ${name(block)}`);
+              cut = true;
+            }
           }
         }
         if (!cut && (right > vw + 1 || left < -1) && Math.min(right, vw) - Math.max(left, 0) >= 2) {

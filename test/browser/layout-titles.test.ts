@@ -14,36 +14,43 @@ import { nextFrames } from '../_util/signals';
 describe('every poem title fits its card', () => {
   const start = useBench();
   const widths = SCREENS.slice(0, 2);
+  const CHUNK = 15;
 
   it.each(poetryPlans)(
     'on the reading page of the $name plan, poem by poem',
     async (plan) => {
       const titles = poems.filter((p) => p.chaodai === plan.chaodai).map((p) => p.mingcheng);
       const bench = await start();
-      const page = await openState(bench, {
-        name: plan.chaodai,
-        file: 'poetryPlanDetail.html',
-        // A week as long as the plan's poems holds all of them.
-        query: `chaodai=${encodeTwice(plan.chaodai)}&startIndex=1&avaNum=${titles.length}`,
-      });
-      // The slide is looked at once it stands, not while it moves in.
-      await page.addStyleTag({ content: '.carousel-track { transition: none !important; }' });
       const faults: string[] = [];
-      // Forwards at one width, backwards at the other, by the pager's own buttons.
-      for (const [n, viewport] of widths.entries()) {
-        await page.setViewportSize(viewport);
-        const back = n % 2 === 1;
-        for (let step = 0; step < titles.length; step++) {
-          if (step > 0)
-            await page.evaluate(
-              (label) => document.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`)?.click(),
-              back ? '上一首' : '下一首',
-            );
-          await nextFrames(page);
-          const title = titles[back ? titles.length - 1 - step : step];
-          for (const fault of await layoutFaults(page, { statusBar: bench.host.statusBarHeight }))
-            faults.push(`${viewport.width}: ${title}: ${fault}`);
+      // Weeks of CHUNK poems one after the other cover the plan's poems (the last wraps round to
+      // the first); a short week keeps each look at the page quick.
+      for (let week = 1; (week - 1) * CHUNK < titles.length; week++) {
+        const page = await openState(bench, {
+          name: plan.chaodai,
+          file: 'poetryPlanDetail.html',
+          query: `chaodai=${encodeTwice(plan.chaodai)}&startIndex=${week}&avaNum=${CHUNK}`,
+        });
+        // The slide is looked at once it stands, not while it moves in.
+        await page.addStyleTag({ content: '.carousel-track { transition: none !important; }' });
+        // Forwards at one width, backwards at the other, by the pager's own buttons.
+        for (const [n, viewport] of widths.entries()) {
+          await page.setViewportSize(viewport);
+          const back = n % 2 === 1;
+          for (let step = 0; step < CHUNK; step++) {
+            if (step > 0)
+              await page.evaluate(
+                (label) =>
+                  document.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`)?.click(),
+                back ? '上一首' : '下一首',
+              );
+            await nextFrames(page);
+            const at = (week - 1) * CHUNK + (back ? CHUNK - 1 - step : step);
+            for (const fault of await layoutFaults(page, { statusBar: bench.host.statusBarHeight }))
+              faults.push(`${viewport.width}: ${titles[at % titles.length]}: ${fault}`);
+          }
         }
+        bench.stack.splice(bench.stack.indexOf(page), 1);
+        await page.close();
       }
       expect(faults).toEqual([]);
     },
