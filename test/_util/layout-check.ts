@@ -181,11 +181,12 @@ export function layoutFaults(page: Page, options: LayoutOptions): Promise<string
           for (const block of new Set([blockOf(owner), holderOf(owner)])) {
             if (!block || cut) continue;
             const b = block.getBoundingClientRect();
+            // The glyphs, not the line: a tall line's empty half-leading may stand out of a bar.
             const outside =
-              rect.left < b.left - 1 ||
-              rect.right > b.right + 1 ||
-              rect.top < b.top - 1 ||
-              rect.bottom > b.bottom + 1;
+              glyphs.left < b.left - 1 ||
+              glyphs.right > b.right + 1 ||
+              glyphs.top < b.top - 1 ||
+              glyphs.bottom > b.bottom + 1;
             if (outside && !ellipsized && !ellipsis(block) && b.right > 0 && b.left < vw) {
               faults.push(`"${label}" runs out of ${name(block)}`);
               cut = true;
@@ -196,7 +197,7 @@ export function layoutFaults(page: Page, options: LayoutOptions): Promise<string
           faults.push(`"${label}" runs past the side of the screen`);
           cut = true;
         }
-        if (!cut && rect.bottom > vh + 1 && !reachable(owner)) {
+        if (!cut && glyphs.bottom > vh + 1 && !reachable(owner)) {
           faults.push(`"${label}" lies below the screen where nothing scrolls to it`);
           continue;
         }
