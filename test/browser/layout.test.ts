@@ -3,36 +3,11 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ASSET_SRC } from '../../tools/build/paths';
 import { useBench } from '../_util/bench';
-import { layoutFaults, SCREENS } from '../_util/layout-check';
-import { openState, PAGE_STATES } from '../_util/page-states';
-import { setTextZoom, TEXT_ZOOMS } from '../_util/text-zoom';
+import { SCREENS } from '../_util/layout-check';
+import { checkEveryState } from '../_util/layout-states';
+import { openState } from '../_util/page-states';
 
-// Each state opens once per screen size and is looked at under every text zoom in turn
-// (test/_util/text-zoom.ts says how the web view's zoom is emulated).
-describe('what a user sees on every page and tab, at every screen size and text zoom', () => {
-  const start = useBench();
-
-  it.each(PAGE_STATES)(
-    '$name: nothing covered, cut, pushed out, under the status bar or scrolling for nothing',
-    async (state) => {
-      const faults: string[] = [];
-      for (const viewport of SCREENS) {
-        const bench = await start({ viewport });
-        const page = await openState(bench, state);
-        const statusBar = state.titled ? 0 : bench.host.statusBarHeight;
-        for (const zoom of TEXT_ZOOMS) {
-          await setTextZoom(page, zoom);
-          const at = `${viewport.width}×${viewport.height} at ${zoom * 100}%`;
-          for (const fault of await layoutFaults(page, { statusBar, textZoom: zoom }))
-            faults.push(`${at}: ${fault}`);
-        }
-        expect(bench.errors).toEqual([]);
-        expect(bench.consoleErrors).toEqual([]);
-      }
-      expect(faults).toEqual([]);
-    },
-  );
-});
+checkEveryState(SCREENS[0]);
 
 describe('the poetry tab plan tiles', () => {
   const start = useBench();
