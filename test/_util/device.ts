@@ -14,6 +14,8 @@ export async function missingPictures(page: Page): Promise<string[]> {
   await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
   return page.evaluate(async () => {
     const missing: string[] = [];
+    // A panel drawn once the page is idle may add pictures after the wait above: they load first.
+    await Promise.all(Array.from(document.images, (img) => img.decode().catch(() => undefined)));
     for (const img of Array.from(document.images)) if (!img.naturalWidth) missing.push(`<img> ${img.src}`);
     const props = [
       'background-image',
