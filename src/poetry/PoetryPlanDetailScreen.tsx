@@ -192,7 +192,7 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
     return (
       <div class="poem-card week-poem">
         <h1 class="poem-title">
-          <span class="week-poem-title">
+          <span class={stage ? 'week-poem-title week-poem-tagged' : 'week-poem-title'}>
             {poem.mingcheng}
             {stage && <span class="week-poem-badge">{stage}</span>}
           </span>

@@ -340,12 +340,14 @@ export interface BenchOptions {
   bridge?: boolean;
   /** The windows' time zone, such as "Asia/Shanghai" (default: the machine's). */
   timezoneId?: string;
+  /** The screen in CSS pixels (default 375×812). */
+  viewport?: { width: number; height: number };
 }
 
 async function newBench(options: BenchOptions): Promise<Bench> {
   if (!browser) throw new Error('the bench is not started: call useBench() in the test file');
   const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
+    viewport: options.viewport ?? { width: 375, height: 812 },
     deviceScaleFactor: 1,
     timezoneId: options.timezoneId,
   });

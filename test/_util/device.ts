@@ -18,12 +18,6 @@ export async function missingPictures(page: Page): Promise<string[]> {
     // A panel drawn once the page is idle may add pictures after the wait above: they are loading, not missing.
     while (Array.from(document.images).some((i) => !i.complete)) await new Promise((r) => setTimeout(r, 20));
     const missing: string[] = [];
-    // A panel drawn once the page is idle may have added pictures since the wait: let them finish too.
-    await Promise.all(
-      Array.from(document.images)
-        .filter((img) => !img.complete)
-        .map((img) => img.decode().catch(() => undefined)),
-    );
     for (const img of Array.from(document.images)) if (!img.naturalWidth) missing.push(`<img> ${img.src}`);
     const props = [
       'background-image',

@@ -98,6 +98,14 @@ const LOGIN_ANSWERED = (bench: Bench) => {
 };
 
 const TABS = DEFAULT_PAGE_INFO.tab.map((t) => t.name);
+/** The home tabs with one tab's layout code changed: the designs the shipped codes do not show. */
+const withGrid = (tab: string, grid: string) =>
+  encodeURIComponent(
+    JSON.stringify({
+      ...DEFAULT_PAGE_INFO,
+      tab: DEFAULT_PAGE_INFO.tab.map((t) => (t.name === tab ? { ...t, grid } : t)),
+    }),
+  );
 
 /** States beyond each page's plain opening, by page file. */
 const STATES: Record<string, Omit<PageState, 'file'>[]> = {
@@ -118,6 +126,12 @@ const STATES: Record<string, Omit<PageState, 'file'>[]> = {
       actions: [{ click: SIGNED_IN_NAME }, { click: '退出登录' }],
     },
     { name: 'home-2-智慧背诗-review-due', tab: TABS[1], store: { poemReview: REVIEW } },
+    { name: 'home-1-田园百科-first-design', tab: TABS[0], store: { pageInfo: withGrid(TABS[0], 'a;b') } },
+    {
+      name: 'home-2-智慧背诗-second-design',
+      tab: TABS[1],
+      store: { pageInfo: withGrid(TABS[1], 'a-1;b-1') },
+    },
     { name: 'home-ad-mode-leave-dialog', query: 'isAddCheckAd=true', actions: [{ fire: 'onBackPressed' }] },
   ],
   farmList: [

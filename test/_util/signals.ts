@@ -50,3 +50,7 @@ export async function expectInert(bench: Bench, page: Page): Promise<void> {
   );
   expect(found).toEqual({ ran: false, injected: 0, wide: false });
 }
+
+/** Two frames: whatever the last step changed has been laid out and painted. */
+export const nextFrames = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));

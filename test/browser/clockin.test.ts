@@ -331,7 +331,13 @@ describe('the clock-in tab with odd stored goals', () => {
     expect(await home.locator('.clock-card:not(.clock-card--add)').count()).toBe(3000);
     expect((await goalCounts(home))[0]).toBe('累计打卡5000天');
     const name = home.locator('.clock-card__name').first();
-    expect(await name.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    // Two lines of it, the rest cut.
+    expect(
+      await name.evaluate((el) => ({
+        lines: el.clientHeight / parseFloat(getComputedStyle(el).lineHeight),
+        cut: el.scrollHeight > el.clientHeight,
+      })),
+    ).toEqual({ lines: 2, cut: true });
     await home.locator('.clock-card__button').nth(2999).click();
     const after = JSON.parse(bench.stored(TASKS)!);
     expect(after).toHaveLength(3000);

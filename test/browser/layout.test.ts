@@ -3,24 +3,12 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ASSET_SRC } from '../../tools/build/paths';
 import { useBench } from '../_util/bench';
-import { layoutFaults } from '../_util/layout-check';
-import { openState, PAGE_STATES } from '../_util/page-states';
+import { layoutFaults, SCREENS } from '../_util/layout-check';
+import { checkEveryState } from '../_util/layout-states';
+import { openState } from '../_util/page-states';
+import { setTextZoom } from '../_util/text-zoom';
 
-describe('what a user sees on every page and tab', () => {
-  const start = useBench();
-
-  it.each(PAGE_STATES)(
-    '$name: nothing covered, cut, under the status bar or scrolling for nothing',
-    async (state) => {
-      const bench = await start();
-      const page = await openState(bench, state);
-      const statusBar = state.titled ? 0 : bench.host.statusBarHeight;
-      expect(await layoutFaults(page, { statusBar })).toEqual([]);
-      expect(bench.errors).toEqual([]);
-      expect(bench.consoleErrors).toEqual([]);
-    },
-  );
-});
+checkEveryState(SCREENS[0]);
 
 describe('the poetry tab plan tiles', () => {
   const start = useBench();
@@ -52,5 +40,82 @@ describe('the poetry tab plan tiles', () => {
     );
     expect(await page.locator('.plan-tile[style*="book"]').count()).toBe(3);
     expect(overlaps).toEqual([]);
+  });
+});
+
+describe('the layout check and its text zoom', () => {
+  const start = useBench();
+
+  it('scales font sizes and pixel line heights once, also of what is added later, and undoes it', async () => {
+    const bench = await start();
+    const page = await bench.context.newPage();
+    await page.setContent(`<div id="a" style="font-size:20px;line-height:30px;height:40px">
+      <span id="b" style="font-size:1.5em;line-height:1.2">x</span></div>`);
+    const sizes = (ids: string[]) =>
+      page.evaluate(
+        (list) =>
+          list.map((id) => {
+            const s = getComputedStyle(document.getElementById(id)!);
+            return [s.fontSize, s.lineHeight, s.height];
+          }),
+        ids,
+      );
+    await setTextZoom(page, 2);
+    expect(await sizes(['a', 'b'])).toEqual([
+      ['40px', '60px', '40px'],
+      ['60px', '72px', 'auto'],
+    ]);
+    await page.evaluate(() => {
+      const c = document.createElement('p');
+      c.id = 'c';
+      c.style.fontSize = '10px';
+      document.body.append(c);
+    });
+    expect(await sizes(['c'])).toEqual([['20px', 'normal', expect.any(String)]]);
+    await setTextZoom(page, 1);
+    expect((await sizes(['a', 'b', 'c'])).map(([font]) => font)).toEqual(['20px', '30px', '10px']);
+  });
+
+  // Each fixture shows one fault under the zoom given; the last one is clean.
+  it.each([
+    [
+      'a clamped brief showing a sliver of its next line',
+      1.3,
+      '<p style="width:200px;height:72px;overflow:hidden;font-size:12px;line-height:18px">' +
+        '一二三四五六七八九十'.repeat(8) +
+        '</p>',
+      /is cut by <p>/,
+    ],
+    [
+      'a button too low for its text',
+      2,
+      '<button style="height:26px;font-size:13px;border:0">阅读</button>',
+      /runs out of <button>/,
+    ],
+    [
+      'a title on one line pushing its tag off the screen',
+      1,
+      '<h1 style="white-space:nowrap;font-size:24px">秋夜将晓出篱门迎凉有感·其二其三其四<span>小学</span></h1>',
+      /"小学" runs out of <h1>/,
+    ],
+    [
+      'text under a box laid over it',
+      1,
+      '<p style="font-size:16px">看不见的字</p><div style="position:absolute;top:0;left:0;width:300px;height:60px;background:#fff"></div>',
+      /is covered by <div>/,
+    ],
+    ['a page that fits', 2, '<p style="font-size:16px">一行字</p>', undefined],
+  ])('finds %s', async (_, zoom, body, fault) => {
+    const bench = await start();
+    const page = await bench.context.newPage();
+    await page.setContent(`<!doctype html><meta charset="utf-8"><body style="margin:0">${body}</body>`);
+    await setTextZoom(page, zoom);
+    const faults = await layoutFaults(page, { statusBar: 0, textZoom: zoom });
+    if (fault)
+      expect(
+        faults.some((f) => fault.test(f)),
+        faults.join('\n'),
+      ).toBe(true);
+    else expect(faults).toEqual([]);
   });
 });

@@ -1,37 +1,62 @@
 // `npm run shots`: every page and state at 375×812 with the fake native side, one PNG each, and one
 // contact sheet of them all, so the whole app can be looked at in one picture before and after a change.
+// With LW_SHOTS_EVERY=1 it does so at every screen size and text zoom the layout check looks at, one
+// folder and contact sheet each (such as shots/360x640-130/); LW_SHOTS_ONLY keeps the states whose
+// name matches it.
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, it } from 'vitest';
 import { ROOT } from '../../tools/build/paths';
-import { useBench } from '../_util/bench';
+import { type Bench, useBench } from '../_util/bench';
+import { SCREENS } from '../_util/layout-check';
 import { openState, PAGE_STATES } from '../_util/page-states';
+import { setTextZoom, TEXT_ZOOMS } from '../_util/text-zoom';
 
 const OUT = process.env.LW_SHOTS ? path.resolve(process.env.LW_SHOTS) : path.join(ROOT, 'shots');
+const EVERY = !!process.env.LW_SHOTS_EVERY;
+const ONLY = process.env.LW_SHOTS_ONLY ? new RegExp(process.env.LW_SHOTS_ONLY) : undefined;
 const COLUMNS = 8;
 const SCALE = 0.4;
 
 const start = useBench();
 
+interface Shot {
+  name: string;
+  file: string;
+}
+
 it('photographs every page and state, and lays them out on one contact sheet', async () => {
   fs.rmSync(OUT, { recursive: true, force: true });
-  fs.mkdirSync(OUT, { recursive: true });
-  const shots: { name: string; file: string }[] = [];
-  for (const state of PAGE_STATES) {
-    const bench = await start();
-    const page = await openState(bench, state);
-    const file = `${String(shots.length + 1).padStart(2, '0')}-${state.name}.png`;
-    await page.screenshot({ path: path.join(OUT, file) });
-    shots.push({ name: state.name, file });
-    expect(bench.errors, state.name).toEqual([]);
+  const screens = EVERY ? SCREENS : SCREENS.slice(0, 1);
+  const zooms = EVERY ? TEXT_ZOOMS : [1];
+  const states = PAGE_STATES.filter((s) => !ONLY || ONLY.test(s.name));
+  for (const viewport of screens) {
+    const folders = zooms.map((zoom) => {
+      const dir = EVERY ? path.join(OUT, `${viewport.width}x${viewport.height}-${zoom * 100}`) : OUT;
+      fs.mkdirSync(dir, { recursive: true });
+      return { zoom, dir, shots: [] as Shot[] };
+    });
+    for (const state of states) {
+      const bench = await start({ viewport });
+      const page = await openState(bench, state);
+      for (const folder of folders) {
+        if (EVERY) await setTextZoom(page, folder.zoom);
+        const file = `${String(folder.shots.length + 1).padStart(2, '0')}-${state.name}.png`;
+        await page.screenshot({ path: path.join(folder.dir, file) });
+        folder.shots.push({ name: state.name, file });
+      }
+      expect(bench.errors, state.name).toEqual([]);
+    }
+    for (const { dir, shots } of folders) await contactSheet(await start(), dir, shots, viewport.width);
   }
+}, 900000);
 
-  const bench = await start();
+async function contactSheet(bench: Bench, dir: string, shots: Shot[], screenWidth: number) {
   const sheet = await bench.context.newPage();
-  const width = Math.round(375 * SCALE);
+  const width = Math.round(screenWidth * SCALE);
   const cells = shots
     .map(({ name, file }) => {
-      const data = fs.readFileSync(path.join(OUT, file)).toString('base64');
+      const data = fs.readFileSync(path.join(dir, file)).toString('base64');
       return `<figure><img src="data:image/png;base64,${data}" width="${width}"><figcaption>${name}</figcaption></figure>`;
     })
     .join('');
@@ -41,6 +66,6 @@ body { margin: 0; padding: 6px; background: #d9ded9; font: 11px sans-serif; disp
 figure { margin: 6px; width: ${width}px; } img { display: block; box-shadow: 0 0 0 1px #9aa39b; }
 figcaption { margin-top: 3px; word-break: break-all; color: #222; }
 </style>${cells}`);
-  await sheet.screenshot({ path: path.join(OUT, 'contact-sheet.png'), fullPage: true });
-  console.log(`${shots.length} screenshots and contact-sheet.png in ${OUT}`);
-}, 300000);
+  await sheet.screenshot({ path: path.join(dir, 'contact-sheet.png'), fullPage: true });
+  console.log(`${shots.length} screenshots and contact-sheet.png in ${dir}`);
+}

@@ -1,0 +1,4 @@
+import { SCREENS } from '../_util/layout-check';
+import { checkEveryState } from '../_util/layout-states';
+
+checkEveryState(SCREENS[1]);
