@@ -9,12 +9,13 @@ import type { ComponentType } from 'preact';
 import { CONTENT_MODULES, PAGES, type PageEntry } from '../../src/app/page-table';
 import type { PictureTemplate } from '../../src/app/picture-templates';
 import { assetPrefixOf, type BuildSettings, defaultSettings } from '../../src/config';
-import type { ContentName } from '../../src/services/content';
+import type { ContentName, LateContentName } from '../../src/services/content';
 import type { PageData } from '../../src/services/page-data';
 import { styleSheetPictures } from '../../src/ui/theme-manager';
 import { pageShell, scriptJson } from './html';
 import { faviconOf, pngOf } from './images';
 import { ASSET_SRC, CACHE, OUT, ROOT, SRC } from './paths';
+import { checkReport, computeReadings } from './readings';
 import { resolveSettings } from './settings';
 import { isOneElement, markView, viewRules } from './views';
 
@@ -31,6 +32,8 @@ export interface PageSize {
 
 export interface BuildResult {
   sizes: PageSize[];
+  /** Gzipped bytes of each group a page loads only on the user's demand. */
+  lateContent: { name: LateContentName; gzipBytes: number }[];
   overBudget: string[];
   ms: number;
 }
@@ -69,13 +72,24 @@ function writeHashed(dir: string, name: string, ext: string, data: string): stri
   return rel;
 }
 
+/** The script of a content group: its JSON as text, parsed where it is first read. */
+const contentScript = (name: string, value: unknown) =>
+  `(self.__lwContent=self.__lwContent||{})[${JSON.stringify(name)}]=${scriptJson(JSON.stringify(value))};\n`;
+
+/** The addresses of the late content groups, which page scripts load themselves. */
+let lateAddresses: Partial<Record<LateContentName, string>> = {};
+
 function define(settings: BuildSettings): Record<string, string> {
   return {
     LW_SETTINGS: JSON.stringify(settings),
     LW_HAS_SETTINGS: 'true',
     LW_ASSET_PREFIX: JSON.stringify(assetPrefixOf(settings)),
+    LW_LATE_CONTENT: JSON.stringify(lateAddresses),
   };
 }
+
+/** Build-time libraries that must never reach a page script. */
+const BUILD_ONLY = ['node_modules/pinyin-pro/'];
 
 async function bundleBrowser(settings: BuildSettings) {
   const entryDir = path.join(CACHE, 'entries');
@@ -101,7 +115,10 @@ async function bundleBrowser(settings: BuildSettings) {
     minify: true,
     target: ['es2017', 'chrome61'],
     define: define(settings),
+    metafile: true,
   });
+  const leaked = Object.keys(result.metafile.inputs).filter((f) => BUILD_ONLY.some((b) => f.includes(b)));
+  if (leaked.length) throw new Error(`page scripts import build-time code: ${leaked.join(', ')}`);
   const js = new Map<string, string>();
   const css = new Map<string, string>();
   for (const f of result.outputFiles) {
@@ -253,6 +270,20 @@ export function missingPictures(templates: PictureTemplate[] = []): string[] {
 export async function build(): Promise<BuildResult> {
   const started = Date.now();
   const settings = resolveSettings();
+  // The readings are decided before anything is bundled: a table that fails its checks stops the build.
+  const readings = computeReadings();
+  if (readings.check.errors.length)
+    throw new Error(`the readings table fails its checks:\n${checkReport(readings.check)}`);
+  const late: Record<LateContentName, string> = {
+    readings: contentScript('readings', readings.data),
+    pinyinIndex: contentScript('pinyinIndex', readings.index),
+  };
+  const lateFiles = {} as Record<LateContentName, string>;
+  for (const name of Object.keys(late) as LateContentName[])
+    lateFiles[name] = `js/data/${name}-${hashOf(late[name])}.js`;
+  lateAddresses = Object.fromEntries(
+    Object.entries(lateFiles).map(([name, file]) => [name, `${assetPrefixOf(settings)}/${file}`]),
+  );
   const [browser, compat, kit, analytics, frameScript, pre] = await Promise.all([
     bundleBrowser(settings),
     bundleSmall(path.join(SRC, 'app/compat.ts'), settings, 'es2015'),
@@ -276,9 +307,10 @@ export async function build(): Promise<BuildResult> {
 
   const contentJs = {} as Record<ContentName, { file: string; gzip: number }>;
   for (const name of Object.keys(CONTENT_MODULES) as ContentName[]) {
-    const text = `(self.__lwContent=self.__lwContent||{})[${JSON.stringify(name)}]=${scriptJson(JSON.stringify(pre.content[name]))};\n`;
+    const text = contentScript(name, pre.content[name]);
     contentJs[name] = { file: writeHashed('js/data', name, 'js', text), gzip: gz(text) };
   }
+  for (const name of Object.keys(late) as LateContentName[]) writeOut(lateFiles[name], late[name]);
 
   const files = new Map<string, { js: string; css?: string }>();
   for (const p of PAGES) {
@@ -369,7 +401,11 @@ export async function build(): Promise<BuildResult> {
   const overBudget = sizes
     .filter((s) => s.gzipBytes > (s.file === 'home.html' ? HOME_BUDGET_BYTES : BUDGET_BYTES))
     .map((s) => s.file);
-  return { sizes, overBudget, ms: Date.now() - started };
+  const lateContent = (Object.keys(late) as LateContentName[]).map((name) => ({
+    name,
+    gzipBytes: gz(late[name]),
+  }));
+  return { sizes, lateContent, overBudget, ms: Date.now() - started };
 }
 
 export function sizeReport(result: BuildResult): string {
@@ -379,7 +415,12 @@ export function sizeReport(result: BuildResult): string {
       `  ${s.file.padEnd(22)} ${kb(s.gzipBytes).padStart(9)} gz  ${kb(s.scriptBytes).padStart(9)}` +
       (s.contentGzipBytes ? `   + content ${kb(s.contentGzipBytes)} gz` : ''),
   );
-  return [`built ${result.sizes.length} pages in ${result.ms} ms; scripts per page:`, ...rows].join('\n');
+  const late = result.lateContent.map((c) => `${c.name} ${kb(c.gzipBytes)} gz`).join(', ');
+  return [
+    `built ${result.sizes.length} pages in ${result.ms} ms; scripts per page:`,
+    ...rows,
+    `  loaded on demand: ${late}`,
+  ].join('\n');
 }
 
 if (require.main === module) {
