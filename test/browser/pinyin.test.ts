@@ -200,7 +200,7 @@ describe('search by pinyin', () => {
     expect(lateData(seen)).toEqual([]);
     for (const query of ['jingyesi', 'jing ye si', 'jìng yè sī', 'jys', 'jingys']) {
       await field.fill(query);
-      await expect.poll(rows, query).toEqual(['静夜思']);
+      await expect.poll(rows, { message: query }).toEqual(['静夜思']);
     }
     await field.fill('luzhai');
     await expect.poll(rows).toEqual(['鹿柴']);
