@@ -1,12 +1,12 @@
 // Finds poems by title, author or a line of the text, as the user types.
 import { Component } from 'preact';
-import { loadContent } from '../services/content';
+import { loadContent } from '../services/late-content';
 import { getUrlParam } from '../services/query';
 import { statusBarHeight, topInset } from '../ui/status-bar';
 import { applyTheme } from '../ui/theme-manager';
 import { PoemRow } from './PoemRow';
 import { SEARCH } from './pictures';
-import { isPinyinIndexLoaded, pinyinQuery } from './pinyin-search';
+import { isPinyinIndexLoaded, pinyinQuery, searchByPinyin } from './pinyin-search';
 import type { PoemRecord } from './poem-set';
 import { openPoemDetail } from './poetry-routes';
 import { prepareSearch, searchPoems } from './poetry-store';
@@ -53,8 +53,10 @@ export class PoetrySearchScreen extends Component<object, State> {
     } else this.showResults(query);
   };
 
+  /** Finds the poems by pinyin when the query is in letters, else by the text itself. */
   showResults(query: string) {
-    const results = searchPoems(query);
+    const letters = pinyinQuery(query);
+    const results = letters ? searchByPinyin(letters) : searchPoems(query);
     this.setState({ query, results, shown: Math.min(results.length, FIRST_ROWS) });
   }
 

@@ -1,10 +1,14 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { computeReadings } from '../../tools/build/readings';
-import { pinyinQuery, spells } from './pinyin-search';
+import { pinyinQuery, searchByPinyin, spells } from './pinyin-search';
 import poems from './poem-set';
 import { searchPoems } from './poetry-store';
 
-const titles = (query: string) => searchPoems(query).map((p) => p.mingcheng);
+/** What the search page finds: by pinyin for a query in letters, else by the text. */
+const titles = (query: string) => {
+  const letters = pinyinQuery(query);
+  return (letters ? searchByPinyin(letters) : searchPoems(query)).map((p) => p.mingcheng);
+};
 
 beforeAll(() => {
   const { index } = computeReadings();
@@ -56,4 +60,12 @@ describe('search by pinyin', () => {
   ])('%j spelled by "%s": %s', (syllables, query, yes) => {
     expect(spells(syllables, query)).toBe(yes);
   });
+});
+
+it('answers at once on letters that fit many ways and spell nothing', () => {
+  // Each "zhuang" may stand whole or by its "z" before "huang": two ways at every step.
+  const syllables = Array.from({ length: 40 }, (_, i) => (i % 2 ? 'huang' : 'zhuang'));
+  const started = Date.now();
+  expect(spells(syllables, `${'zhuanghuang'.repeat(20)}x`)).toBe(false);
+  expect(Date.now() - started).toBeLessThan(200);
 });

@@ -1,8 +1,8 @@
 // The reading over each character of a poem, for the 拼音 switch. The build decides every reading
 // and ships them as the late "readings" group, which a page loads only while the switch is on.
 
-import { loadContent, readContent } from '../services/content';
 import { isRecord } from '../services/json';
+import { loadContent, readLateContent } from '../services/late-content';
 import { isPinyinOn, setPinyinOn } from './pinyin-choice';
 import { poemLines } from './poem-lines';
 import type { PoemRecord } from './poem-set';
@@ -34,7 +34,7 @@ const syllables = (text: unknown) => (typeof text === 'string' && text ? text.sp
 
 /** The poem's readings, or undefined where the group is not loaded or does not know the poem. */
 export function readingsOf(poem: PoemRecord): PoemReadings | undefined {
-  const data = readContent<ReadingsData>('readings');
+  const data = readLateContent<ReadingsData>('readings');
   if (!isRecord(data) || !isRecord(data.poems) || !isRecord(data.dynasties)) return undefined;
   const entry = data.poems[poem.mingcheng];
   if (!Array.isArray(entry)) return undefined;

@@ -4,7 +4,6 @@ import { readContent } from '../services/content';
 import { isRecord } from '../services/json';
 import { readJson, type Stored, setItem } from '../services/key-value-store';
 import { poetryPlans } from './content-catalog';
-import { pinyinQuery, searchByPinyin } from './pinyin-search';
 import type { PoemRecord } from './poem-set';
 
 /** One week of a stored plan record. */
@@ -160,13 +159,8 @@ export function prepareSearch(): void {
   }));
 }
 
-/**
- * Poems whose title, author or one segment of text holds the query, in set order; a query in
- * pinyin finds titles and authors by their readings.
- */
+/** Poems whose title, author or one segment of text holds the query, in set order. */
 export function searchPoems(query: string): PoemRecord[] {
-  const letters = pinyinQuery(query);
-  if (letters) return searchByPinyin(poemSet(), letters);
   const needle = squeeze(query);
   if (!needle) return [];
   prepareSearch();

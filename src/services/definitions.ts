@@ -1,5 +1,6 @@
 // Records that cross the bridge, and every global the native side injects or calls.
-import type { AnyContentName } from './content';
+import type { ContentName } from './content';
+import type { LateContentName } from './late-content';
 
 /** A value that can travel in a bridge call's argument JSON. */
 export type ArgValue = string | number | boolean | null | undefined | ArgRecord | ArgValue[];
@@ -60,7 +61,7 @@ declare global {
     /** The status bar height the page head read before the first paint. */
     __lwStatusBar?: number;
     /** Content groups, as JSON text, set by their own scripts. */
-    __lwContent?: Partial<Record<AnyContentName, string>>;
+    __lwContent?: Partial<Record<ContentName | LateContentName, string>>;
     /** Set at the frame that paints the prepared view, by the script right after it (see `noteFirstFrame`). */
     __lwFramed?: boolean;
     /** Callbacks `dscb0`, `dscb1`, … registered by `call`. */

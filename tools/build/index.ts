@@ -9,7 +9,8 @@ import type { ComponentType } from 'preact';
 import { CONTENT_MODULES, PAGES, type PageEntry } from '../../src/app/page-table';
 import type { PictureTemplate } from '../../src/app/picture-templates';
 import { assetPrefixOf, type BuildSettings, defaultSettings } from '../../src/config';
-import type { ContentName, LateContentName } from '../../src/services/content';
+import type { ContentName } from '../../src/services/content';
+import type { LateContentName } from '../../src/services/late-content';
 import type { PageData } from '../../src/services/page-data';
 import { styleSheetPictures } from '../../src/ui/theme-manager';
 import { pageShell, scriptJson } from './html';
@@ -76,25 +77,26 @@ function writeHashed(dir: string, name: string, ext: string, data: string): stri
 const contentScript = (name: string, value: unknown) =>
   `(self.__lwContent=self.__lwContent||{})[${JSON.stringify(name)}]=${scriptJson(JSON.stringify(value))};\n`;
 
-/** The addresses of the late content groups, which page scripts load themselves. */
-let lateAddresses: Partial<Record<LateContentName, string>> = {};
-
 function define(settings: BuildSettings): Record<string, string> {
   return {
     LW_SETTINGS: JSON.stringify(settings),
     LW_HAS_SETTINGS: 'true',
     LW_ASSET_PREFIX: JSON.stringify(assetPrefixOf(settings)),
-    LW_LATE_CONTENT: JSON.stringify(lateAddresses),
   };
 }
 
 /** Build-time libraries that must never reach a page script. */
 const BUILD_ONLY = ['node_modules/pinyin-pro/'];
 
-async function bundleBrowser(settings: BuildSettings) {
+/**
+ * The page scripts. Pages that load late content groups get their addresses (`late`); the other
+ * pages are bundled apart, without them, since even an unused definition changes how the minifier
+ * names a script's symbols.
+ */
+async function bundleBrowser(settings: BuildSettings, late: Record<LateContentName, string>) {
   const entryDir = path.join(CACHE, 'entries');
   fs.mkdirSync(entryDir, { recursive: true });
-  const entryPoints: Record<string, string> = {};
+  const entryPoints: Record<string, string>[] = [{}, {}];
   for (const p of PAGES) {
     const entry = path.join(entryDir, `${p.file}.tsx`);
     const source = [
@@ -104,26 +106,34 @@ async function bundleBrowser(settings: BuildSettings) {
       '',
     ].join('\n');
     if (!fs.existsSync(entry) || fs.readFileSync(entry, 'utf8') !== source) fs.writeFileSync(entry, source);
-    entryPoints[p.file] = entry;
+    entryPoints[p.late?.length ? 1 : 0][p.file] = entry;
   }
-  const result = await esbuild.build({
-    ...SHARED_OPTIONS,
-    entryPoints,
-    outdir: path.join(CACHE, 'out'),
-    write: false,
-    format: 'iife',
-    minify: true,
-    target: ['es2017', 'chrome61'],
-    define: define(settings),
-    metafile: true,
-  });
-  const leaked = Object.keys(result.metafile.inputs).filter((f) => BUILD_ONLY.some((b) => f.includes(b)));
-  if (leaked.length) throw new Error(`page scripts import build-time code: ${leaked.join(', ')}`);
+  const lateOf = (p: PageEntry) => Object.fromEntries((p.late || []).map((name) => [name, late[name]]));
+  const lateDefine = JSON.stringify(Object.assign({}, ...PAGES.map(lateOf)));
+  const results = await Promise.all(
+    entryPoints.map((entries, withLate) =>
+      esbuild.build({
+        ...SHARED_OPTIONS,
+        entryPoints: entries,
+        outdir: path.join(CACHE, 'out'),
+        write: false,
+        format: 'iife',
+        minify: true,
+        target: ['es2017', 'chrome61'],
+        define: withLate ? { ...define(settings), LW_LATE_CONTENT: lateDefine } : define(settings),
+        metafile: true,
+      }),
+    ),
+  );
   const js = new Map<string, string>();
   const css = new Map<string, string>();
-  for (const f of result.outputFiles) {
-    const name = path.basename(f.path).replace(/\.(js|css)$/, '');
-    (f.path.endsWith('.css') ? css : js).set(name, f.text);
+  for (const result of results) {
+    const leaked = Object.keys(result.metafile.inputs).filter((f) => BUILD_ONLY.some((b) => f.includes(b)));
+    if (leaked.length) throw new Error(`page scripts import build-time code: ${leaked.join(', ')}`);
+    for (const f of result.outputFiles) {
+      const name = path.basename(f.path).replace(/\.(js|css)$/, '');
+      (f.path.endsWith('.css') ? css : js).set(name, f.text);
+    }
   }
   return { js, css };
 }
@@ -281,11 +291,11 @@ export async function build(): Promise<BuildResult> {
   const lateFiles = {} as Record<LateContentName, string>;
   for (const name of Object.keys(late) as LateContentName[])
     lateFiles[name] = `js/data/${name}-${hashOf(late[name])}.js`;
-  lateAddresses = Object.fromEntries(
+  const lateAddresses = Object.fromEntries(
     Object.entries(lateFiles).map(([name, file]) => [name, `${assetPrefixOf(settings)}/${file}`]),
-  );
+  ) as Record<LateContentName, string>;
   const [browser, compat, kit, analytics, frameScript, pre] = await Promise.all([
-    bundleBrowser(settings),
+    bundleBrowser(settings, lateAddresses),
     bundleSmall(path.join(SRC, 'app/compat.ts'), settings, 'es2015'),
     bundleSmall(path.join(SRC, 'app/analytics-kit.ts'), settings),
     inlineScript([{ mod: 'app/analytics-bootstrap', fn: 'bootstrapAnalytics' }], settings),
