@@ -113,6 +113,7 @@ export class PoetryReviewScreen extends Component<object, State> {
     const readings = this.state.pinyin ? readingsOf(poem) : undefined;
     return (
       <div class="review-main">
+        <PinyinSwitch class="week-pinyin" on={this.state.pinyin} onClick={this.onClickPinyin} />
         <div
           class="week-pager review-counter"
           style={{
@@ -160,9 +161,7 @@ export class PoetryReviewScreen extends Component<object, State> {
         class="poetry-page week-page review-page theme-backdrop-3"
         style={{ paddingTop: topInset(20, navigationTop) }}
       >
-        <PoetryNavBar title="今日复习" onClickBack={this.onClickBack}>
-          {poem && <PinyinSwitch on={this.state.pinyin} onClick={this.onClickPinyin} />}
-        </PoetryNavBar>
+        <PoetryNavBar title="今日复习" onClickBack={this.onClickBack} />
         {loaded && (poem ? this.renderPoem(poem) : this.renderDone())}
         {poem && <AnswerBar onClickUnknown={this.onClickUnknown} onClickKnown={this.onClickKnown} />}
       </div>
