@@ -16,7 +16,6 @@ import { styleSheetPictures } from '../../src/ui/theme-manager';
 import { pageShell, scriptJson } from './html';
 import { faviconOf, pngOf } from './images';
 import { ASSET_SRC, CACHE, OUT, ROOT, SRC } from './paths';
-import { checkReport, computeReadings } from './readings';
 import { resolveSettings } from './settings';
 import { isOneElement, markView, viewRules } from './views';
 
@@ -281,6 +280,8 @@ export async function build(): Promise<BuildResult> {
   const started = Date.now();
   const settings = resolveSettings();
   // The readings are decided before anything is bundled: a table that fails its checks stops the build.
+  // Their converter is loaded here, not with this module, which tests import for its other parts.
+  const { checkReport, computeReadings } = await import('./readings');
   const readings = computeReadings();
   if (readings.check.errors.length)
     throw new Error(`the readings table fails its checks:\n${checkReport(readings.check)}`);
