@@ -1,6 +1,7 @@
 // Every page file the build writes, declared once. Adding a page is one row.
 import { poetryPlans } from '../poetry/content-catalog';
 import type { ContentName } from '../services/content';
+import type { LateContentName } from '../services/late-content';
 import type { PreparedQuery } from '../services/prepared-view';
 
 /** A head item beyond the common shell. */
@@ -30,6 +31,8 @@ export interface PageEntry {
   /** Whether the screen has an initial-props step (run at build time, never on the device). */
   initialProps?: boolean;
   content?: ContentName[];
+  /** Content groups the page loads itself, when the user asks for what they hold (`loadContent`). */
+  late?: LateContentName[];
   /**
    * Queries the opener sends whose first view differs: the build draws one view per query (the
    * screen gets it as `preparedQuery`), and the head shows the one the page's query names. Any other
@@ -132,6 +135,7 @@ export const PAGES: PageEntry[] = [
     screen: 'poetry/PoetryDetailScreen',
     head: [THEME, STATUS_BAR],
     content: ['poems'],
+    late: ['readings'],
     // The poem's title from the query shows before the script runs.
     queryTexts: ['name'],
   },
@@ -148,6 +152,7 @@ export const PAGES: PageEntry[] = [
     screen: 'poetry/PoetryPlanDetailScreen',
     head: [CAROUSEL, THEME],
     content: ['poems'],
+    late: ['readings'],
     views: PLAN_WEEKS,
   },
   {
@@ -164,6 +169,7 @@ export const PAGES: PageEntry[] = [
     screen: 'poetry/PoetryReviewScreen',
     head: [THEME, STATUS_BAR],
     content: ['poems'],
+    late: ['readings'],
   },
   {
     file: 'search',
@@ -171,6 +177,7 @@ export const PAGES: PageEntry[] = [
     screen: 'poetry/PoetrySearchScreen',
     head: [THEME, STATUS_BAR],
     content: ['poems'],
+    late: ['pinyinIndex'],
   },
 ];
 

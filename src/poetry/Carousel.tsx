@@ -86,7 +86,13 @@ export class Carousel extends Component<Props, State> {
           style={{ transform: `translateX(${offset})` }}
         >
           {toChildArray(children).map((child, i) => (
-            <div class="carousel-slide" key={i} aria-hidden={i === index ? undefined : 'true'}>
+            // A slide out of sight is out of reach too: its self-test boxes take no focus.
+            <div
+              class="carousel-slide"
+              key={i}
+              aria-hidden={i === index ? undefined : 'true'}
+              inert={i !== index}
+            >
               {child}
             </div>
           ))}

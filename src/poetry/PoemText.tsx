@@ -1,22 +1,55 @@
-// A poem's text as one centred paragraph: a line per segment, inner line breaks shown as spaces.
+// A poem's text as one centred paragraph: a line per segment, inner line breaks shown as spaces;
+// with its readings, a reading over each character.
+import { poemLines } from './poem-lines';
+import type { PoemReadings } from './poem-readings';
 import type { PoemRecord } from './poem-set';
+import { RubyText } from './RubyText';
 
-export function poemLines(yuanwen: string): string[] {
-  const segments = String(yuanwen || '').split('<br/>');
-  if (segments.length > 1 && segments[segments.length - 1].trim() === '') segments.pop();
-  return segments.map((s) => s.replace(/\r\n|\r|\n/g, ' '));
-}
-
-export function PoemText({ poem }: { poem: PoemRecord }) {
+export function PoemText({ poem, readings }: { poem: PoemRecord; readings?: string[][] }) {
   const lines = poemLines(poem.yuanwen);
   return (
-    <p class="poem-text">
+    <p class={readings ? 'poem-text poem-pinyin' : 'poem-text'}>
       {lines.map((line, i) => (
         <span key={i}>
           {i > 0 && <br />}
-          {line}
+          {readings ? <RubyText text={line} readings={readings[i]} /> : line}
         </span>
       ))}
     </p>
+  );
+}
+
+/** The poem's title, with its readings when given; the reading page adds the school stage as a badge. */
+export function PoemTitle({
+  poem,
+  readings,
+  badge,
+}: {
+  poem: PoemRecord;
+  readings?: PoemReadings;
+  badge?: string;
+}) {
+  const title = <RubyText text={poem.mingcheng} readings={readings?.title} />;
+  return (
+    <h1 class={readings ? 'poem-title poem-pinyin-title' : 'poem-title'}>
+      {badge === undefined ? (
+        title
+      ) : (
+        <span class={badge ? 'week-poem-title week-poem-tagged' : 'week-poem-title'}>
+          {title}
+          {badge && <span class="week-poem-badge">{badge}</span>}
+        </span>
+      )}
+    </h1>
+  );
+}
+
+/** The dynasty·author line under the title. */
+export function PoemAuthor({ poem, readings }: { poem: PoemRecord; readings?: PoemReadings }) {
+  return (
+    <div class={readings ? 'poem-author poem-pinyin-author' : 'poem-author'}>
+      <RubyText text={poem.chaodai} readings={readings?.dynasty} />·
+      <RubyText text={poem.zuozhe} readings={readings?.author} />
+    </div>
   );
 }

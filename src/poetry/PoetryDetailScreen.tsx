@@ -4,8 +4,10 @@ import { closeWindow } from '../services/app-util';
 import { decodeText, getDecodedParam, getUrlParam } from '../services/query';
 import { statusBarHeight, topInset } from '../ui/status-bar';
 import { applyTheme } from '../ui/theme-manager';
-import { PoemText } from './PoemText';
+import { PinyinSwitch } from './PinyinSwitch';
+import { PoemAuthor, PoemText, PoemTitle } from './PoemText';
 import { CollectToggle, PoetryNavBar } from './PoetryNavBar';
+import { readingsOf, switchPinyin, whenReadings } from './poem-readings';
 import type { PoemRecord } from './poem-set';
 import { addFavorite, findPoem, isFavorite, removeFavorite } from './poetry-store';
 import '../ui/theme-backdrop.css';
@@ -17,22 +19,32 @@ interface State {
   navigationTop: number;
   /** Set once the page has looked its poem up; the prepared view has not. */
   loaded: boolean;
+  /** The readings show over the characters. */
+  pinyin: boolean;
 }
 
 export class PoetryDetailScreen extends Component<object, State> {
-  state: State = { showCollect: false, isCollect: false, navigationTop: 0, loaded: false };
+  state: State = { showCollect: false, isCollect: false, navigationTop: 0, loaded: false, pinyin: false };
 
   componentDidMount() {
     applyTheme();
-    const poemInfo = findPoem(decodeText(getDecodedParam('name')));
-    this.setState({
-      poemInfo,
-      showCollect: getUrlParam('withCollect') === 'true',
-      isCollect: poemInfo ? isFavorite(poemInfo.mingcheng) : false,
-      navigationTop: statusBarHeight(),
-      loaded: true,
+    // With the switch on, the poem is drawn once its readings are there, never without them first.
+    whenReadings((pinyin) => {
+      const poemInfo = findPoem(decodeText(getDecodedParam('name')));
+      this.setState({
+        poemInfo,
+        showCollect: getUrlParam('withCollect') === 'true',
+        isCollect: poemInfo ? isFavorite(poemInfo.mingcheng) : false,
+        navigationTop: statusBarHeight(),
+        loaded: true,
+        pinyin,
+      });
     });
   }
+
+  onClickPinyin = () => {
+    switchPinyin(!this.state.pinyin, (pinyin) => this.setState({ pinyin }));
+  };
 
   onClickClose = () => {
     closeWindow();
@@ -47,14 +59,14 @@ export class PoetryDetailScreen extends Component<object, State> {
   };
 
   renderPoem(poem: PoemRecord) {
+    const readings = this.state.pinyin ? readingsOf(poem) : undefined;
     return (
       <div class="poem-card">
-        <h1 class="poem-title">{poem.mingcheng}</h1>
-        <div class="poem-author">
-          {poem.chaodai}·{poem.zuozhe}
-        </div>
-        <div class="poem-box">
-          <PoemText poem={poem} />
+        <PoemTitle poem={poem} readings={readings} />
+        <PoemAuthor poem={poem} readings={readings} />
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the text scrolls in its box, which must take focus to be scrolled without touch */}
+        <div class="poem-box" role="region" aria-label="诗文" tabIndex={0}>
+          <PoemText poem={poem} readings={readings?.lines} />
         </div>
       </div>
     );
@@ -69,6 +81,7 @@ export class PoetryDetailScreen extends Component<object, State> {
         style={{ paddingTop: topInset(20, navigationTop) }}
       >
         <PoetryNavBar onClickBack={this.onClickClose}>
+          {poemInfo && <PinyinSwitch on={this.state.pinyin} onClick={this.onClickPinyin} />}
           {/* Without a poem there is nothing to keep. */}
           {showCollect && poemInfo && <CollectToggle isCollect={isCollect} onClick={this.onClickCollect} />}
         </PoetryNavBar>

@@ -7,9 +7,11 @@ import { applyTheme } from '../ui/theme-manager';
 import { AnswerBar } from './AnswerBar';
 import { Carousel } from './Carousel';
 import { weekName } from './content-catalog';
-import { PoemText } from './PoemText';
+import { PinyinSwitch } from './PinyinSwitch';
+import { PoemAuthor, PoemText, PoemTitle } from './PoemText';
 import { CollectToggle, PoetryNavBar } from './PoetryNavBar';
 import { FINISHED_TAG, PAGER_ARROW, PAGER_BACKGROUND } from './pictures';
+import { readingsOf, switchPinyin, whenReadings } from './poem-readings';
 import { answerReview } from './poem-review';
 import type { PoemRecord } from './poem-set';
 import {
@@ -40,6 +42,8 @@ interface State {
   finished?: { recorded: number };
   /** The self-test view ("默写") instead of the full text. */
   selfTest: boolean;
+  /** The readings show over the characters (and the self-test's boxes). */
+  pinyin: boolean;
 }
 
 /** A count from the query, rounded down; anything that is not a usable count gives the fallback. */
@@ -64,6 +68,7 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
     isCollect: false,
     loaded: false,
     selfTest: false,
+    pinyin: false,
   };
 
   componentDidMount() {
@@ -71,9 +76,12 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
     const chaodai = decodeText(getDecodedParam('chaodai')) || '唐代';
     const startIndex = wholeParam('startIndex', 1);
     const avaNum = wholeParam('avaNum', 1);
-    const poems = getWeekPoems(chaodai, startIndex, avaNum);
-    this.setState({ chaodai, startIndex, avaNum, poems, loaded: true });
-    this.show(0, poems);
+    // With the switch on, the week's poems are drawn once their readings are there.
+    whenReadings((pinyin) => {
+      const poems = getWeekPoems(chaodai, startIndex, avaNum);
+      this.setState({ chaodai, startIndex, avaNum, poems, loaded: true, pinyin });
+      this.show(0, poems);
+    });
   }
 
   /** Moves to a poem and reads its favourite state. */
@@ -128,6 +136,10 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
 
   onClickSelfTest = () => {
     this.setState({ selfTest: !this.state.selfTest });
+  };
+
+  onClickPinyin = () => {
+    switchPinyin(!this.state.pinyin, (pinyin) => this.setState({ pinyin }));
   };
 
   onClickCollect = () => {
@@ -188,20 +200,18 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
   }
 
   renderPoem(poem: PoemRecord) {
-    const stage = tagsOf(poem.jieduan)[0];
+    const readings = this.state.pinyin ? readingsOf(poem) : undefined;
     return (
       <div class="poem-card week-poem">
-        <h1 class="poem-title">
-          <span class={stage ? 'week-poem-title week-poem-tagged' : 'week-poem-title'}>
-            {poem.mingcheng}
-            {stage && <span class="week-poem-badge">{stage}</span>}
-          </span>
-        </h1>
-        <div class="poem-author">
-          {poem.chaodai}·{poem.zuozhe}
-        </div>
-        <div class="poem-box">
-          {this.state.selfTest ? <SelfTest poem={poem} /> : <PoemText poem={poem} />}
+        <PoemTitle poem={poem} readings={readings} badge={tagsOf(poem.jieduan)[0] || ''} />
+        <PoemAuthor poem={poem} readings={readings} />
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the text scrolls in its box, which must take focus to be scrolled without touch */}
+        <div class="poem-box" role="region" aria-label="诗文" tabIndex={0}>
+          {this.state.selfTest ? (
+            <SelfTest poem={poem} readings={readings?.lines} />
+          ) : (
+            <PoemText poem={poem} readings={readings?.lines} />
+          )}
           {this.renderInfo(poem)}
         </div>
       </div>
@@ -239,6 +249,9 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
         ) : (
           <div class="week-main">
             {(!loaded || hasPoems) && this.renderPager()}
+            {hasPoems && (
+              <PinyinSwitch class="week-pinyin" on={this.state.pinyin} onClick={this.onClickPinyin} />
+            )}
             {hasPoems && (
               <button
                 type="button"

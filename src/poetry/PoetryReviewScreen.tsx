@@ -5,8 +5,11 @@ import { dayText } from '../services/dates';
 import { statusBarHeight, topInset } from '../ui/status-bar';
 import { applyTheme } from '../ui/theme-manager';
 import { AnswerBar } from './AnswerBar';
+import { PinyinSwitch } from './PinyinSwitch';
+import { PoemAuthor, PoemTitle } from './PoemText';
 import { PoetryNavBar } from './PoetryNavBar';
 import { FINISHED_TAG, PAGER_BACKGROUND } from './pictures';
+import { readingsOf, switchPinyin, whenReadings } from './poem-readings';
 import { answerReview, getDuePoems, getNextDueDay, type ReviewAnswer } from './poem-review';
 import type { PoemRecord } from './poem-set';
 import { findPoem } from './poetry-store';
@@ -29,6 +32,8 @@ interface State {
   navigationTop: number;
   /** Set once the page has read the schedule; the prepared view has no data. */
   loaded: boolean;
+  /** The readings show over the characters and the blank boxes. */
+  pinyin: boolean;
 }
 
 /** The due poems the poem set still holds, oldest due first. */
@@ -45,14 +50,22 @@ function duePoems(): PoemRecord[] {
 const dayLabel = (day: string) => `${Number(day.slice(5, 7))}月${Number(day.slice(8, 10))}日`;
 
 export class PoetryReviewScreen extends Component<object, State> {
-  state: State = { queue: [], current: 0, known: 0, day: '', navigationTop: 0, loaded: false };
+  state: State = { queue: [], current: 0, known: 0, day: '', navigationTop: 0, loaded: false, pinyin: false };
 
   componentDidMount() {
     applyTheme();
     this.setState({ navigationTop: statusBarHeight() });
-    this.load();
+    // With the switch on, the first poem is drawn once its readings are there.
+    whenReadings((pinyin) => {
+      this.setState({ pinyin });
+      this.load();
+    });
     reloadOnResume(() => this.load());
   }
+
+  onClickPinyin = () => {
+    switchPinyin(!this.state.pinyin, (pinyin) => this.setState({ pinyin }));
+  };
 
   /**
    * Reads the schedule. The same day keeps the sitting's answered poems and count and takes what
@@ -97,8 +110,10 @@ export class PoetryReviewScreen extends Component<object, State> {
 
   renderPoem(poem: PoemRecord) {
     const { current, queue } = this.state;
+    const readings = this.state.pinyin ? readingsOf(poem) : undefined;
     return (
       <div class="review-main">
+        <PinyinSwitch class="week-pinyin" on={this.state.pinyin} onClick={this.onClickPinyin} />
         <div
           class="week-pager review-counter"
           style={{
@@ -110,12 +125,11 @@ export class PoetryReviewScreen extends Component<object, State> {
           </span>
         </div>
         <div class="poem-card week-poem">
-          <h1 class="poem-title">{poem.mingcheng}</h1>
-          <div class="poem-author">
-            {poem.chaodai}·{poem.zuozhe}
-          </div>
-          <div class="poem-box">
-            <SelfTest key={`${current}:${poem.mingcheng}`} poem={poem} />
+          <PoemTitle poem={poem} readings={readings} />
+          <PoemAuthor poem={poem} readings={readings} />
+          {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the text scrolls in its box, which must take focus to be scrolled without touch */}
+          <div class="poem-box" role="region" aria-label="诗文" tabIndex={0}>
+            <SelfTest key={`${current}:${poem.mingcheng}`} poem={poem} readings={readings?.lines} />
           </div>
         </div>
       </div>

@@ -1,10 +1,12 @@
 // Finds poems by title, author or a line of the text, as the user types.
 import { Component } from 'preact';
+import { loadContent } from '../services/late-content';
 import { getUrlParam } from '../services/query';
 import { statusBarHeight, topInset } from '../ui/status-bar';
 import { applyTheme } from '../ui/theme-manager';
 import { PoemRow } from './PoemRow';
 import { SEARCH } from './pictures';
+import { isPinyinIndexLoaded, pinyinQuery, searchByPinyin } from './pinyin-search';
 import type { PoemRecord } from './poem-set';
 import { openPoemDetail } from './poetry-routes';
 import { prepareSearch, searchPoems } from './poetry-store';
@@ -44,9 +46,19 @@ export class PoetrySearchScreen extends Component<object, State> {
 
   onInputQuery = (e: Event) => {
     const query = (e.currentTarget as HTMLInputElement).value;
-    const results = searchPoems(query);
-    this.setState({ query, results, shown: Math.min(results.length, FIRST_ROWS) });
+    // The readings of titles and authors come with the first query in letters.
+    if (pinyinQuery(query) && !isPinyinIndexLoaded()) {
+      this.setState({ query });
+      loadContent('pinyinIndex', () => this.showResults(this.state.query));
+    } else this.showResults(query);
   };
+
+  /** Finds the poems by pinyin when the query is in letters, else by the text itself. */
+  showResults(query: string) {
+    const letters = pinyinQuery(query);
+    const results = letters ? searchByPinyin(letters) : searchPoems(query);
+    this.setState({ query, results, shown: Math.min(results.length, FIRST_ROWS) });
+  }
 
   onClickItem = (poem: PoemRecord) => {
     openPoemDetail(poem.mingcheng, getUrlParam('withCollect'));

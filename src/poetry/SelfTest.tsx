@@ -2,8 +2,9 @@
 // remaining character, punctuation kept, so the user recites from the cue. "提示" shows the next
 // line, "看全文" all of them.
 import { Component } from 'preact';
-import { poemLines } from './PoemText';
+import { poemLines } from './poem-lines';
 import type { PoemRecord } from './poem-set';
+import { charReadings, RubyText } from './RubyText';
 import './SelfTest.css';
 
 /** One piece of a hidden line: a character shown as it is, or a blank box for one to recite. */
@@ -33,6 +34,8 @@ export function cueOf(line: string): CuePart[] {
 
 interface Props {
   poem: PoemRecord;
+  /** The readings of each line: then every box shows the reading of its character, as in 看拼音写诗句. */
+  readings?: string[][];
 }
 
 interface State {
@@ -52,10 +55,21 @@ export class SelfTest extends Component<Props, State> {
   };
 
   renderLine(line: string, i: number) {
-    if (i < this.state.shown) return line;
-    return cueOf(line).map((part, j) =>
-      'blank' in part ? <span key={j} class="cue-blank" aria-hidden="true" /> : part.text,
-    );
+    const readings = this.props.readings?.[i];
+    if (i < this.state.shown) return readings ? <RubyText text={line} readings={readings} /> : line;
+    const each = charReadings(line, readings);
+    return cueOf(line).map((part, j) => {
+      const shown = 'blank' in part ? <span key={j} class="cue-blank" aria-hidden="true" /> : part.text;
+      const reading = each?.[j];
+      return reading ? (
+        <ruby key={j}>
+          {shown}
+          <rt>{reading}</rt>
+        </ruby>
+      ) : (
+        shown
+      );
+    });
   }
 
   render() {
@@ -63,7 +77,7 @@ export class SelfTest extends Component<Props, State> {
     const done = this.state.shown >= lines.length;
     return (
       <div class="self-test">
-        <p class="poem-text self-test-text">
+        <p class={this.props.readings ? 'poem-text self-test-text poem-pinyin' : 'poem-text self-test-text'}>
           {lines.map((line, i) => (
             <span key={i} class={i < this.state.shown ? 'cue-line cue-line-shown' : 'cue-line'}>
               {i > 0 && <br />}

@@ -1,5 +1,6 @@
 // Records that cross the bridge, and every global the native side injects or calls.
 import type { ContentName } from './content';
+import type { LateContentName } from './late-content';
 import type { NativeMethodName } from './native-methods';
 
 /** A value that can travel in a bridge call's argument JSON. */
@@ -62,7 +63,7 @@ declare global {
     /** The status bar height the page head read before the first paint. */
     __lwStatusBar?: number;
     /** Content groups, as JSON text, set by their own scripts. */
-    __lwContent?: Partial<Record<ContentName, string>>;
+    __lwContent?: Partial<Record<ContentName | LateContentName, string>>;
     /** Set at the frame that paints the prepared view, by the script right after it (see `noteFirstFrame`). */
     __lwFramed?: boolean;
     /** Callbacks `dscb0`, `dscb1`, … registered by `call`. */

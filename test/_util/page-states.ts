@@ -90,6 +90,8 @@ const RESTORE_CODE = encodeCode({
     clock_tasks: [{ type: 4, taskName: '每天练字一页', signDays: ['2026-12-20', '2026-12-21'] }],
   },
 });
+/** The 拼音 switch stored on. */
+const PINYIN_ON = { poemPinyin: 'true' };
 const LOGIN_ANSWERED = (bench: Bench) => {
   bench.host.scripts.bind = (_args, { stub }) => ({
     result: '',
@@ -160,6 +162,17 @@ const STATES: Record<string, Omit<PageState, 'file'>[]> = {
       query: `chaodai=${encodeTwice('唐代')}&startIndex=1&avaNum=2`,
       actions: [{ click: '已会背' }, { click: '已会背' }, { waitFor: '返回周计划' }],
     },
+    {
+      name: 'poetryPlanDetail-pinyin',
+      query: `chaodai=${encodeTwice('唐代')}&startIndex=1&avaNum=5`,
+      store: PINYIN_ON,
+    },
+    {
+      name: 'poetryPlanDetail-pinyin-self-test',
+      query: `chaodai=${encodeTwice('唐代')}&startIndex=1&avaNum=5`,
+      store: PINYIN_ON,
+      actions: [{ click: '默写' }],
+    },
   ],
   poetryDetail: [
     { name: 'poetryDetail-poem', query: `name=${encodeTwice('静夜思')}&withCollect=true` },
@@ -168,11 +181,23 @@ const STATES: Record<string, Omit<PageState, 'file'>[]> = {
       query: `name=${encodeTwice('静夜思')}&withCollect=true`,
       store: { PoemFavorite: JSON.stringify(['静夜思']) },
     },
+    {
+      name: 'poetryDetail-pinyin',
+      query: `name=${encodeTwice('静夜思')}&withCollect=true`,
+      store: PINYIN_ON,
+    },
+    // Long lines, wrapped between characters.
+    { name: 'poetryDetail-pinyin-long', query: `name=${encodeTwice('茅屋为秋风所破歌')}`, store: PINYIN_ON },
   ],
   poetryReview: [
     { name: 'poetryReview-nothing-due' },
     { name: 'poetryReview-due', store: { poemReview: REVIEW } },
     { name: 'poetryReview-hint', store: { poemReview: REVIEW }, actions: [{ click: '提示' }] },
+    {
+      name: 'poetryReview-pinyin',
+      store: { poemReview: REVIEW, ...PINYIN_ON },
+      actions: [{ click: '提示' }],
+    },
   ],
   backup: [
     { name: 'backup-empty' },
@@ -221,6 +246,7 @@ const STATES: Record<string, Omit<PageState, 'file'>[]> = {
   search: [
     { name: 'search-poem', query: 'type=poem' },
     { name: 'search-results', query: 'type=poem', actions: [{ type: '李白' }] },
+    { name: 'search-pinyin', query: 'type=poem', actions: [{ type: 'jys' }, { waitFor: '静夜思' }] },
   ],
   // The profile page shows the build-time user, signed out, until a login on the page itself.
   about: [

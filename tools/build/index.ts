@@ -10,6 +10,7 @@ import { CONTENT_MODULES, PAGES, type PageEntry } from '../../src/app/page-table
 import type { PictureTemplate } from '../../src/app/picture-templates';
 import { assetPrefixOf, type BuildSettings, defaultSettings } from '../../src/config';
 import type { ContentName } from '../../src/services/content';
+import type { LateContentName } from '../../src/services/late-content';
 import type { PageData } from '../../src/services/page-data';
 import { styleSheetPictures } from '../../src/ui/theme-manager';
 import { pageShell, scriptJson } from './html';
@@ -31,6 +32,8 @@ export interface PageSize {
 
 export interface BuildResult {
   sizes: PageSize[];
+  /** Gzipped bytes of each group a page loads only on the user's demand. */
+  lateContent: { name: LateContentName; gzipBytes: number }[];
   overBudget: string[];
   ms: number;
 }
@@ -69,6 +72,10 @@ function writeHashed(dir: string, name: string, ext: string, data: string): stri
   return rel;
 }
 
+/** The script of a content group: its JSON as text, parsed where it is first read. */
+const contentScript = (name: string, value: unknown) =>
+  `(self.__lwContent=self.__lwContent||{})[${JSON.stringify(name)}]=${scriptJson(JSON.stringify(value))};\n`;
+
 function define(settings: BuildSettings): Record<string, string> {
   return {
     LW_SETTINGS: JSON.stringify(settings),
@@ -77,10 +84,18 @@ function define(settings: BuildSettings): Record<string, string> {
   };
 }
 
-async function bundleBrowser(settings: BuildSettings) {
+/** Build-time libraries that must never reach a page script. */
+const BUILD_ONLY = ['node_modules/pinyin-pro/'];
+
+/**
+ * The page scripts. Pages that load late content groups get their addresses (`late`); the other
+ * pages are bundled apart, without them, since even an unused definition changes how the minifier
+ * names a script's symbols.
+ */
+async function bundleBrowser(settings: BuildSettings, late: Record<LateContentName, string>) {
   const entryDir = path.join(CACHE, 'entries');
   fs.mkdirSync(entryDir, { recursive: true });
-  const entryPoints: Record<string, string> = {};
+  const entryPoints: Record<string, string>[] = [{}, {}];
   for (const p of PAGES) {
     const entry = path.join(entryDir, `${p.file}.tsx`);
     const source = [
@@ -90,23 +105,34 @@ async function bundleBrowser(settings: BuildSettings) {
       '',
     ].join('\n');
     if (!fs.existsSync(entry) || fs.readFileSync(entry, 'utf8') !== source) fs.writeFileSync(entry, source);
-    entryPoints[p.file] = entry;
+    entryPoints[p.late?.length ? 1 : 0][p.file] = entry;
   }
-  const result = await esbuild.build({
-    ...SHARED_OPTIONS,
-    entryPoints,
-    outdir: path.join(CACHE, 'out'),
-    write: false,
-    format: 'iife',
-    minify: true,
-    target: ['es2017', 'chrome61'],
-    define: define(settings),
-  });
+  const lateOf = (p: PageEntry) => Object.fromEntries((p.late || []).map((name) => [name, late[name]]));
+  const lateDefine = JSON.stringify(Object.assign({}, ...PAGES.map(lateOf)));
+  const results = await Promise.all(
+    entryPoints.map((entries, withLate) =>
+      esbuild.build({
+        ...SHARED_OPTIONS,
+        entryPoints: entries,
+        outdir: path.join(CACHE, 'out'),
+        write: false,
+        format: 'iife',
+        minify: true,
+        target: ['es2017', 'chrome61'],
+        define: withLate ? { ...define(settings), LW_LATE_CONTENT: lateDefine } : define(settings),
+        metafile: true,
+      }),
+    ),
+  );
   const js = new Map<string, string>();
   const css = new Map<string, string>();
-  for (const f of result.outputFiles) {
-    const name = path.basename(f.path).replace(/\.(js|css)$/, '');
-    (f.path.endsWith('.css') ? css : js).set(name, f.text);
+  for (const result of results) {
+    const leaked = Object.keys(result.metafile.inputs).filter((f) => BUILD_ONLY.some((b) => f.includes(b)));
+    if (leaked.length) throw new Error(`page scripts import build-time code: ${leaked.join(', ')}`);
+    for (const f of result.outputFiles) {
+      const name = path.basename(f.path).replace(/\.(js|css)$/, '');
+      (f.path.endsWith('.css') ? css : js).set(name, f.text);
+    }
   }
   return { js, css };
 }
@@ -253,8 +279,24 @@ export function missingPictures(templates: PictureTemplate[] = []): string[] {
 export async function build(): Promise<BuildResult> {
   const started = Date.now();
   const settings = resolveSettings();
+  // The readings are decided before anything is bundled: a table that fails its checks stops the build.
+  // Their converter is loaded here, not with this module, which tests import for its other parts.
+  const { checkReport, computeReadings } = await import('./readings');
+  const readings = computeReadings();
+  if (readings.check.errors.length)
+    throw new Error(`the readings table fails its checks:\n${checkReport(readings.check)}`);
+  const late: Record<LateContentName, string> = {
+    readings: contentScript('readings', readings.data),
+    pinyinIndex: contentScript('pinyinIndex', readings.index),
+  };
+  const lateFiles = {} as Record<LateContentName, string>;
+  for (const name of Object.keys(late) as LateContentName[])
+    lateFiles[name] = `js/data/${name}-${hashOf(late[name])}.js`;
+  const lateAddresses = Object.fromEntries(
+    Object.entries(lateFiles).map(([name, file]) => [name, `${assetPrefixOf(settings)}/${file}`]),
+  ) as Record<LateContentName, string>;
   const [browser, compat, kit, analytics, frameScript, pre] = await Promise.all([
-    bundleBrowser(settings),
+    bundleBrowser(settings, lateAddresses),
     bundleSmall(path.join(SRC, 'app/compat.ts'), settings, 'es2015'),
     bundleSmall(path.join(SRC, 'app/analytics-kit.ts'), settings),
     inlineScript([{ mod: 'app/analytics-bootstrap', fn: 'bootstrapAnalytics' }], settings),
@@ -276,9 +318,10 @@ export async function build(): Promise<BuildResult> {
 
   const contentJs = {} as Record<ContentName, { file: string; gzip: number }>;
   for (const name of Object.keys(CONTENT_MODULES) as ContentName[]) {
-    const text = `(self.__lwContent=self.__lwContent||{})[${JSON.stringify(name)}]=${scriptJson(JSON.stringify(pre.content[name]))};\n`;
+    const text = contentScript(name, pre.content[name]);
     contentJs[name] = { file: writeHashed('js/data', name, 'js', text), gzip: gz(text) };
   }
+  for (const name of Object.keys(late) as LateContentName[]) writeOut(lateFiles[name], late[name]);
 
   const files = new Map<string, { js: string; css?: string }>();
   for (const p of PAGES) {
@@ -369,7 +412,11 @@ export async function build(): Promise<BuildResult> {
   const overBudget = sizes
     .filter((s) => s.gzipBytes > (s.file === 'home.html' ? HOME_BUDGET_BYTES : BUDGET_BYTES))
     .map((s) => s.file);
-  return { sizes, overBudget, ms: Date.now() - started };
+  const lateContent = (Object.keys(late) as LateContentName[]).map((name) => ({
+    name,
+    gzipBytes: gz(late[name]),
+  }));
+  return { sizes, lateContent, overBudget, ms: Date.now() - started };
 }
 
 export function sizeReport(result: BuildResult): string {
@@ -379,7 +426,12 @@ export function sizeReport(result: BuildResult): string {
       `  ${s.file.padEnd(22)} ${kb(s.gzipBytes).padStart(9)} gz  ${kb(s.scriptBytes).padStart(9)}` +
       (s.contentGzipBytes ? `   + content ${kb(s.contentGzipBytes)} gz` : ''),
   );
-  return [`built ${result.sizes.length} pages in ${result.ms} ms; scripts per page:`, ...rows].join('\n');
+  const late = result.lateContent.map((c) => `${c.name} ${kb(c.gzipBytes)} gz`).join(', ');
+  return [
+    `built ${result.sizes.length} pages in ${result.ms} ms; scripts per page:`,
+    ...rows,
+    `  loaded on demand: ${late}`,
+  ].join('\n');
 }
 
 if (require.main === module) {

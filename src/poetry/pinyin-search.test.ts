@@ -1,0 +1,71 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { computeReadings } from '../../tools/build/readings';
+import { pinyinQuery, searchByPinyin, spells } from './pinyin-search';
+import poems from './poem-set';
+import { searchPoems } from './poetry-store';
+
+/** What the search page finds: by pinyin for a query in letters, else by the text. */
+const titles = (query: string) => {
+  const letters = pinyinQuery(query);
+  return (letters ? searchByPinyin(letters) : searchPoems(query)).map((p) => p.mingcheng);
+};
+
+beforeAll(() => {
+  const { index } = computeReadings();
+  window.__lwContent = { poems: JSON.stringify(poems), pinyinIndex: JSON.stringify(index) };
+});
+
+describe('search by pinyin', () => {
+  it.each([
+    ['jingyesi', ['静夜思']],
+    ['jing ye si', ['静夜思']],
+    ['jìng yè sī', ['静夜思']],
+    ['JingYeSi', ['静夜思']],
+    ['jys', ['静夜思']],
+    ['jingys', ['静夜思']],
+    ['jyesi', ['静夜思']],
+    ['zaofabaidicheng', ['早发白帝城']],
+    // 还 huán in 千里江陵一日还 is no title; 鹿柴 is, read zhài.
+    ['luzhai', ['鹿柴']],
+    ['luchai', []],
+    ['dengguan', ['登鹳雀楼']],
+    ['qqq', []],
+  ])('"%s" finds %j', (query, found) => {
+    expect(titles(query)).toEqual(found);
+  });
+
+  it('finds poems by their author, in the order of the set, as the Chinese search does', () => {
+    const byLiBai = poems.filter((p) => p.zuozhe === '李白').map((p) => p.mingcheng);
+    expect(byLiBai.length).toBeGreaterThan(5);
+    expect(titles('libai')).toEqual(byLiBai);
+    expect(titles('lǐ bái')).toEqual(byLiBai);
+    // By title and author alike: 黄鹤楼送孟浩然之广陵 names him in its title.
+    expect(titles('mhr')).toEqual(titles('孟浩然'));
+  });
+
+  it('leaves Chinese and mixed queries to the text search', () => {
+    expect(titles('床前明月光')).toEqual(['静夜思']);
+    expect(pinyinQuery('静ye')).toBeUndefined();
+    expect(pinyinQuery('  ')).toBeUndefined();
+    expect(pinyinQuery('lǜ')).toBe('lv');
+  });
+
+  it.each([
+    [['jing', 'ye', 'si'], 'jingyesi', true],
+    [['jing', 'ye', 'si'], 'yesi', true],
+    [['jing', 'ye', 'si'], 'ingye', false],
+    [['jing', 'ye', 'si'], 'jingyesix', false],
+    [['lv', 'shui'], 'lushui', true],
+    [['xi', 'an'], 'xian', true],
+  ])('%j spelled by "%s": %s', (syllables, query, yes) => {
+    expect(spells(syllables, query)).toBe(yes);
+  });
+});
+
+it('answers at once on letters that fit many ways and spell nothing', () => {
+  // Each "zhuang" may stand whole or by its "z" before "huang": two ways at every step.
+  const syllables = Array.from({ length: 40 }, (_, i) => (i % 2 ? 'huang' : 'zhuang'));
+  const started = Date.now();
+  expect(spells(syllables, `${'zhuanghuang'.repeat(20)}x`)).toBe(false);
+  expect(Date.now() - started).toBeLessThan(200);
+});
