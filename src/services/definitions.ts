@@ -1,5 +1,6 @@
 // Records that cross the bridge, and every global the native side injects or calls.
 import type { ContentName } from './content';
+import type { TapRecord } from './tap-replay';
 
 /** A value that can travel in a bridge call's argument JSON. */
 export type ArgValue = string | number | boolean | null | undefined | ArgRecord | ArgValue[];
@@ -63,6 +64,8 @@ declare global {
     __lwContent?: Partial<Record<ContentName, string>>;
     /** Set at the frame that paints the prepared view, by the script right after it (see `noteFirstFrame`). */
     __lwFramed?: boolean;
+    /** Taps on the prepared view before the screen started, kept by the head's recorder (see `recordTaps`). */
+    __lwTaps?: TapRecord;
     /** Callbacks `dscb0`, `dscb1`, … registered by `call`. */
     [callback: `dscb${number}`]: BridgeCallback | undefined;
   }
