@@ -1,5 +1,5 @@
-// What the bench and the trace probe share: the page server (with the no-script floor of each page
-// file) and a window opened as the bench opens it, at 4x CPU slow-down with the in-page native side.
+// What the bench and the trace probe share: the page server (with the floor of each page file) and
+// a window opened as the bench opens it, at 4x CPU slow-down with the in-page native side.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { encodeTwice } from '../../src/services/query';
 import { DIST } from '../build/paths';
@@ -19,16 +19,27 @@ export const QUERIES: Record<string, string> = {
   search: 'type=poem',
 };
 
-const strip = (html: string) => html.replace(/<script\b[\s\S]*?<\/script>/g, '');
+const SCRIPT = /<script\b[\s\S]*?<\/script>/g;
 
-/** The page file's address of its floor: the same file with every script removed. */
+/**
+ * The floor of a page file: the prepared view as the head draws it. The inline head script stays
+ * (it picks the view for the query and sets its title); every other script goes.
+ */
+export function floorOf(html: string): string {
+  const end = html.indexOf('</head>');
+  if (end < 0) return html.replace(SCRIPT, '');
+  const head = html.slice(0, end).replace(SCRIPT, (s) => (/^<script>/.test(s) ? s : ''));
+  return head + html.slice(end).replace(SCRIPT, '');
+}
+
+/** The page file's address of its floor. */
 export const floorUrl = (url: string) => `${url}${url.includes('?') ? '&' : '?'}__floor`;
 
-/** The built folder as the test bench serves it; `?__floor` asks for a page without its scripts. */
+/** The built folder as the test bench serves it; `?__floor` asks for the page's floor. */
 export const serve = () =>
   startAssetServer({
     dist: DIST,
-    edit: (html, url) => (url.searchParams.has('__floor') ? strip(html) : html),
+    edit: (html, url) => (url.searchParams.has('__floor') ? floorOf(html) : html),
   });
 
 const OBSERVERS = `
@@ -76,13 +87,14 @@ export interface BenchWindow {
 }
 
 /** A fresh phone-sized window, slowed down, with analytics and the API answered locally; not yet navigated. */
-export async function openWindow(browser: Browser, floor: boolean): Promise<BenchWindow> {
+export async function openWindow(browser: Browser): Promise<BenchWindow> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3 });
   await context.route(/\/sa\?project=/, (r) => r.fulfill({ status: 204, body: '' }));
   await context.route(/^https:\/\/api\./, (r) =>
     r.fulfill({ contentType: 'application/json', body: '{"result":{"status":1,"errorcode":0},"data":{}}' }),
   );
-  await context.addInitScript({ content: OBSERVERS + (floor ? '' : inPageNative()) });
+  // The floor has the native side too: its head script reads the status bar height from it.
+  await context.addInitScript({ content: OBSERVERS + inPageNative() });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
