@@ -6,7 +6,7 @@ import { parseRecord } from '../services/json';
 import { type Failure, PAGE_DATA_ID, type PageData, ROOT_ID, toFailure } from '../services/page-data';
 import { takePreparedView } from '../services/prepared-view';
 import { replayTaps, takeTaps } from '../services/tap-replay';
-import { afterPaint, nextTask } from '../services/tasks';
+import { afterPaint } from '../services/tasks';
 
 interface BoundaryState {
   failure?: Failure;
@@ -82,8 +82,8 @@ function start(route: string, Screen: Startable): void {
     console.error(error);
     hydrate(<ErrorScreen phead="" err={toFailure(error)} />, root);
   }
-  // The taps come after the start, in a task as a live tap would; a failed start takes none.
-  if (!failed && taps.length) nextTask(() => replayTaps(taps));
+  // The taps come after the start, as live taps would; a failed start takes none.
+  if (!failed) replayTaps(taps);
   // A screen whose start-up spans several tasks marks the end of it itself.
   if (!own || !Screen.startsLater) markReady();
 }

@@ -1,6 +1,7 @@
 // Taps on the prepared view before its screen has started. The view shows its controls before any
 // page script runs, and a tap there would find no handler and be lost: a tiny recorder in the page
 // head keeps each tap, and the runtime replays it on the same control once the screen has hydrated.
+import { nextTask } from './tasks';
 
 /** A tap taken before the start: what it landed on, and where. */
 export interface Tap {
@@ -39,14 +40,19 @@ export function takeTaps(): Tap[] {
 }
 
 /**
- * Replays taps in order, each once: on the element tapped while it stands in the document, else on
- * what stands at the same place now. A tap on what has no handler does nothing, as it did.
+ * Replays taps in order, each once and in a task of its own, as live taps come (the screen has drawn
+ * what one did before the next): on the element tapped while it stands in the document, else on what
+ * stands at the same place now. A tap on what has no handler does nothing, as it did.
  */
 export function replayTaps(taps: Tap[]): void {
-  for (const { target, x, y } of taps) {
+  const tap = taps[0];
+  if (!tap) return;
+  nextTask(() => {
+    const { target, x, y } = tap;
     const el = target instanceof Element && target.isConnected ? target : document.elementFromPoint(x, y);
     el?.dispatchEvent(
       new MouseEvent('click', { bubbles: true, cancelable: true, composed: true, clientX: x, clientY: y }),
     );
-  }
+    replayTaps(taps.slice(1));
+  });
 }
