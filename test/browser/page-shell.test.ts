@@ -307,6 +307,19 @@ describe('taps on the prepared view before the screen has started', () => {
     expect(bench.host.toasts()).toEqual(['请输入目标名称', '请输入目标名称']);
   });
 
+  it('make the goal once from a name typed and taps made before the start', async () => {
+    const bench = await start();
+    const { page, release } = await bench.openHeld('clockAdd.html');
+    await page.getByRole('textbox', { name: '目标名称' }).fill('喝 水');
+    await page.getByRole('radio', { name: '图标4' }).click();
+    await page.getByRole('button', { name: '保存' }).click();
+    await release();
+    await expect.poll(() => bench.host.toasts()).toEqual(['新建成功～']);
+    await settle(page);
+    const stored = JSON.parse(bench.stored('clock_tasks') || '[]') as { taskName: string; type: number }[];
+    expect(stored.filter((t) => t.taskName === '喝水').map((t) => t.type)).toEqual([4]);
+  });
+
   it('choose the icon tapped in the icon list once', async () => {
     const bench = await start();
     const { page, release } = await bench.openHeld('clockAdd.html');
