@@ -12,11 +12,10 @@ import { ROOT } from '../build/paths';
 import { CHROMIUM_ARGS, findChromium } from '../chromium';
 import {
   CPU_SLOWDOWN,
-  floorUrl,
+  measure,
   openWindow,
-  PICTURES_SHOWN,
   QUERIES,
-  SHOWN_IMAGES,
+  type Sample,
   STARTED,
   serve,
   waitInPage,
@@ -26,23 +25,6 @@ import {
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const PASSES = 3;
 const RESULTS = path.join(ROOT, 'bench-results');
-
-interface Sample {
-  fcp: number;
-  /** The page: from its first paint to `app:ready`, while its controls do not answer yet; the floor: 0. */
-  start: number;
-  /** The page: its `app:ready` mark; the floor: the end of its load event. */
-  ready: number;
-  /** End of the load event (pictures included). */
-  load: number;
-  /** The latest of `ready`, `load` and the arrival of the pictures shown: the page is complete. */
-  done: number;
-  /** Time in long tasks (over 50 ms), and the longest of them. */
-  longTasks: number;
-  longestTask: number;
-  layoutShift: number;
-  heap: number;
-}
 
 export interface Figure {
   median: number;
@@ -69,52 +51,6 @@ export interface PageFigures {
   ratio: { fcp: PassFigure; done: PassFigure };
   start: PassFigure;
   longestTask: PassFigure;
-}
-
-async function measure(browser: Browser, url: string, floor: boolean): Promise<Sample> {
-  const { context, page, cdp } = await openWindow(browser);
-  await cdp.send('Performance.enable');
-  await page.goto(floor ? floorUrl(url) : url, { waitUntil: 'load' });
-  // Pictures the started screen adds may come after the load event: done waits for them too.
-  await waitInPage(cdp, floor ? PICTURES_SHOWN : `${STARTED} && ${PICTURES_SHOWN}`);
-  // Let late layout shifts and long tasks of the start land before reading them.
-  await page.waitForTimeout(150);
-  const figures = await page.evaluate(
-    ({ isFloor, shownImages }) => {
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
-      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-      const mark = performance.getEntriesByName('app:ready')[0]?.startTime ?? 0;
-      const b = (
-        window as unknown as { __bench: { longTasks: number; longestTask: number; layoutShift: number } }
-      ).__bench;
-      const ready = isFloor ? nav.loadEventEnd : mark;
-      const shown = new Set(
-        (new Function(`return ${shownImages}`)() as HTMLImageElement[]).map(
-          (img) => img.currentSrc || img.src,
-        ),
-      );
-      const pictures = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((r) => shown.has(r.name))
-        .map((r) => r.responseEnd);
-      return {
-        fcp,
-        start: isFloor ? 0 : mark - fcp,
-        ready,
-        load: nav.loadEventEnd,
-        done: Math.max(ready, nav.loadEventEnd, ...pictures),
-        longTasks: b.longTasks,
-        longestTask: b.longestTask,
-        layoutShift: b.layoutShift,
-      };
-    },
-    { isFloor: floor, shownImages: SHOWN_IMAGES },
-  );
-  const metrics = (await cdp.send('Performance.getMetrics')) as {
-    metrics: { name: string; value: number }[];
-  };
-  const heap = metrics.metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
-  await context.close();
-  return { ...figures, heap };
 }
 
 const SEARCH_KEYS = ['春', '春风', '李', '李白', '月', '明月', '山', '不'];
