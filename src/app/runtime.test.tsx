@@ -3,10 +3,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PAGE_DATA_ID, ROOT_ID } from '../services/page-data';
 import { startPage } from './runtime';
 
-/** The start waits for the first paint: a frame and a task after it. */
-const started = () => new Promise((r) => setTimeout(r, 50));
+const readyMarks = () => performance.getEntriesByName('app:ready').length;
+let marksBefore = 0;
+
+/** The start waits for the first paint (a frame and a task after it) and marks its end. */
+async function started() {
+  for (let waited = 0; readyMarks() <= marksBefore && waited < 2000; waited += 5)
+    await new Promise((r) => setTimeout(r, 5));
+}
 
 function pageFile(route: string, pageProps: Record<string, unknown> = {}, view = '') {
+  marksBefore = readyMarks();
   document.body.innerHTML = `<div id="${ROOT_ID}">${view}</div><script id="${PAGE_DATA_ID}" type="application/json">${JSON.stringify(
     { props: { pageProps }, page: route, query: {} },
   )}</script>`;
