@@ -56,7 +56,9 @@ export function pageShell(p: ShellInput): string {
   const css = [p.resetCss, p.pageCss].filter((f): f is string => !!f);
   const scripts = [
     `<script nomodule defer src="${asset(p.compatJs)}"></script>`,
-    ...p.contentJs.map((f) => `<script defer src="${asset(f)}"></script>`),
+    // The content data (the poem set is 135 KB) is asked for late, so it does not hold up the style
+    // sheets and the first paint; the screen needs it only at its start.
+    ...p.contentJs.map((f) => `<script defer fetchpriority="low" src="${asset(f)}"></script>`),
     `<script defer src="${asset(p.pageJs)}"></script>`,
     `<script defer src="${asset(p.manifestJs)}"></script>`,
   ];
