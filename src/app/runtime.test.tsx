@@ -1,15 +1,20 @@
 import { Component } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PAGE_DATA_ID, ROOT_ID } from '../services/page-data';
+import { nextTask } from '../services/tasks';
 import { startPage } from './runtime';
 
 const readyMarks = () => performance.getEntriesByName('app:ready').length;
 let marksBefore = 0;
 
-/** The start waits for the first paint (a frame and a task after it) and marks its end. */
+/**
+ * The start waits for the first paint (a frame and a task after it) and marks its end; a tap it
+ * replays comes in the task after that.
+ */
 async function started() {
   for (let waited = 0; readyMarks() <= marksBefore && waited < 2000; waited += 5)
     await new Promise((r) => setTimeout(r, 5));
+  await new Promise((r) => nextTask(() => nextTask(() => r(undefined))));
 }
 
 function pageFile(route: string, pageProps: Record<string, unknown> = {}, view = '') {
