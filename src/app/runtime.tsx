@@ -5,18 +5,25 @@ import { NotFound } from '../errors/NotFound';
 import { parseRecord } from '../services/json';
 import { type Failure, PAGE_DATA_ID, type PageData, ROOT_ID, toFailure } from '../services/page-data';
 import { takePreparedView } from '../services/prepared-view';
+import { replayTaps, takeTaps } from '../services/tap-replay';
 import { afterPaint } from '../services/tasks';
 
 interface BoundaryState {
   failure?: Failure;
 }
 
+interface BoundaryProps {
+  children?: ComponentChildren;
+  onFail?: () => void;
+}
+
 /** Shows the error screen in place of a screen that throws while starting or drawing. */
-export class ErrorBoundary extends Component<{ children?: ComponentChildren }, BoundaryState> {
+export class ErrorBoundary extends Component<BoundaryProps, BoundaryState> {
   state: BoundaryState = {};
 
   componentDidCatch(error: unknown) {
     console.error(error);
+    this.props.onFail?.();
     this.setState({ failure: toFailure(error) });
   }
 
@@ -55,8 +62,14 @@ function start(route: string, Screen: Startable): void {
   // The screen draws first what the view shown holds: the query it was prepared for.
   const preparedQuery = picked ? { preparedQuery: views[picked - 1] } : undefined;
   const own = !!data && data.page === route;
+  // Taps from here on reach the screen; those made on the prepared view wait for its start.
+  const taps = takeTaps();
+  let failed = !own;
+  const onFail = () => {
+    failed = true;
+  };
   const view = own ? (
-    <ErrorBoundary>
+    <ErrorBoundary onFail={onFail}>
       <Screen {...data.props.pageProps} {...preparedQuery} />
     </ErrorBoundary>
   ) : (
@@ -65,9 +78,12 @@ function start(route: string, Screen: Startable): void {
   try {
     hydrate(view, root);
   } catch (error) {
+    failed = true;
     console.error(error);
     hydrate(<ErrorScreen phead="" err={toFailure(error)} />, root);
   }
+  // The taps come after the start, as live taps would; a failed start takes none.
+  if (!failed) replayTaps(taps);
   // A screen whose start-up spans several tasks marks the end of it itself.
   if (!own || !Screen.startsLater) markReady();
 }

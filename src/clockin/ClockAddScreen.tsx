@@ -1,5 +1,5 @@
 // The new goal page: a name and one of the ten icons, put first in the goal list.
-import { Component } from 'preact';
+import { Component, createRef } from 'preact';
 import { closeWindow, toast } from '../services/app-util';
 import { BackButton } from '../ui/BackButton';
 import { statusBarHeight, topInset } from '../ui/status-bar';
@@ -27,10 +27,13 @@ export class ClockAddScreen extends Component<Props, State> {
   state: State = { navigationTop: 0, value: '', iconNumber: -1 };
   /** While an input method composes, the field is left alone: rewriting it would break the composition. */
   private composing = false;
+  private field = createRef<HTMLInputElement>();
 
   componentDidMount() {
     applyTheme();
     this.setState({ navigationTop: statusBarHeight() });
+    // A name typed into the prepared view before the start is the name (a tap on "保存" may follow).
+    if (this.field.current?.value) this.takeFieldText(this.field.current);
   }
 
   onClickBack = () => {
@@ -104,6 +107,7 @@ export class ClockAddScreen extends Component<Props, State> {
       <section class="clock-add__block">
         <h2 class="clock-add__label">目标名称</h2>
         <input
+          ref={this.field}
           class="clock-add__input"
           type="text"
           value={this.state.value}

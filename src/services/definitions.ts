@@ -2,6 +2,7 @@
 import type { ContentName } from './content';
 import type { LateContentName } from './late-content';
 import type { NativeMethodName } from './native-methods';
+import type { TapRecord } from './tap-replay';
 
 /** A value that can travel in a bridge call's argument JSON. */
 export type ArgValue = string | number | boolean | null | undefined | ArgRecord | ArgValue[];
@@ -66,6 +67,8 @@ declare global {
     __lwContent?: Partial<Record<ContentName | LateContentName, string>>;
     /** Set at the frame that paints the prepared view, by the script right after it (see `noteFirstFrame`). */
     __lwFramed?: boolean;
+    /** Taps on the prepared view before the screen started, kept by the head's recorder (see `recordTaps`). */
+    __lwTaps?: TapRecord;
     /** Callbacks `dscb0`, `dscb1`, … registered by `call`. */
     [callback: `dscb${number}`]: BridgeCallback | undefined;
   }

@@ -11,7 +11,9 @@ describe('afterPaint', () => {
     const fn = vi.fn();
     afterPaint(fn);
     expect(fn).not.toHaveBeenCalled();
-    await new Promise((r) => setTimeout(r, 100));
+    await vi.waitFor(() => expect(fn).toHaveBeenCalledTimes(1));
+    // Neither a later frame nor the paint report runs it again.
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
     expect(fn).toHaveBeenCalledTimes(1);
   });
 

@@ -140,6 +140,35 @@ export class Bench {
     return page;
   }
 
+  /**
+   * Opens a page file with its page script held back: the prepared view paints and takes taps while
+   * the screen has not started, as on a slow first open. `release` lets the script come and waits
+   * for the screen's start.
+   */
+  async openHeld(
+    file: string,
+    options: OpenOptions = {},
+  ): Promise<{ page: Page; release: () => Promise<void> }> {
+    const page = await this.context.newPage();
+    let free = () => {};
+    const held = new Promise<void>((resolve) => {
+      free = resolve;
+    });
+    await page.route(/\/js\/pages\//, async (route) => {
+      await held;
+      await route.continue();
+    });
+    this.watch(page);
+    this.stack.push(page);
+    await page.goto(this.url(file, options), { waitUntil: 'commit' });
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+    const release = async () => {
+      free();
+      await page.waitForFunction(() => performance.getEntriesByName('app:ready').length > 0);
+    };
+    return { page, release };
+  }
+
   private watch(page: Page) {
     page.on('pageerror', (e) => this.errors.push(`${page.url()}: ${e.message}`));
     page.on('console', (m) => {

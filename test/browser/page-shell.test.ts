@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { USER_INFO_PATH } from '../../src/account/user-info';
 import { PAGES } from '../../src/app/page-table';
+import { DEFAULT_PAGE_INFO } from '../../src/app/panels';
 import { ASSET_PREFIX } from '../../src/config';
 import { getDebugPhead } from '../../src/services/header-provider';
 import { encodeTwice } from '../../src/services/query';
@@ -28,6 +29,10 @@ describe('page files', () => {
     const order = [
       `<meta name="viewport" content="${VIEWPORT}">`,
       `<link rel="icon" href="${ASSET_PREFIX}/favicon.ico">`,
+      // The one head script, before every style sheet: taps are recorded from the first paint.
+      '<script>',
+      '__lwTaps',
+      '</script>',
       '/css/reset-',
       '<body>',
       '<div id="app-root">',
@@ -271,5 +276,80 @@ describe('pages under a hostile query', () => {
     expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
     expect(await page.locator('img[src=x]').count()).toBe(0);
     expect(bench.errors).toEqual([]);
+  });
+});
+
+describe('taps on the prepared view before the screen has started', () => {
+  const start = useBench();
+  /** A round trip to the page: the task that replayed the taps is over by its answer. */
+  const settle = (page: Page) => page.evaluate(() => 0);
+
+  it('choose the tab tapped on home once the screen has started', async () => {
+    const bench = await start();
+    const { page, release } = await bench.openHeld('home.html');
+    const tab = DEFAULT_PAGE_INFO.tab[2].name;
+    await page.locator('.tab-bar-item', { hasText: tab }).click();
+    expect(await textOf(page, '.tab-bar-item.selected')).not.toBe(tab);
+    await release();
+    await expect.poll(() => textOf(page, '.tab-bar-item.selected')).toBe(tab);
+    expect(await page.evaluate(() => window.__lwTaps)).toBeUndefined();
+  });
+
+  it('take "保存" tapped twice on the new goal page as one tap', async () => {
+    const bench = await start();
+    const { page, release } = await bench.openHeld('clockAdd.html');
+    const save = page.getByRole('button', { name: '保存' });
+    await save.click();
+    await save.click();
+    // A tap on what has no handler does nothing, before the start as after it.
+    await page.locator('.clock-add__title').click();
+    expect(bench.host.toasts()).toEqual([]);
+    await release();
+    await expect.poll(() => bench.host.toasts()).toEqual(['请输入目标名称']);
+    await settle(page);
+    expect(bench.host.toasts()).toEqual(['请输入目标名称']);
+    // Taps after the start reach the screen itself.
+    await save.click();
+    expect(bench.host.toasts()).toEqual(['请输入目标名称', '请输入目标名称']);
+  });
+
+  it('make the goal once from a name typed and taps made before the start', async () => {
+    const bench = await start();
+    const { page, release } = await bench.openHeld('clockAdd.html');
+    await page.getByRole('textbox', { name: '目标名称' }).fill('喝 水');
+    await page.getByRole('radio', { name: '图标4' }).click();
+    await page.getByRole('button', { name: '保存' }).click();
+    await release();
+    await expect.poll(() => bench.host.toasts()).toEqual(['新建成功～']);
+    await settle(page);
+    const stored = JSON.parse(bench.stored('clock_tasks') || '[]') as { taskName: string; type: number }[];
+    expect(stored.filter((t) => t.taskName === '喝水').map((t) => t.type)).toEqual([4]);
+  });
+
+  it('choose the icon tapped in the icon list once', async () => {
+    const bench = await start();
+    const { page, release } = await bench.openHeld('clockAdd.html');
+    const icon = page.getByRole('radio', { name: '图标5' });
+    await icon.click();
+    expect(await icon.getAttribute('aria-checked')).not.toBe('true');
+    await release();
+    await expect.poll(() => icon.getAttribute('aria-checked')).toBe('true');
+    await settle(page);
+    expect(await page.locator('[aria-checked="true"]').count()).toBe(1);
+  });
+
+  it('are dropped when the start fails', async () => {
+    const bench = await start();
+    const { page, release } = await bench.openHeld('clockAdd.html');
+    // The page file of another route: the start draws the not-found screen, never the tapped control.
+    await page.evaluate(() => {
+      const block = document.getElementById('page-data')!;
+      block.textContent = block.textContent!.replace('/review30/', '/elsewhere/');
+    });
+    await page.getByRole('button', { name: '保存' }).click();
+    await release();
+    await page.getByText('404 - 没有该页面').waitFor();
+    await settle(page);
+    expect(bench.host.toasts()).toEqual([]);
   });
 });

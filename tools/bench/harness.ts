@@ -1,5 +1,5 @@
-// What the bench and the trace probe share: the page server (with the no-script floor of each page
-// file) and a window opened as the bench opens it, at 4x CPU slow-down with the in-page native side.
+// What the bench and the trace probe share: the page server (with the floor of each page file) and
+// a window opened as the bench opens it, at 4x CPU slow-down with the in-page native side.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { encodeTwice } from '../../src/services/query';
 import { DIST } from '../build/paths';
@@ -19,16 +19,27 @@ export const QUERIES: Record<string, string> = {
   search: 'type=poem',
 };
 
-const strip = (html: string) => html.replace(/<script\b[\s\S]*?<\/script>/g, '');
+const SCRIPT = /<script\b[\s\S]*?<\/script>/g;
 
-/** The page file's address of its floor: the same file with every script removed. */
+/**
+ * The floor of a page file: the prepared view as the head draws it. The inline head script stays
+ * (it picks the view for the query and sets its title); every other script goes.
+ */
+export function floorOf(html: string): string {
+  const end = html.indexOf('</head>');
+  if (end < 0) return html.replace(SCRIPT, '');
+  const head = html.slice(0, end).replace(SCRIPT, (s) => (/^<script>/.test(s) ? s : ''));
+  return head + html.slice(end).replace(SCRIPT, '');
+}
+
+/** The page file's address of its floor. */
 export const floorUrl = (url: string) => `${url}${url.includes('?') ? '&' : '?'}__floor`;
 
-/** The built folder as the test bench serves it; `?__floor` asks for a page without its scripts. */
+/** The built folder as the test bench serves it; `?__floor` asks for the page's floor. */
 export const serve = () =>
   startAssetServer({
     dist: DIST,
-    edit: (html, url) => (url.searchParams.has('__floor') ? strip(html) : html),
+    edit: (html, url) => (url.searchParams.has('__floor') ? floorOf(html) : html),
   });
 
 const OBSERVERS = `
@@ -76,15 +87,81 @@ export interface BenchWindow {
 }
 
 /** A fresh phone-sized window, slowed down, with analytics and the API answered locally; not yet navigated. */
-export async function openWindow(browser: Browser, floor: boolean): Promise<BenchWindow> {
+export async function openWindow(browser: Browser): Promise<BenchWindow> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3 });
   await context.route(/\/sa\?project=/, (r) => r.fulfill({ status: 204, body: '' }));
   await context.route(/^https:\/\/api\./, (r) =>
     r.fulfill({ contentType: 'application/json', body: '{"result":{"status":1,"errorcode":0},"data":{}}' }),
   );
-  await context.addInitScript({ content: OBSERVERS + (floor ? '' : inPageNative()) });
+  // The floor has the native side too: its head script reads the status bar height from it.
+  await context.addInitScript({ content: OBSERVERS + inPageNative() });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { context, page, cdp };
+}
+
+/** One open of a page or its floor. */
+export interface Sample {
+  fcp: number;
+  /** The page: from its first paint to `app:ready`, while its controls do not answer yet; the floor: 0. */
+  start: number;
+  /** The page: its `app:ready` mark; the floor: the end of its load event. */
+  ready: number;
+  /** End of the load event (pictures included). */
+  load: number;
+  /** The latest of `ready`, `load` and the arrival of the pictures shown: the page is complete. */
+  done: number;
+  /** Time in long tasks (over 50 ms), and the longest of them. */
+  longTasks: number;
+  longestTask: number;
+  layoutShift: number;
+  heap: number;
+}
+
+/** Opens a page (or its floor) in a fresh window and reads its figures once it is complete. */
+export async function measure(browser: Browser, url: string, floor: boolean): Promise<Sample> {
+  const { context, page, cdp } = await openWindow(browser);
+  await cdp.send('Performance.enable');
+  await page.goto(floor ? floorUrl(url) : url, { waitUntil: 'load' });
+  // Pictures the started screen adds may come after the load event: done waits for them too.
+  await waitInPage(cdp, floor ? PICTURES_SHOWN : `${STARTED} && ${PICTURES_SHOWN}`);
+  // Let late layout shifts and long tasks of the start land before reading them.
+  await page.waitForTimeout(150);
+  const figures = await page.evaluate(
+    ({ isFloor, shownImages }) => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      const mark = performance.getEntriesByName('app:ready')[0]?.startTime ?? 0;
+      const b = (
+        window as unknown as { __bench: { longTasks: number; longestTask: number; layoutShift: number } }
+      ).__bench;
+      const ready = isFloor ? nav.loadEventEnd : mark;
+      const shown = new Set(
+        (new Function(`return ${shownImages}`)() as HTMLImageElement[]).map(
+          (img) => img.currentSrc || img.src,
+        ),
+      );
+      const pictures = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((r) => shown.has(r.name))
+        .map((r) => r.responseEnd);
+      return {
+        fcp,
+        start: isFloor ? 0 : mark - fcp,
+        ready,
+        load: nav.loadEventEnd,
+        done: Math.max(ready, nav.loadEventEnd, ...pictures),
+        longTasks: b.longTasks,
+        longestTask: b.longestTask,
+        layoutShift: b.layoutShift,
+      };
+    },
+    { isFloor: floor, shownImages: SHOWN_IMAGES },
+  );
+  const metrics = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  const heap = metrics.metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+  await context.close();
+  return { ...figures, heap };
 }

@@ -1,5 +1,7 @@
-// npm run bench: opens every page file in headless Chromium at 4x CPU slow-down, paired with the same
-// page without its scripts (the no-JS floor), and reports medians with min and max.
+// npm run bench: opens every page file in headless Chromium at 4x CPU slow-down, alternately with its
+// floor (the prepared view as the head draws it, no other script), in three passes over the pages.
+// Each page/floor figure is the median of the per-open ratios over all passes, with the lowest and
+// highest pass median beside it, so a page on the line is seen as such.
 import fs from 'node:fs';
 import path from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
@@ -10,33 +12,19 @@ import { ROOT } from '../build/paths';
 import { CHROMIUM_ARGS, findChromium } from '../chromium';
 import {
   CPU_SLOWDOWN,
-  floorUrl,
+  measure,
   openWindow,
-  PICTURES_SHOWN,
   QUERIES,
-  SHOWN_IMAGES,
+  type Sample,
   STARTED,
   serve,
   waitInPage,
 } from './harness';
 
-const RUNS = Number(process.env.BENCH_RUNS || 15);
+/** Opens of each page (and as many of its floor) per pass. */
+const RUNS = Number(process.env.BENCH_RUNS || 7);
+const PASSES = 3;
 const RESULTS = path.join(ROOT, 'bench-results');
-
-interface Sample {
-  fcp: number;
-  /** The page: its `app:ready` mark; the floor: the end of its load event. */
-  ready: number;
-  /** End of the load event (pictures included). */
-  load: number;
-  /** The latest of `ready`, `load` and the arrival of the pictures shown: the page is complete. */
-  done: number;
-  /** Time in long tasks (over 50 ms), and the longest of them. */
-  longTasks: number;
-  longestTask: number;
-  layoutShift: number;
-  heap: number;
-}
 
 export interface Figure {
   median: number;
@@ -44,66 +32,32 @@ export interface Figure {
   max: number;
 }
 
+/** A figure over all passes, with the lowest and highest of the passes' medians. */
+export interface PassFigure {
+  median: number;
+  low: number;
+  high: number;
+}
+
 export interface PageFigures {
   file: string;
   scriptGzipBytes: number;
   scriptBytes: number;
   contentGzipBytes: number;
+  /** Over every open of every pass. */
   page: Record<keyof Sample, Figure>;
   floor: Record<keyof Sample, Figure>;
-  ratio: { fcp: number; ready: number; load: number; done: number };
-}
-
-async function measure(browser: Browser, url: string, floor: boolean): Promise<Sample> {
-  const { context, page, cdp } = await openWindow(browser, floor);
-  await cdp.send('Performance.enable');
-  await page.goto(floor ? floorUrl(url) : url, { waitUntil: 'load' });
-  // Pictures the started screen adds may come after the load event: done waits for them too.
-  await waitInPage(cdp, floor ? PICTURES_SHOWN : `${STARTED} && ${PICTURES_SHOWN}`);
-  // Let late layout shifts and long tasks of the start land before reading them.
-  await page.waitForTimeout(150);
-  const figures = await page.evaluate(
-    ({ isFloor, shownImages }) => {
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
-      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-      const mark = performance.getEntriesByName('app:ready')[0]?.startTime ?? 0;
-      const b = (
-        window as unknown as { __bench: { longTasks: number; longestTask: number; layoutShift: number } }
-      ).__bench;
-      const ready = isFloor ? nav.loadEventEnd : mark;
-      const shown = new Set(
-        (new Function(`return ${shownImages}`)() as HTMLImageElement[]).map(
-          (img) => img.currentSrc || img.src,
-        ),
-      );
-      const pictures = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((r) => shown.has(r.name))
-        .map((r) => r.responseEnd);
-      return {
-        fcp,
-        ready,
-        load: nav.loadEventEnd,
-        done: Math.max(ready, nav.loadEventEnd, ...pictures),
-        longTasks: b.longTasks,
-        longestTask: b.longestTask,
-        layoutShift: b.layoutShift,
-      };
-    },
-    { isFloor: floor, shownImages: SHOWN_IMAGES },
-  );
-  const metrics = (await cdp.send('Performance.getMetrics')) as {
-    metrics: { name: string; value: number }[];
-  };
-  const heap = metrics.metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
-  await context.close();
-  return { ...figures, heap };
+  /** Medians of the per-open ratios page/floor (each page open against the floor open after it). */
+  ratio: { fcp: PassFigure; done: PassFigure };
+  start: PassFigure;
+  longestTask: PassFigure;
 }
 
 const SEARCH_KEYS = ['春', '春风', '李', '李白', '月', '明月', '山', '不'];
 
 /** Per keystroke in order: milliseconds until the search answered, and until its results were drawn. */
 async function measureSearch(browser: Browser, url: string): Promise<[number, number][]> {
-  const { context, page, cdp } = await openWindow(browser, false);
+  const { context, page, cdp } = await openWindow(browser);
   await page.goto(url, { waitUntil: 'load' });
   await waitInPage(cdp, STARTED);
   await page.waitForTimeout(300);
@@ -134,9 +88,20 @@ function figure(values: number[]): Figure {
   return { median, min: sorted[0], max: sorted[sorted.length - 1] };
 }
 
+/** The median over every pass's values, and the lowest and highest pass median. */
+function passFigure(passes: number[][]): PassFigure {
+  const medians = passes.map((values) => figure(values).median);
+  return {
+    median: figure(passes.flat()).median,
+    low: Math.min(...medians),
+    high: Math.max(...medians),
+  };
+}
+
 function summarise(samples: Sample[]): Record<keyof Sample, Figure> {
   const keys: (keyof Sample)[] = [
     'fcp',
+    'start',
     'ready',
     'load',
     'done',
@@ -158,25 +123,35 @@ function worst(results: PageFigures[], figure: (r: PageFigures) => number): Page
 
 function table(results: PageFigures[], machine: string): string {
   const ms = (f: Figure) => `${f.median.toFixed(0)} (${f.min.toFixed(0)}–${f.max.toFixed(0)})`;
-  const x = (n: number) => `${n.toFixed(2)}×`;
+  const x = (f: PassFigure) => `${f.median.toFixed(2)}× (${f.low.toFixed(2)}–${f.high.toFixed(2)})`;
+  const passMs = (f: PassFigure) => `${f.median.toFixed(0)} (${f.low.toFixed(0)}–${f.high.toFixed(0)})`;
   const rows = results.map(
     (r) =>
-      `| ${r.file} | ${(r.scriptGzipBytes / 1024).toFixed(1)} KB | ${ms(r.page.fcp)} | ${ms(r.floor.fcp)} | ${x(r.ratio.fcp)} | ${ms(r.page.done)} | ${ms(r.floor.done)} | ${x(r.ratio.done)} | ${r.page.longestTask.median.toFixed(0)} / ${r.floor.longestTask.median.toFixed(0)} (max ${r.page.longestTask.max.toFixed(0)}) | ${r.page.layoutShift.max.toFixed(3)} | ${(r.page.heap.median / 1048576).toFixed(1)} MB |`,
+      `| ${r.file} | ${(r.scriptGzipBytes / 1024).toFixed(1)} KB | ${ms(r.page.fcp)} | ${ms(r.floor.fcp)} | ${x(r.ratio.fcp)} | ${passMs(r.start)} | ${x(r.ratio.done)} | ${passMs(r.longestTask)} / ${r.floor.longestTask.median.toFixed(0)} (max ${r.page.longestTask.max.toFixed(0)}) | ${r.page.layoutShift.max.toFixed(3)} | ${(r.page.heap.median / 1048576).toFixed(1)} MB |`,
   );
   const lines = [
-    `Measured ${new Date().toISOString().slice(0, 10)} on ${machine}, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs after a warm-up; milliseconds as median (min–max).`,
+    `Measured ${new Date().toISOString().slice(0, 10)} on ${machine}, CPU slowed ${CPU_SLOWDOWN}x, ${PASSES} passes of ${RUNS} opens a page after a warm-up, each open of the page followed by one of its floor. First paint in ms: median (min–max) over all opens. Ratios: the median of the per-open ratios page/floor over all passes, (lowest–highest pass median). Start and longest task in ms: the median over all opens (lowest–highest pass median).`,
     '',
-    '| page | scripts gz | first paint | floor first paint | paint / floor | done | floor done | done / floor | longest task, page / floor | layout shift (max) | JS heap |',
-    '|---|---|---|---|---|---|---|---|---|---|---|',
+    '| page | scripts gz | first paint | floor first paint | paint / floor | start (first paint to ready) | done / floor | longest task, page / floor | layout shift (max) | JS heap |',
+    '|---|---|---|---|---|---|---|---|---|---|',
     ...rows,
   ];
   if (results.length) {
-    const done = worst(results, (r) => r.ratio.done);
-    const fcp = worst(results, (r) => r.ratio.fcp);
-    const task = worst(results, (r) => r.page.longestTask.median);
+    const fcp = worst(results, (r) => r.ratio.fcp.median);
+    const others = results.filter((r) => r.file !== 'home.html');
+    const start = others.length ? worst(others, (r) => r.start.median) : undefined;
+    const task = others.length ? worst(others, (r) => r.longestTask.median) : undefined;
+    const home = results.find((r) => r.file === 'home.html');
     lines.push(
       '',
-      `Worst page: ${done.file} for done (${x(done.ratio.done)} its floor), ${fcp.file} for first paint (${x(fcp.ratio.fcp)}), ${task.file} for the longest task (${task.page.longestTask.median.toFixed(0)} ms).`,
+      [
+        `Worst page: ${fcp.file} for first paint (${x(fcp.ratio.fcp)} its floor)`,
+        start && `${start.file} for the start (${passMs(start.start)} ms)`,
+        task && `${task.file} for the longest task (${passMs(task.longestTask)} ms)`,
+        home && `home.html: start ${passMs(home.start)} ms, longest task ${passMs(home.longestTask)} ms`,
+      ]
+        .filter(Boolean)
+        .join('; ') + '.',
     );
   }
   return lines.join('\n');
@@ -205,38 +180,53 @@ async function main() {
   const results: PageFigures[] = [];
   // BENCH_PAGES=home,about measures only those page files (and leaves the README alone).
   const only = (process.env.BENCH_PAGES || '').split(',').filter(Boolean);
+  const pages = PAGES.filter((page) => !only.length || only.includes(page.file));
+  const urlOf = (file: string) => {
+    const query = QUERIES[file];
+    return `${server.origin}${ASSET_PREFIX}/${file}.html${query ? `?${query}` : ''}`;
+  };
+  // By page: each pass's opens of the page and of its floor, in the order they were made.
+  const samples = new Map(pages.map((p) => [p.file, [] as { page: Sample; floor: Sample }[][]]));
   try {
-    for (const p of PAGES.filter((page) => !only.length || only.includes(page.file))) {
-      const query = QUERIES[p.file];
-      const url = `${server.origin}${ASSET_PREFIX}/${p.file}.html${query ? `?${query}` : ''}`;
-      await measure(browser, url, false);
-      await measure(browser, url, true);
-      const page: Sample[] = [];
-      const floor: Sample[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        page.push(await measure(browser, url, false));
-        floor.push(await measure(browser, url, true));
+    // Each pass goes over every page, so a slow spell of the machine falls on one pass of a page.
+    for (let pass = 0; pass < PASSES; pass++) {
+      for (const p of pages) {
+        const url = urlOf(p.file);
+        if (pass === 0) {
+          await measure(browser, url, false);
+          await measure(browser, url, true);
+        }
+        const opens: { page: Sample; floor: Sample }[] = [];
+        for (let i = 0; i < RUNS; i++)
+          opens.push({ page: await measure(browser, url, false), floor: await measure(browser, url, true) });
+        samples.get(p.file)!.push(opens);
+        const ratio = figure(opens.map((o) => o.page.fcp / o.floor.fcp)).median;
+        const start = figure(opens.map((o) => o.page.start)).median;
+        console.log(
+          `pass ${pass + 1} ${p.file}.html: first paint ${ratio.toFixed(2)}x floor, start ${start.toFixed(0)} ms`,
+        );
       }
+    }
+    for (const p of pages) {
+      const passes = samples.get(p.file)!;
+      const opens = passes.flat();
       const size = sizes.get(`${p.file}.html`)!;
-      const pageFigures = summarise(page);
-      const floorFigures = summarise(floor);
+      const byPass = (value: (o: { page: Sample; floor: Sample }) => number) =>
+        passFigure(passes.map((pass) => pass.map(value)));
       results.push({
         file: `${p.file}.html`,
         scriptGzipBytes: size.gzipBytes,
         scriptBytes: size.scriptBytes,
         contentGzipBytes: size.contentGzipBytes,
-        page: pageFigures,
-        floor: floorFigures,
+        page: summarise(opens.map((o) => o.page)),
+        floor: summarise(opens.map((o) => o.floor)),
         ratio: {
-          fcp: pageFigures.fcp.median / floorFigures.fcp.median,
-          ready: pageFigures.ready.median / floorFigures.ready.median,
-          load: pageFigures.load.median / floorFigures.load.median,
-          done: pageFigures.done.median / floorFigures.done.median,
+          fcp: byPass((o) => o.page.fcp / o.floor.fcp),
+          done: byPass((o) => o.page.done / o.floor.done),
         },
+        start: byPass((o) => o.page.start),
+        longestTask: byPass((o) => o.page.longestTask),
       });
-      console.log(
-        `${p.file}.html: first paint ${results.at(-1)!.ratio.fcp.toFixed(2)}x floor, done ${pageFigures.done.median.toFixed(0)} ms, ${results.at(-1)!.ratio.done.toFixed(2)}x floor, longest task ${pageFigures.longestTask.median.toFixed(0)} ms`,
-      );
     }
   } finally {
     await server.close();
@@ -264,7 +254,7 @@ async function main() {
   fs.mkdirSync(RESULTS, { recursive: true });
   fs.writeFileSync(
     path.join(RESULTS, 'latest.json'),
-    JSON.stringify({ machine, runs: RUNS, results, search }, null, 2),
+    JSON.stringify({ machine, runs: RUNS, passes: PASSES, results, search }, null, 2),
   );
   const ms = (f: Figure) => `${f.median.toFixed(1)} ms (${f.min.toFixed(1)}–${f.max.toFixed(1)})`;
   const searchLine = search

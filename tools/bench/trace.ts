@@ -47,7 +47,7 @@ const MARKS = new Set(['firstPaint', 'firstContentfulPaint', 'MarkDOMContent', '
 const short = (url: unknown) => String(url || '').replace(/^.*\/review480213\//, '');
 
 async function traceOnce(browser: Browser, url: string, floor: boolean): Promise<string[]> {
-  const { context, page, cdp } = await openWindow(browser, floor);
+  const { context, page, cdp } = await openWindow(browser);
   await browser.startTracing(page, { categories: CATEGORIES });
   await page.goto(floor ? floorUrl(url) : url, { waitUntil: 'load' });
   await waitInPage(cdp, floor ? PICTURES_SHOWN : `${STARTED} && ${PICTURES_SHOWN}`);

@@ -39,10 +39,11 @@ export interface ShellInput {
   manifestJs: string;
   analytics: string;
   /**
-   * Inline script of what must run before the first paint: choosing the prepared view for the query,
-   * publishing the status bar height. Placed before every style sheet, so it never waits for one.
+   * Inline script of what must run before the first paint: recording taps until the screen starts,
+   * choosing the prepared view for the query, publishing the status bar height. Placed before every
+   * style sheet, so it never waits for one.
    */
-  headScript?: string;
+  headScript: string;
   /** Inline script right after the prepared view and its data block: notes the first frame that draws the view. */
   frameScript: string;
   /** Style rules that hide the prepared views the head script did not choose. */
@@ -55,7 +56,9 @@ export function pageShell(p: ShellInput): string {
   const css = [p.resetCss, p.pageCss].filter((f): f is string => !!f);
   const scripts = [
     `<script nomodule defer src="${asset(p.compatJs)}"></script>`,
-    ...p.contentJs.map((f) => `<script defer src="${asset(f)}"></script>`),
+    // The content data (the poem set is 135 KB) is asked for late, so it does not hold up the style
+    // sheets and the first paint; the screen needs it only at its start.
+    ...p.contentJs.map((f) => `<script defer fetchpriority="low" src="${asset(f)}"></script>`),
     `<script defer src="${asset(p.pageJs)}"></script>`,
     `<script defer src="${asset(p.manifestJs)}"></script>`,
   ];
@@ -68,7 +71,7 @@ export function pageShell(p: ShellInput): string {
     `<link rel="icon" href="${asset('favicon.ico')}">`,
     // Before any style sheet: an inline script after one waits for it to load.
     ...(p.viewRules ? [`<style>${p.viewRules}</style>`] : []),
-    ...(p.headScript ? [`<script>${p.headScript}</script>`] : []),
+    `<script>${p.headScript}</script>`,
     ...p.head.map((item) => headItem(item, asset)).filter(Boolean),
     ...css.map((f) => `<link rel="stylesheet" href="${asset(f)}">`),
     '</head>',

@@ -174,6 +174,7 @@ async function inlineScript(calls: InlineCall[], settings: BuildSettings): Promi
 
 const STATUS_BAR_CALL: InlineCall = { mod: 'ui/status-bar', fn: 'publishStatusBarHeight' };
 const FIRST_FRAME_CALL: InlineCall = { mod: 'services/tasks', fn: 'noteFirstFrame' };
+const TAP_RECORD_CALL: InlineCall = { mod: 'services/tap-replay', fn: 'recordTaps' };
 
 interface PrerenderModule {
   render(Screen: ComponentType<Record<string, unknown>>, props: Record<string, unknown>): string;
@@ -356,8 +357,9 @@ export async function build(): Promise<BuildResult> {
     if (views.length && !bodies.every(isOneElement))
       throw new Error(`${p.file}.html: a screen with prepared views must draw one element`);
     const body = views.length ? bodies.map(markView).join('') : bodies[0];
-    // One script in the head does what must come before the first paint, before every style sheet.
-    const headCalls: InlineCall[] = [];
+    // One script in the head does what must come before the first paint, before every style sheet;
+    // on every page it starts recording taps, since the prepared view shows controls from its first paint.
+    const headCalls: InlineCall[] = [TAP_RECORD_CALL];
     if (views.length || p.queryTexts?.length)
       headCalls.push({
         mod: 'services/prepared-view',
@@ -365,7 +367,7 @@ export async function build(): Promise<BuildResult> {
         args: [views, p.queryTexts || []],
       });
     if ((p.head || []).some((h) => 'statusBar' in h)) headCalls.push(STATUS_BAR_CALL);
-    const headScript = headCalls.length ? await inlineScript(headCalls, settings) : undefined;
+    const headScript = await inlineScript(headCalls, settings);
     const data: PageData = {
       props: { pageProps },
       page: p.route,
@@ -397,7 +399,7 @@ export async function build(): Promise<BuildResult> {
       }),
     );
     // The inline scripts count too: the page runs them on every open.
-    const inline = [analytics, frameScript, ...(headScript ? [headScript] : [])];
+    const inline = [analytics, frameScript, headScript];
     const scripts = [browser.js.get(p.file) || '', manifestText, ...inline];
     sizes.push({
       file: `${p.file}.html`,

@@ -22,7 +22,8 @@ async function load() {
   return (await import('./index')).missingPictures;
 }
 
-describe('missingPictures', () => {
+// Loading the build module takes seconds on a busy machine.
+describe('missingPictures', { timeout: 30000 }, () => {
   it('names each literal picture path of a page, script or sheet that the folder lacks', async () => {
     const missingPictures = await load();
     write('img/review30/tab/mine.png');

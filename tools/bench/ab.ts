@@ -1,0 +1,59 @@
+// Two builds of the folder opened alternately, page by page, to judge one change against the noise of
+// a shared machine: tsx tools/bench/ab.ts <old dist> <new dist> <page,page…> [opens]. Build the old
+// one with LW_DIST=<dir> npm run build on the old commit.
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { ASSET_PREFIX } from '../../src/config';
+import { CHROMIUM_ARGS, findChromium } from '../chromium';
+import { startAssetServer } from '../native-host/server';
+import { floorOf, measure, QUERIES, type Sample } from './harness';
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function main() {
+  const [oldDist, newDist, pagesText, opensText] = process.argv.slice(2);
+  if (!oldDist || !newDist || !pagesText)
+    throw new Error('usage: tsx tools/bench/ab.ts <old> <new> <pages> [opens]');
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium found');
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const servers = await Promise.all(
+    [oldDist, newDist].map((dist) =>
+      startAssetServer({
+        dist: path.resolve(dist),
+        edit: (html, url) => (url.searchParams.has('__floor') ? floorOf(html) : html),
+      }),
+    ),
+  );
+  try {
+    for (const file of pagesText.split(',')) {
+      const query = QUERIES[file];
+      const urls = servers.map((s) => `${s.origin}${ASSET_PREFIX}/${file}.html${query ? `?${query}` : ''}`);
+      for (const url of urls) await measure(browser, url, false);
+      const opens: Sample[][] = [[], []];
+      const floors: Sample[] = [];
+      for (let i = 0; i < Number(opensText || 15); i++) {
+        // The order within a round changes, so neither build always follows the other.
+        for (const k of i % 2 ? [1, 0] : [0, 1]) opens[k].push(await measure(browser, urls[k], false));
+        floors.push(await measure(browser, urls[1], true));
+      }
+      const line = (name: string, s: Sample[]) =>
+        `  ${name}: first paint ${median(s.map((x) => x.fcp)).toFixed(0)} ms (${median(s.map((x, i) => x.fcp / floors[i].fcp)).toFixed(2)}× floor), start ${median(s.map((x) => x.start)).toFixed(0)} ms, longest task ${median(s.map((x) => x.longestTask)).toFixed(0)} ms (max ${Math.max(...s.map((x) => x.longestTask)).toFixed(0)}), done ${median(s.map((x) => x.done)).toFixed(0)} ms`;
+      console.log(`${file}.html, ${floors.length} rounds`);
+      console.log(line('old', opens[0]));
+      console.log(line('new', opens[1]));
+    }
+  } finally {
+    await Promise.all(servers.map((s) => s.close()));
+    await browser.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
