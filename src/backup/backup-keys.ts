@@ -10,7 +10,7 @@ import {
   writeFarmInfo,
 } from '../farming/farm-info';
 import { poetryPlans } from '../poetry/content-catalog';
-import { PINYIN_KEY, readPinyinChoice, setPinyinOn } from '../poetry/pinyin-choice';
+import { isChoice, PINYIN_KEY, readPinyinChoice, setPinyinOn } from '../poetry/pinyin-choice';
 import { REVIEW_FIELDS, REVIEW_KEY, readStoredSchedule, writeSchedule } from '../poetry/poem-review';
 import {
   FAVORITE_KEY,
@@ -167,7 +167,7 @@ export const BACKUP_KEYS: BackupKey[] = [
     key: PINYIN_KEY,
     read: () => fromStored(readPinyinChoice()),
     toCode: asIs,
-    fromCode: (v) => (typeof v === 'boolean' ? v : undefined),
+    fromCode: checked(isChoice),
     merge: mergeChoice,
     write: setPinyinOn,
   }),

@@ -1,5 +1,6 @@
 // A poem's text as one centred paragraph: a line per segment, inner line breaks shown as spaces;
 // with its readings, a reading over each character.
+import type { ComponentChildren } from 'preact';
 import { poemLines } from './poem-lines';
 import type { PoemReadings } from './poem-readings';
 import type { PoemRecord } from './poem-set';
@@ -50,6 +51,16 @@ export function PoemAuthor({ poem, readings }: { poem: PoemRecord; readings?: Po
     <div class={readings ? 'poem-author poem-pinyin-author' : 'poem-author'}>
       <RubyText text={poem.chaodai} readings={readings?.dynasty} />·
       <RubyText text={poem.zuozhe} readings={readings?.author} />
+    </div>
+  );
+}
+
+/** The box the poem's text scrolls in: a named region that takes focus, so it scrolls without touch too. */
+export function PoemBox({ children }: { children?: ComponentChildren }) {
+  return (
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling box must take focus to be scrolled by keys or a screen reader
+    <div class="poem-box" role="region" aria-label="诗文" tabIndex={0}>
+      {children}
     </div>
   );
 }

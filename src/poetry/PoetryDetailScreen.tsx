@@ -5,7 +5,7 @@ import { decodeText, getDecodedParam, getUrlParam } from '../services/query';
 import { statusBarHeight, topInset } from '../ui/status-bar';
 import { applyTheme } from '../ui/theme-manager';
 import { PinyinSwitch } from './PinyinSwitch';
-import { PoemAuthor, PoemText, PoemTitle } from './PoemText';
+import { PoemAuthor, PoemBox, PoemText, PoemTitle } from './PoemText';
 import { CollectToggle, PoetryNavBar } from './PoetryNavBar';
 import { readingsOf, switchPinyin, whenReadings } from './poem-readings';
 import type { PoemRecord } from './poem-set';
@@ -64,10 +64,9 @@ export class PoetryDetailScreen extends Component<object, State> {
       <div class="poem-card">
         <PoemTitle poem={poem} readings={readings} />
         <PoemAuthor poem={poem} readings={readings} />
-        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the text scrolls in its box, which must take focus to be scrolled without touch */}
-        <div class="poem-box" role="region" aria-label="诗文" tabIndex={0}>
+        <PoemBox>
           <PoemText poem={poem} readings={readings?.lines} />
-        </div>
+        </PoemBox>
       </div>
     );
   }

@@ -8,7 +8,7 @@ import { AnswerBar } from './AnswerBar';
 import { Carousel } from './Carousel';
 import { weekName } from './content-catalog';
 import { PinyinSwitch } from './PinyinSwitch';
-import { PoemAuthor, PoemText, PoemTitle } from './PoemText';
+import { PoemAuthor, PoemBox, PoemText, PoemTitle } from './PoemText';
 import { CollectToggle, PoetryNavBar } from './PoetryNavBar';
 import { FINISHED_TAG, PAGER_ARROW, PAGER_BACKGROUND } from './pictures';
 import { readingsOf, switchPinyin, whenReadings } from './poem-readings';
@@ -205,15 +205,14 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
       <div class="poem-card week-poem">
         <PoemTitle poem={poem} readings={readings} badge={tagsOf(poem.jieduan)[0] || ''} />
         <PoemAuthor poem={poem} readings={readings} />
-        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the text scrolls in its box, which must take focus to be scrolled without touch */}
-        <div class="poem-box" role="region" aria-label="诗文" tabIndex={0}>
+        <PoemBox>
           {this.state.selfTest ? (
             <SelfTest poem={poem} readings={readings?.lines} />
           ) : (
             <PoemText poem={poem} readings={readings?.lines} />
           )}
           {this.renderInfo(poem)}
-        </div>
+        </PoemBox>
       </div>
     );
   }

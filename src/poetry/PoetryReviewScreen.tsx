@@ -6,7 +6,7 @@ import { statusBarHeight, topInset } from '../ui/status-bar';
 import { applyTheme } from '../ui/theme-manager';
 import { AnswerBar } from './AnswerBar';
 import { PinyinSwitch } from './PinyinSwitch';
-import { PoemAuthor, PoemTitle } from './PoemText';
+import { PoemAuthor, PoemBox, PoemTitle } from './PoemText';
 import { PoetryNavBar } from './PoetryNavBar';
 import { FINISHED_TAG, PAGER_BACKGROUND } from './pictures';
 import { readingsOf, switchPinyin, whenReadings } from './poem-readings';
@@ -127,10 +127,9 @@ export class PoetryReviewScreen extends Component<object, State> {
         <div class="poem-card week-poem">
           <PoemTitle poem={poem} readings={readings} />
           <PoemAuthor poem={poem} readings={readings} />
-          {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the text scrolls in its box, which must take focus to be scrolled without touch */}
-          <div class="poem-box" role="region" aria-label="诗文" tabIndex={0}>
+          <PoemBox>
             <SelfTest key={`${current}:${poem.mingcheng}`} poem={poem} readings={readings?.lines} />
-          </div>
+          </PoemBox>
         </div>
       </div>
     );

@@ -5,7 +5,7 @@ import { readJson, type Stored, setItem } from '../services/key-value-store';
 
 export const PINYIN_KEY = 'poemPinyin';
 
-const isChoice = (v: unknown): v is boolean => typeof v === 'boolean';
+export const isChoice = (v: unknown): v is boolean => typeof v === 'boolean';
 
 export function readPinyinChoice(): Stored<boolean> {
   return readJson(PINYIN_KEY, isChoice);

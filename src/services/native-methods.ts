@@ -45,23 +45,25 @@ export type NativeMethodName = keyof NativeMethods;
 export type ArgsOf<M extends NativeMethodName> = NativeMethods[M]['args'];
 export type AnswerKind = NativeMethods[NativeMethodName]['answer'];
 
-/** The page files (without ".html") that make calls. */
-export type PageFile =
-  | 'home'
-  | 'about'
-  | 'clockAdd'
-  | 'clockDetail'
-  | 'farmList'
-  | 'farmDetail'
-  | 'poetryPlanList'
-  | 'poetryPlanDetail'
-  | 'poetryList'
-  | 'poetryDetail'
-  | 'poetryReview'
-  | 'search'
-  | 'backup'
-  | '404'
-  | 'error';
+/** The page files (without ".html"), each of which makes calls. */
+const PAGE_FILES = [
+  'home',
+  'about',
+  'clockAdd',
+  'clockDetail',
+  'farmList',
+  'farmDetail',
+  'poetryPlanList',
+  'poetryPlanDetail',
+  'poetryList',
+  'poetryDetail',
+  'poetryReview',
+  'search',
+  'backup',
+  '404',
+  'error',
+] as const;
+export type PageFile = (typeof PAGE_FILES)[number];
 
 /** Groups of the reference, in its order. */
 export const METHOD_GROUPS = {
@@ -174,23 +176,7 @@ export const NATIVE_METHOD_TABLE: Table = {
     answer: 'JSON text of the `phead` record',
     since: 0,
     when: 'in the head script while the page is parsed, at every `pversion` check, for every API request',
-    pages: [
-      'home',
-      'about',
-      'clockAdd',
-      'clockDetail',
-      'farmList',
-      'farmDetail',
-      'poetryPlanList',
-      'poetryPlanDetail',
-      'poetryList',
-      'poetryDetail',
-      'poetryReview',
-      'search',
-      '404',
-      'error',
-      'backup',
-    ],
+    pages: [...PAGE_FILES],
     thread: 'bridge',
     quick: true,
     odd: 'empty or not a JSON object: the built-in debug header stands in, and goes to the API',

@@ -13,9 +13,8 @@ import { appReady } from './signals';
 
 /** Pictures of the state that did not load: `<img>` and every CSS url() in use on a drawn element. */
 export async function missingPictures(page: Page): Promise<string[]> {
-  await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
   return page.evaluate(async () => {
-    // A panel drawn once the page is idle may add pictures after the wait above: they are loading, not missing.
+    // Pictures still loading are not missing, those a panel adds once the page is idle included.
     while (Array.from(document.images).some((i) => !i.complete)) await new Promise((r) => setTimeout(r, 20));
     const missing: string[] = [];
     for (const img of Array.from(document.images)) if (!img.naturalWidth) missing.push(`<img> ${img.src}`);

@@ -65,9 +65,13 @@ function writeOut(rel: string, data: string | Buffer): void {
   fs.writeFileSync(file, data);
 }
 
+/** A file's content-hashed name. */
+const hashedName = (dir: string, name: string, ext: string, data: string) =>
+  `${dir}/${name}-${hashOf(data)}.${ext}`;
+
 /** Writes a file under a content-hashed name and returns that name. */
 function writeHashed(dir: string, name: string, ext: string, data: string): string {
-  const rel = `${dir}/${name}-${hashOf(data)}.${ext}`;
+  const rel = hashedName(dir, name, ext, data);
   writeOut(rel, data);
   return rel;
 }
@@ -292,7 +296,7 @@ export async function build(): Promise<BuildResult> {
   };
   const lateFiles = {} as Record<LateContentName, string>;
   for (const name of Object.keys(late) as LateContentName[])
-    lateFiles[name] = `js/data/${name}-${hashOf(late[name])}.js`;
+    lateFiles[name] = hashedName('js/data', name, 'js', late[name]);
   const lateAddresses = Object.fromEntries(
     Object.entries(lateFiles).map(([name, file]) => [name, `${assetPrefixOf(settings)}/${file}`]),
   ) as Record<LateContentName, string>;
