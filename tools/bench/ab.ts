@@ -2,11 +2,9 @@
 // a shared machine: tsx tools/bench/ab.ts <old dist> <new dist> <page,page…> [opens]. Build the old
 // one with LW_DIST=<dir> npm run build on the old commit.
 import path from 'node:path';
-import { chromium } from 'playwright-core';
 import { ASSET_PREFIX } from '../../src/config';
-import { CHROMIUM_ARGS, findChromium } from '../chromium';
 import { startAssetServer } from '../native-host/server';
-import { floorOf, measure, QUERIES, type Sample } from './harness';
+import { floorOf, launchBench, measure, QUERIES, type Sample } from './harness';
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -18,9 +16,7 @@ async function main() {
   const [oldDist, newDist, pagesText, opensText] = process.argv.slice(2);
   if (!oldDist || !newDist || !pagesText)
     throw new Error('usage: tsx tools/bench/ab.ts <old> <new> <pages> [opens]');
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium found');
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const browser = await launchBench();
   const servers = await Promise.all(
     [oldDist, newDist].map((dist) =>
       startAssetServer({

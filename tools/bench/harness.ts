@@ -1,10 +1,12 @@
 // What the bench and the trace probe share: the page server (with the floor of each page file) and
 // a window opened as the bench opens it, at 4x CPU slow-down with the in-page native side.
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { encodeTwice } from '../../src/services/query';
 import { DIST } from '../build/paths';
+import { CHROMIUM_ARGS, findChromium } from '../chromium';
 import { startAssetServer } from '../native-host/server';
 import { inPageNative } from './in-page-native';
+import { phoneFontEnv } from './phone-fonts';
 
 export const CPU_SLOWDOWN = 4;
 
@@ -78,6 +80,14 @@ export async function waitInPage(cdp: CDPSession, condition: string, timeout = 1
   })`;
   const answer = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
   if (answer.exceptionDetails) throw new Error(`page never met: ${condition}`);
+}
+
+/** The browser the bench opens its windows in. */
+export function launchBench(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error('no Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  return chromium.launch({ executablePath, args: CHROMIUM_ARGS, env: phoneFontEnv() });
 }
 
 export interface BenchWindow {

@@ -4,14 +4,14 @@
 // highest pass median beside it, so a page on the line is seen as such.
 import fs from 'node:fs';
 import path from 'node:path';
-import { type Browser, chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { PAGES } from '../../src/app/page-table';
 import { ASSET_PREFIX } from '../../src/config';
 import { build, type PageSize } from '../build/index';
 import { ROOT } from '../build/paths';
-import { CHROMIUM_ARGS, findChromium } from '../chromium';
 import {
   CPU_SLOWDOWN,
+  launchBench,
   measure,
   openWindow,
   QUERIES,
@@ -172,10 +172,7 @@ function writeReadme(text: string): void {
 async function main() {
   const built = await build();
   const sizes = new Map<string, PageSize>(built.sizes.map((s) => [s.file, s]));
-  const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error('no Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const browser = await launchBench();
   const server = await serve();
   const results: PageFigures[] = [];
   // BENCH_PAGES=home,about measures only those page files (and leaves the README alone).
@@ -235,7 +232,7 @@ async function main() {
   let search: Record<'answerFirst' | 'answerLater' | 'drawnFirst' | 'drawnLater', Figure> | undefined;
   if (!only.length || only.includes('search')) {
     const server2 = await serve();
-    const browser2 = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    const browser2 = await launchBench();
     const url = `${server2.origin}${ASSET_PREFIX}/search.html?type=poem`;
     const runs: [number, number][][] = [];
     for (let i = 0; i < 5; i++) runs.push(await measureSearch(browser2, url));

@@ -1,10 +1,18 @@
 // A timeline of a page's open against its floor's, from Chromium's trace: what the main thread ran
 // (parse, scripts, style, layout, paint), when each file was asked for and arrived, and the paints.
 // tsx tools/bench/trace.ts <page file> [runs], on a fresh build (npm run build).
-import { type Browser, chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { ASSET_PREFIX } from '../../src/config';
-import { CHROMIUM_ARGS, findChromium } from '../chromium';
-import { floorUrl, openWindow, PICTURES_SHOWN, QUERIES, STARTED, serve, waitInPage } from './harness';
+import {
+  floorUrl,
+  launchBench,
+  openWindow,
+  PICTURES_SHOWN,
+  QUERIES,
+  STARTED,
+  serve,
+  waitInPage,
+} from './harness';
 
 interface TraceEvent {
   name: string;
@@ -84,9 +92,7 @@ async function traceOnce(browser: Browser, url: string, floor: boolean): Promise
 async function main() {
   const [file, runsText] = process.argv.slice(2);
   if (!file) throw new Error('usage: tsx tools/bench/trace.ts <page file> [runs]');
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium found');
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const browser = await launchBench();
   const server = await serve();
   const query = QUERIES[file];
   const url = `${server.origin}${ASSET_PREFIX}/${file}.html${query ? `?${query}` : ''}`;
