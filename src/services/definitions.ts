@@ -67,6 +67,8 @@ declare global {
     __lwContent?: Partial<Record<ContentName | LateContentName, string>>;
     /** Set at the frame that paints the prepared view, by the script right after it (see `noteFirstFrame`). */
     __lwFramed?: boolean;
+    /** The task scheduler of newer web views (Chrome 94): start-up steps go ahead of loading work. */
+    scheduler?: { postTask?: (fn: () => void, options: { priority: 'user-blocking' }) => unknown };
     /** Taps on the prepared view before the screen started, kept by the head's recorder (see `recordTaps`). */
     __lwTaps?: TapRecord;
     /** Callbacks `dscb0`, `dscb1`, … registered by `call`. */

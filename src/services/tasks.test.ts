@@ -17,13 +17,12 @@ describe('afterPaint', () => {
     expect(fn).toHaveBeenCalledTimes(1);
   });
 
-  it('runs in the next task, without waiting for a frame, once the first frame has been drawn', async () => {
+  it('runs at once, without waiting for a frame, once the first frame has been drawn', () => {
     window.__lwFramed = true;
     const frame = vi.spyOn(window, 'requestAnimationFrame');
     const fn = vi.fn();
     afterPaint(fn);
-    expect(fn).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(fn).toHaveBeenCalledTimes(1));
+    expect(fn).toHaveBeenCalledTimes(1);
     expect(frame).not.toHaveBeenCalled();
   });
 

@@ -5,6 +5,11 @@
  * message comes without the wait a timer may add.
  */
 export function nextTask(fn: () => void): void {
+  // A page being started comes before the pictures' and the parser's tasks queued meanwhile.
+  if (window.scheduler?.postTask) {
+    window.scheduler.postTask(fn, { priority: 'user-blocking' });
+    return;
+  }
   if (typeof MessageChannel !== 'function') {
     setTimeout(fn, 0);
     return;
@@ -47,9 +52,9 @@ export function afterPaint(fn: () => void): void {
     run();
     return;
   }
-  // The frame that paints the prepared view has begun; its paint is over before the next task.
+  // The frame that paints the prepared view has been drawn: the deferred scripts came after it.
   if (window.__lwFramed) {
-    nextTask(run);
+    run();
     return;
   }
   try {
