@@ -222,13 +222,17 @@ export class PersonalCentreTab extends Component<PersonalCentreTabProps, State> 
         show={show}
         style={{ paddingTop: topInset(42, navigationTop || 0) }}
       >
-        {/* The tab draws no title of its own: a screen reader still starts at its name. */}
-        <h1 class="pc-heading">{tabInfo?.name || '个人中心'}</h1>
-        {gridSegments(tabInfo?.grid).map((code, i) => (
-          <Fragment key={i}>{this.renderModule(code)}</Fragment>
-        ))}
-        {this.renderAccount()}
-        {this.renderSignout()}
+        {() => (
+          <>
+            {/* The tab draws no title of its own: a screen reader still starts at its name. */}
+            <h1 class="pc-heading">{tabInfo?.name || '个人中心'}</h1>
+            {gridSegments(tabInfo?.grid).map((code, i) => (
+              <Fragment key={i}>{this.renderModule(code)}</Fragment>
+            ))}
+            {this.renderAccount()}
+            {this.renderSignout()}
+          </>
+        )}
       </PanelFrame>
     );
   }

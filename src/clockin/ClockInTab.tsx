@@ -159,9 +159,11 @@ export class ClockInTab extends Component<Props, State> {
   render() {
     return (
       <PanelFrame class="clock-in theme-backdrop-1" show={this.props.show}>
-        {gridSegments(this.props.tabInfo?.grid).map((token, i) => (
-          <Fragment key={i}>{this.renderModule(token)}</Fragment>
-        ))}
+        {() =>
+          gridSegments(this.props.tabInfo?.grid).map((token, i) => (
+            <Fragment key={i}>{this.renderModule(token)}</Fragment>
+          ))
+        }
       </PanelFrame>
     );
   }

@@ -179,9 +179,7 @@ export class FarmingTab extends Component<Props, State> {
     const { show, tabInfo } = this.props;
     return (
       <PanelFrame class="farming-tab theme-backdrop-2" show={show}>
-        {gridSegments(tabInfo?.grid).map((token, i) => (
-          <div key={i}>{this.renderModule(token)}</div>
-        ))}
+        {() => gridSegments(tabInfo?.grid).map((token, i) => <div key={i}>{this.renderModule(token)}</div>)}
       </PanelFrame>
     );
   }

@@ -243,9 +243,11 @@ export class PoetryPlanTab extends Component<Props, State> {
     const { show, tabInfo } = this.props;
     return (
       <PanelFrame class="poetry-tab theme-backdrop-2" show={show}>
-        {gridSegments(tabInfo?.grid).map((code, i) => (
-          <div key={`${i}:${code}`}>{this.renderModule(code)}</div>
-        ))}
+        {() =>
+          gridSegments(tabInfo?.grid).map((code, i) => (
+            <div key={`${i}:${code}`}>{this.renderModule(code)}</div>
+          ))
+        }
       </PanelFrame>
     );
   }

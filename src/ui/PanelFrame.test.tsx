@@ -14,10 +14,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+const content = vi.fn(() => <p>content</p>);
 const draw = (show: boolean) =>
   render(
     <PanelFrame class="panel" show={show}>
-      <p>content</p>
+      {content}
     </PanelFrame>,
     root,
   );
@@ -28,9 +29,13 @@ const settle = async () => {
 
 describe('a home panel frame', () => {
   it('draws a hidden panel only once the page is idle, and a shown one at once', async () => {
+    content.mockClear();
+    draw(false);
     draw(false);
     expect(frame().style.display).toBe('none');
     expect(frame().textContent).toBe('');
+    // Redraws of a panel not drawn yet build none of its content.
+    expect(content).not.toHaveBeenCalled();
     await settle();
     expect(frame().textContent).toBe('content');
     expect(frame().style.display).toBe('none');
@@ -53,7 +58,7 @@ describe('a home panel frame', () => {
     render(
       <DrawnFirst.Provider value>
         <PanelFrame class="panel" show={false}>
-          <p>content</p>
+          {content}
         </PanelFrame>
       </DrawnFirst.Provider>,
       root,

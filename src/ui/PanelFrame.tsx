@@ -1,6 +1,7 @@
 // A home panel's root element: hidden while its tab is not chosen. The panel starts with the page; its
 // content is drawn in the first view for the tab that start-up selects, else the first time it is
 // shown or once the page is idle, so the panel in front is not kept waiting for three hidden ones.
+// The content comes as a function, so a hidden panel's redraws do not build a tree nobody draws.
 import { Component, type ComponentChildren, createContext } from 'preact';
 import { whenIdle } from '../services/tasks';
 import { panelStyle } from './page-settings';
@@ -9,7 +10,8 @@ interface Props {
   show: boolean;
   class: string;
   style?: Record<string, string | number>;
-  children?: ComponentChildren;
+  /** Draws the content; called only once the content is drawn. */
+  children: () => ComponentChildren;
 }
 
 interface State {
@@ -51,7 +53,7 @@ export class PanelFrame extends Component<Props, State> {
     const { show, style, children } = this.props;
     return (
       <div class={this.props.class} style={panelStyle(show, style)}>
-        {this.state.drawn ? children : null}
+        {this.state.drawn ? children() : null}
       </div>
     );
   }
