@@ -17,12 +17,13 @@ describe('afterPaint', () => {
     expect(fn).toHaveBeenCalledTimes(1);
   });
 
-  it('runs at once, without waiting for a frame, once the first frame has been drawn', () => {
+  it('runs in the next task, without waiting for a frame, once the first frame has been drawn', async () => {
     window.__lwFramed = true;
     const frame = vi.spyOn(window, 'requestAnimationFrame');
     const fn = vi.fn();
     afterPaint(fn);
-    expect(fn).toHaveBeenCalledTimes(1);
+    expect(fn).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(fn).toHaveBeenCalledTimes(1));
     expect(frame).not.toHaveBeenCalled();
   });
 

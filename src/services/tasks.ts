@@ -52,9 +52,10 @@ export function afterPaint(fn: () => void): void {
     run();
     return;
   }
-  // The frame that paints the prepared view has been drawn: the deferred scripts came after it.
-  if (window.__lwFramed) {
-    run();
+  // The frame that paints the prepared view has begun (or a paint is on record); its paint is over
+  // before the next task. Starting in this task would lump the start with the scripts' evaluation.
+  if (window.__lwFramed || performance.getEntriesByType?.('paint').length) {
+    nextTask(run);
     return;
   }
   try {
