@@ -143,7 +143,8 @@ export const PAGES: PageEntry[] = [
     file: 'poetryList',
     route: '/review30/poetryList',
     screen: 'poetry/PoetryListScreen',
-    head: [fullHeight('#F7F7F7')],
+    // The empty list's notice stands centred: painted half-parsed, it would move as its last line came.
+    head: [fullHeight('#F7F7F7'), WHOLE_VIEW],
     content: ['poems'],
   },
   {
