@@ -79,7 +79,8 @@ export const PAGES: PageEntry[] = [
     file: 'about',
     route: '/review30/about',
     screen: 'account/AboutScreen',
-    head: [{ title: 'Lirrowen' }],
+    // The consent line's box centres its tick on the text: painted half-parsed, the tick moved down.
+    head: [{ title: 'Lirrowen' }, WHOLE_VIEW],
     // A fixed record stands for the build-time user: no request runs while the pages are built.
     props: {
       data: { activityChannel: 0, userId: '', headImgUrl: '', bindAliPaySuccess: false },
