@@ -72,12 +72,13 @@ export class BackupScreen extends Component<Props, State> {
       this.setState({ restoreLine: refusalLine(read.refusal) });
       return undefined;
     }
-    const restore = planRestore(read.values, read.at);
+    const holdings = readHoldings();
+    const restore = planRestore(read.values, read.at, holdings);
     if (!restore.changed.length) {
       const line = restore.kept.length
         ? restore.kept.map(keptLine).join('；')
         : '这台手机已有备份码里的全部内容，无需恢复';
-      this.setState({ restoreLine: line, holdings: readHoldings() });
+      this.setState({ restoreLine: line, holdings });
       return undefined;
     }
     return restore;

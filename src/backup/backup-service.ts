@@ -6,7 +6,7 @@ import { FAVORITE_KEY, type WeekRecord } from '../poetry/poetry-store';
 import { dayText } from '../services/dates';
 import { isRecord } from '../services/json';
 import { type CodeRefusal, decodeCode, encodeCode } from './backup-code';
-import { BACKUP_KEYS, type BackupKey, PLAN_KEYS } from './backup-keys';
+import { BACKUP_KEYS, PLAN_KEYS } from './backup-keys';
 
 /** Values by store key. */
 export type Snapshot = Record<string, unknown>;
@@ -131,7 +131,5 @@ export function planRestore(backup: Snapshot, at: string, holdings: Holdings = r
 
 /** Writes each changed key whole; every value was merged before the first write. */
 export function applyRestore(restore: Restore): void {
-  const rows: Record<string, BackupKey> = {};
-  for (const row of BACKUP_KEYS) rows[row.key] = row;
-  for (const key of restore.changed) rows[key].write(restore.after[key]);
+  for (const { key, write } of BACKUP_KEYS) if (restore.changed.indexOf(key) >= 0) write(restore.after[key]);
 }

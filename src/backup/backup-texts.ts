@@ -1,5 +1,7 @@
 // The backup page's lines: what a set of values holds, why a code is refused, what a restore changes.
 import { CLOCK_TASKS_KEY } from '../clockin/clock-tasks';
+import { FARM_INFO_KEY } from '../farming/farm-info';
+import { PINYIN_KEY } from '../poetry/pinyin-choice';
 import { REVIEW_KEY } from '../poetry/poem-review';
 import { FAVORITE_KEY } from '../poetry/poetry-store';
 import type { CodeRefusal } from './backup-code';
@@ -34,7 +36,7 @@ export function countLines(counts: Counts): string[] {
 }
 
 /** What a key is called where no count names it. */
-const OTHER_NAMES: Record<string, string> = { poemPinyin: '拼音设置', farmInfo: '文章阅读数' };
+const OTHER_NAMES: Record<string, string> = { [PINYIN_KEY]: '拼音设置', [FARM_INFO_KEY]: '文章阅读数' };
 
 export const unreadableLine = (key: string) => `${key} 无法读取，未备份`;
 export const partialLine = (key: string) => `${key} 中有无法读取的记录，未备份`;
