@@ -17,16 +17,21 @@ export function withExtras<T extends object>(own: T, other: object): T {
   return joined as T;
 }
 
+/** The backup's items that this phone's list lacks, each once, in the backup's order. */
+function newItems<T>(own: readonly T[], backup: readonly T[]): T[] {
+  const seen = new Set(own);
+  const added: T[] = [];
+  for (const item of backup) {
+    if (seen.has(item)) continue;
+    seen.add(item);
+    added.push(item);
+  }
+  return added;
+}
+
 /** The union of two title lists: this phone's as stored (repeats stay), then the backup's new titles. */
 export function mergeTitles(own: string[], backup: string[]): string[] {
-  const seen = new Set(own);
-  const joined = own.slice();
-  for (const title of backup) {
-    if (seen.has(title)) continue;
-    seen.add(title);
-    joined.push(title);
-  }
-  return joined;
+  return own.concat(newItems(own, backup));
 }
 
 /** A plan record: weeks matched by their number, each week's titles joined; a week only in the backup follows. */
@@ -70,13 +75,7 @@ function compareDays(a: unknown, b: unknown): number {
 
 /** A goal's days: the union, sorted; left exactly as stored when the backup adds none. */
 export function mergeDays(own: unknown[], backup: unknown[]): unknown[] {
-  const seen = new Set(own);
-  const added: unknown[] = [];
-  for (const day of backup) {
-    if (seen.has(day)) continue;
-    seen.add(day);
-    added.push(day);
-  }
+  const added = newItems(own, backup);
   return added.length ? [...own, ...added].sort(compareDays) : own;
 }
 
