@@ -1,10 +1,10 @@
 // Finding poems by the pinyin of their title or author: whole syllables with or without tones
 // and spaces ("jingyesi", "jìng yè sī"), first letters ("jys") or a mix ("jingys"). The syllables
 // come from the late "pinyinIndex" group, loaded on the first query in letters.
-import { readContent } from '../services/content';
 import { readLateContent } from '../services/late-content';
 import type { PinyinIndex } from './poem-readings';
 import type { PoemRecord } from './poem-set';
+import { poemSet } from './poetry-store';
 
 /** A reading as typed: tone marks dropped, ü as v ("lǜ" → "lv"). */
 export function plainSyllable(reading: string): string {
@@ -69,8 +69,7 @@ export const isPinyinIndexLoaded = () => pinyinIndex() !== undefined;
 
 /** The poems of the set, in its order, whose title or author the pinyin (as `pinyinQuery` gives it) spells. */
 export function searchByPinyin(query: string): PoemRecord[] {
-  const set = readContent<PoemRecord[]>('poems');
-  const poems = Array.isArray(set) ? set : [];
+  const poems = poemSet();
   const index = pinyinIndex();
   // An index of another set than the one loaded would pair poems with the wrong readings.
   if (!index || index.length !== poems.length) return [];

@@ -16,7 +16,8 @@ export interface WeekRecord {
 
 export const FAVORITE_KEY = 'PoemFavorite';
 
-function poemSet(): PoemRecord[] {
+/** The poem set as the page's content data holds it; empty when the data is missing or odd. */
+export function poemSet(): PoemRecord[] {
   const set = readContent<PoemRecord[]>('poems');
   return Array.isArray(set) ? set : [];
 }
