@@ -114,9 +114,10 @@ export class ClockDetailScreen extends Component<Props, State> {
   onClickDay = (day: number) => {
     const { task, name } = this.state;
     if (!task || !this.todayUnchanged()) return;
-    const action = dayAction(day, this.state.today, soundDays(task.signDays).has(day));
+    const signed = soundDays(task.signDays).has(day);
+    const action = dayAction(day, this.state.today, signed);
     if (action === 'sign') this.changeDays((tasks) => addSignDay(tasks, name, day));
-    else if (action === 'makeUp') this.setState({ ask: { day, add: !soundDays(task.signDays).has(day) } });
+    else if (action === 'makeUp') this.setState({ ask: { day, add: !signed } });
     else if (action === 'tooOld') toast(TOO_OLD);
   };
 
@@ -187,14 +188,12 @@ export class ClockDetailScreen extends Component<Props, State> {
         </span>
       );
     let label = dayLabel(day);
-    if (action === 'makeUp') {
-      classes.push('clock-detail__day--open');
-      // A missed day that may still be made up has a look and a name of its own.
-      if (!signed) {
-        classes.push('clock-detail__day--missed');
-        label += ' 可补打卡';
-      }
-    } else if (action === 'sign') classes.push('clock-detail__day--open');
+    if (action !== 'tooOld') classes.push('clock-detail__day--open');
+    // A missed day that may still be made up has a look and a name of its own.
+    if (action === 'makeUp' && !signed) {
+      classes.push('clock-detail__day--missed');
+      label += ' 可补打卡';
+    }
     return (
       <button
         type="button"
