@@ -3,28 +3,14 @@
 // one with LW_DIST=<dir> npm run build on the old commit.
 import path from 'node:path';
 import { ASSET_PREFIX } from '../../src/config';
-import { startAssetServer } from '../native-host/server';
-import { floorOf, launchBench, measure, QUERIES, type Sample } from './harness';
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
+import { launchBench, measure, median, QUERIES, type Sample, serve } from './harness';
 
 async function main() {
   const [oldDist, newDist, pagesText, opensText] = process.argv.slice(2);
   if (!oldDist || !newDist || !pagesText)
     throw new Error('usage: tsx tools/bench/ab.ts <old> <new> <pages> [opens]');
   const browser = await launchBench();
-  const servers = await Promise.all(
-    [oldDist, newDist].map((dist) =>
-      startAssetServer({
-        dist: path.resolve(dist),
-        edit: (html, url) => (url.searchParams.has('__floor') ? floorOf(html) : html),
-      }),
-    ),
-  );
+  const servers = await Promise.all([oldDist, newDist].map((dist) => serve(path.resolve(dist))));
   try {
     for (const file of pagesText.split(',')) {
       const query = QUERIES[file];

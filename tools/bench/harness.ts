@@ -38,11 +38,17 @@ export function floorOf(html: string): string {
 export const floorUrl = (url: string) => `${url}${url.includes('?') ? '&' : '?'}__floor`;
 
 /** The built folder as the test bench serves it; `?__floor` asks for the page's floor. */
-export const serve = () =>
+export const serve = (dist = DIST) =>
   startAssetServer({
-    dist: DIST,
+    dist,
     edit: (html, url) => (url.searchParams.has('__floor') ? floorOf(html) : html),
   });
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
 
 const OBSERVERS = `
   window.__bench = { longTasks: 0, longestTask: 0, layoutShift: 0 };

@@ -13,6 +13,7 @@ import {
   CPU_SLOWDOWN,
   launchBench,
   measure,
+  median,
   openWindow,
   QUERIES,
   type Sample,
@@ -82,10 +83,7 @@ async function measureSearch(browser: Browser, url: string): Promise<[number, nu
 }
 
 function figure(values: number[]): Figure {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-  return { median, min: sorted[0], max: sorted[sorted.length - 1] };
+  return { median: median(values), min: Math.min(...values), max: Math.max(...values) };
 }
 
 /** The median over every pass's values, and the lowest and highest pass median. */
