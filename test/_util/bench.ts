@@ -125,10 +125,16 @@ export class Bench {
     return this.openUrl(this.url(file, options));
   }
 
-  async openUrl(url: string): Promise<Page> {
+  /** A new native window on top of the stack, watched for errors; not yet navigated. */
+  private async newWindow(): Promise<Page> {
     const page = await this.context.newPage();
     this.watch(page);
     this.stack.push(page);
+    return page;
+  }
+
+  async openUrl(url: string): Promise<Page> {
+    const page = await this.newWindow();
     await page.goto(url);
     // A screen starts after the first paint, which may come after the load event: a window is open
     // once its screen has started.
@@ -149,7 +155,7 @@ export class Bench {
     file: string,
     options: OpenOptions = {},
   ): Promise<{ page: Page; release: () => Promise<void> }> {
-    const page = await this.context.newPage();
+    const page = await this.newWindow();
     let free = () => {};
     const held = new Promise<void>((resolve) => {
       free = resolve;
@@ -158,8 +164,6 @@ export class Bench {
       await held;
       await route.continue();
     });
-    this.watch(page);
-    this.stack.push(page);
     await page.goto(this.url(file, options), { waitUntil: 'commit' });
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
     const release = async () => {
