@@ -36,6 +36,8 @@ export interface BuildResult {
   /** Gzipped bytes of each group a page loads only on the user's demand. */
   lateContent: { name: LateContentName; gzipBytes: number }[];
   overBudget: string[];
+  /** Names on the old-engine fallback list that no page uses any more: lines to remove. */
+  unusedFallbacks?: string[];
   ms: number;
 }
 
@@ -282,20 +284,22 @@ export function missingPictures(templates: PictureTemplate[] = []): string[] {
   return [...missing].sort();
 }
 
-/**
- * What the written pages use that the oldest web view lacks and has no fallback on our list; undefined
- * when nothing. Content data is JSON text and is left out. The table is loaded here, not with this module.
- */
-async function oldEngineCheck(): Promise<{ oldest: number; report: string } | undefined> {
-  const { OLDEST_ENGINE, unhandledFeatures, unhandledReport } = await import('./old-engine');
+/** Checks the written pages against what the oldest web view has. Content data is JSON text and is left out. */
+async function oldEngineCheck() {
+  // The compatibility table is loaded here, not with this module, which tests import for its other parts.
+  const { checkOldEngine, OLDEST_ENGINE, unhandledReport } = await import('./old-engine');
   const files = new Map<string, string>();
   for (const file of walk(OUT)) {
     const rel = path.relative(OUT, file).split(path.sep).join('/');
     if (/\.(js|css|html)$/.test(rel) && !rel.startsWith('js/data/'))
       files.set(rel, fs.readFileSync(file, 'utf8'));
   }
-  const unhandled = unhandledFeatures(files);
-  return unhandled.length ? { oldest: OLDEST_ENGINE, report: unhandledReport(unhandled) } : undefined;
+  const { unhandled, unused } = checkOldEngine(files);
+  if (unhandled.length)
+    throw new Error(
+      `the pages use what Chromium ${OLDEST_ENGINE} lacks, with no fallback in tools/build/old-engine-fallbacks.ts:\n  ${unhandledReport(unhandled)}`,
+    );
+  return unused;
 }
 
 export async function build(): Promise<BuildResult> {
@@ -432,11 +436,7 @@ export async function build(): Promise<BuildResult> {
 
   const missing = missingPictures(pre.templates);
   if (missing.length) throw new Error(`pictures referenced but missing:\n  ${missing.join('\n  ')}`);
-  const unhandled = await oldEngineCheck();
-  if (unhandled)
-    throw new Error(
-      `the pages use what Chromium ${unhandled.oldest} lacks, with no fallback in tools/build/old-engine-fallbacks.ts:\n  ${unhandled.report}`,
-    );
+  const unusedFallbacks = await oldEngineCheck();
   const overBudget = sizes
     .filter((s) => s.gzipBytes > (s.file === 'home.html' ? HOME_BUDGET_BYTES : BUDGET_BYTES))
     .map((s) => s.file);
@@ -444,7 +444,7 @@ export async function build(): Promise<BuildResult> {
     name,
     gzipBytes: gz(late[name]),
   }));
-  return { sizes, lateContent, overBudget, ms: Date.now() - started };
+  return { sizes, lateContent, overBudget, unusedFallbacks, ms: Date.now() - started };
 }
 
 export function sizeReport(result: BuildResult): string {
@@ -459,6 +459,9 @@ export function sizeReport(result: BuildResult): string {
     `built ${result.sizes.length} pages in ${result.ms} ms; scripts per page:`,
     ...rows,
     `  loaded on demand: ${late}`,
+    ...(result.unusedFallbacks?.length
+      ? [`  old-engine fallbacks no page uses any more: ${result.unusedFallbacks.join(', ')}`]
+      : []),
   ].join('\n');
 }
 

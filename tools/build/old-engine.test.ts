@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { lowerStyles } from './lowering';
-import { markupFindings, scriptFindings, styleFindings, unhandledFeatures } from './old-engine';
+import { checkOldEngine, markupFindings, scriptFindings, styleFindings } from './old-engine';
 
 const names = (findings: { name: string }[]) => findings.map((f) => f.name).sort();
 
@@ -64,8 +64,8 @@ describe('markupFindings', () => {
   });
 });
 
-describe('unhandledFeatures', () => {
-  it('leaves out what the fallback list names and gathers the files using the rest', () => {
+describe('checkOldEngine', () => {
+  it('leaves out what the fallback list names, gathers the files using the rest and names unused entries', () => {
     const files = new Map([
       ['js/pages/a.js', 'e.flatMap(f);window.scheduler'],
       ['js/pages/b.js', 'e.flatMap(f)'],
@@ -74,7 +74,8 @@ describe('unhandledFeatures', () => {
         '<style>.x{display:flex;gap:2px}</style><script>e.flatMap(f)</script><p style="aspect-ratio:1">',
       ],
     ]);
-    const unhandled = unhandledFeatures(files, { scheduler: 'guarded' });
+    const { unhandled, unused } = checkOldEngine(files, { scheduler: 'guarded', inset: 'lowered' });
+    expect(unused).toEqual(['inset']);
     expect(unhandled.map((u) => [u.name, u.files])).toEqual([
       ['aspect-ratio', ['a.html']],
       ['flatMap', ['js/pages/a.js', 'js/pages/b.js', 'a.html']],

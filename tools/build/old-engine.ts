@@ -326,15 +326,20 @@ export interface Unhandled extends Finding {
   files: string[];
 }
 
-/**
- * Every late feature that the written files use and the list of fallbacks does not name, with the files
- * using it. `files` maps a written file's name to its text.
- */
-export function unhandledFeatures(
+export interface OldEngineCheck {
+  /** Every late feature the written files use that the list of fallbacks does not name. */
+  unhandled: Unhandled[];
+  /** The names on the list that no written file uses any more. */
+  unused: string[];
+}
+
+/** Checks the written files against the list of fallbacks; `files` maps a written file's name to its text. */
+export function checkOldEngine(
   files: Map<string, string>,
   fallbacks: Record<string, string> = OLD_ENGINE_FALLBACKS,
-): Unhandled[] {
+): OldEngineCheck {
   const all = new Map<string, Unhandled>();
+  const used = new Set<string>();
   for (const [file, text] of files) {
     const findings = file.endsWith('.js')
       ? scriptFindings(text)
@@ -348,13 +353,17 @@ export function unhandledFeatures(
             ]
           : [];
     for (const f of findings) {
+      used.add(f.name);
       if (f.name in fallbacks) continue;
       const entry = all.get(f.name) ?? { ...f, files: [] };
       entry.files.push(file);
       all.set(f.name, entry);
     }
   }
-  return [...all.values()].sort((a, b) => a.name.localeCompare(b.name));
+  return {
+    unhandled: [...all.values()].sort((a, b) => a.name.localeCompare(b.name)),
+    unused: Object.keys(fallbacks).filter((name) => !used.has(name)),
+  };
 }
 
 export function unhandledReport(list: Unhandled[]): string {
