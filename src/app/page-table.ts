@@ -92,6 +92,8 @@ export const PAGES: PageEntry[] = [
     route: '/review30/backup',
     screen: 'backup/BackupScreen',
     head: [THEME, STATUS_BAR],
+    // A restore takes only titles of the set.
+    content: ['poems'],
   },
   {
     file: 'clockAdd',

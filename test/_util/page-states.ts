@@ -85,9 +85,11 @@ const PASTE_CODE = (code: string) => ({ fill: code, label: '粘贴备份码' });
 const RESTORE_CODE = encodeCode({
   at: '2026-12-26',
   keys: {
-    宋代: [{ index: 1, poems: ['水调歌头', '念奴娇·赤壁怀古'] }],
-    PoemFavorite: ['水调歌头'],
-    clock_tasks: [{ type: 4, taskName: '每天练字一页', signDays: ['2026-12-20', '2026-12-21'] }],
+    宋代: [{ index: 1, poems: ['元日', '题西林壁', '无题'] }],
+    PoemFavorite: ['元日'],
+    clock_tasks: [
+      { type: 4, taskName: '每天练字一页', signDays: ['2026-12-20', '2026-12-21', '2026-02-30'] },
+    ],
   },
 });
 /** The 拼音 switch stored on. */
