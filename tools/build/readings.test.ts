@@ -103,6 +103,17 @@ describe('the readings of the poem set', () => {
     ['己亥杂诗·其二百二十', '我劝天公重抖擞', '重', 'chóng'],
     ['登鹳雀楼', '更上一层楼', '更', 'gèng'],
     ['长相思·山一程', '风一更，雪一更', '更', 'gēng'],
+    // By meaning: 系 ties or hangs a thing (xì); 还 again (hái) or return (huán); a character standing
+    // for another reads as that one; 乐 of a tune's name by what the name means.
+    ['卖炭翁', '系向牛头充炭直', '系', 'xì'],
+    ['绝句·古木阴中系短篷', '系短篷', '系', 'xì'],
+    ['寻胡隐君', '看花还看花', '还', 'hái'],
+    ['将进酒', '千金散尽还复来', '还', 'huán'],
+    ['长歌行', '焜黄华叶衰', '华', 'huā'],
+    ['念奴娇·赤壁怀古', '早生华发', '华', 'huá'],
+    ['沉醉东风·咫尺的天南地北', '眼阁着别离泪', '阁', 'gē'],
+    ['永遇乐·京口北固亭怀古', '永遇乐', '乐', 'lè'],
+    ['清平乐·村居', '清平乐', '乐', 'yuè'],
     // A softened syllable is read in full at the end of a line or half-line, and only there.
     ['江城子·乙卯正月二十日夜记梦', '不思量，', '量', 'liáng'],
     ['四块玉·闲适·南亩耕', '思量过', '量', 'liang'],
