@@ -130,6 +130,14 @@ describe('a restore takes only what the app could have written', () => {
     expect(streaks(soundDays(kept), today).current).toBe(today - (dayOf(FIRST_DAY) as number) + 1);
   });
 
+  it('a page whose poem set did not load refuses the code rather than drop its titles', () => {
+    const code = encodeCode({ at: '2026-12-20', keys: { PoemFavorite: [TITLES[0]] } });
+    const got = readCode(code, { ...knownNow(TODAY), titles: new Set() });
+    expect(got.ok).toBe(false);
+    if (got.ok) return;
+    expect(refusalLine(got.refusal)).toBe('诗库没有加载完整，暂时无法恢复，请重新打开本页');
+  });
+
   it('a restore never removes what the phone holds, however odd', () => {
     host.store.set('clock_tasks', JSON.stringify([goal('晨跑', ['2099-01-01', 'abc'])]));
     host.store.set('PoemFavorite', JSON.stringify(['无题']));

@@ -73,7 +73,8 @@ export function makeCode(values: Snapshot, now: Date = new Date()): string {
 }
 
 /** Why a code is refused: the code's text, a value of another shape, or a value past its key's limit. */
-export type Refusal = CodeRefusal | { shape: string } | { excess: Excess; key: string };
+/** `noPoems`: the page's poem set did not load, so no title of a code could be told from a stray one. */
+export type Refusal = CodeRefusal | 'noPoems' | { shape: string } | { excess: Excess; key: string };
 
 /** A code as a restore takes it: only what the app could have written, and what was left out. */
 export interface CodeValues {
@@ -95,6 +96,8 @@ export function readCode(
 ): ({ ok: true } & CodeValues) | { ok: false; refusal: Refusal } {
   const decoded = decodeCode(pasted);
   if (!decoded.ok) return decoded;
+  // Without the set every title would be left out as unknown: refuse rather than drop them.
+  if (known.titles.size === 0) return { ok: false, refusal: 'noPoems' };
   const payload = decoded.payload;
   if (!isRecord(payload) || !isRecord(payload.keys) || typeof payload.at !== 'string')
     return { ok: false, refusal: { shape: '备份' } };

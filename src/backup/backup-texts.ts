@@ -42,6 +42,7 @@ export function keyName(key: string): string {
 }
 
 export function refusalLine(refusal: Refusal): string {
+  if (refusal === 'noPoems') return '诗库没有加载完整，暂时无法恢复，请重新打开本页';
   if (typeof refusal === 'string') return REFUSALS[refusal];
   if ('shape' in refusal) return `备份码中的 ${keyName(refusal.shape)} 记录格式不对，无法恢复`;
   return refusal.excess === 'goals'
