@@ -87,7 +87,7 @@ const TONED = /[āáǎàēéěèīíǐìōóǒòūúǔùǖǘǚǜ]/g;
 export const isSyllable = (s: string) => SYLLABLE.test(s) && (s.match(TONED) || []).length <= 1;
 
 /** Rows of a tab-separated table after its header, comments and blank lines left out. */
-function tableRows(file: string, header: string): { at: string; cells: string[] }[] {
+export function tableRows(file: string, header: string): { at: string; cells: string[] }[] {
   const name = path.basename(file);
   const lines = fs
     .readFileSync(file, 'utf8')
