@@ -186,6 +186,25 @@ describe('the readings on a small screen', () => {
   );
 });
 
+describe('the 拼音 switch beside the poem counter', () => {
+  const start = useBench();
+
+  it.each([
+    ['poetryPlanDetail.html', WEEK, '.week-pager'],
+    ['poetryReview.html', undefined, '.review-counter'],
+  ])('on %s shares the counter’s centre line', async (file, query, counter) => {
+    const bench = await start();
+    bench.host.store.set('poemReview', REVIEW);
+    const page = await openReady(bench, file, query);
+    const middle = async (selector: string) => {
+      const box = (await page.locator(selector).first().boundingBox())!;
+      return box.y + box.height / 2;
+    };
+    const pinyin = await middle('.pinyin-switch');
+    expect(Math.abs(pinyin - (await middle(counter)))).toBeLessThanOrEqual(2);
+  });
+});
+
 describe('search by pinyin', () => {
   const start = useBench();
 
