@@ -179,7 +179,8 @@ export const PAGES: PageEntry[] = [
     file: 'search',
     route: '/review30/search',
     screen: 'poetry/PoetrySearchScreen',
-    head: [THEME, STATUS_BAR],
+    // Opened in a window with a title bar: nothing of it sits below the status bar.
+    head: [THEME],
     content: ['poems'],
     late: ['pinyinIndex'],
   },

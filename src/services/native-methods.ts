@@ -309,7 +309,6 @@ export const NATIVE_METHOD_TABLE: Table = {
       'farmDetail',
       'poetryDetail',
       'poetryReview',
-      'search',
       'backup',
     ],
     thread: 'bridge',

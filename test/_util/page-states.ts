@@ -246,9 +246,14 @@ const STATES: Record<string, Omit<PageState, 'file'>[]> = {
     { name: 'poetryList-collect', query: 'type=collect', store: { PoemFavorite: FAVOURITES }, titled: true },
   ],
   search: [
-    { name: 'search-poem', query: 'type=poem' },
-    { name: 'search-results', query: 'type=poem', actions: [{ type: '李白' }] },
-    { name: 'search-pinyin', query: 'type=poem', actions: [{ type: 'jys' }, { waitFor: '静夜思' }] },
+    { name: 'search-poem', query: 'type=poem', titled: true },
+    { name: 'search-results', query: 'type=poem', titled: true, actions: [{ type: '李白' }] },
+    {
+      name: 'search-pinyin',
+      query: 'type=poem',
+      titled: true,
+      actions: [{ type: 'jys' }, { waitFor: '静夜思' }],
+    },
   ],
   // The profile page shows the build-time user, signed out, until a login on the page itself.
   about: [
