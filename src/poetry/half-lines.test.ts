@@ -21,22 +21,25 @@ describe('the units a line breaks between', () => {
 });
 
 describe('the screen lines a line starts', () => {
+  /** Each screen line as the sizes of its half-lines: "1+3 1+3". */
   const groups = (text: string) => {
     const chars = Array.from(text);
-    return groupHalves(halfSizes(chars, textUnits(chars)));
+    return groupHalves(halfSizes(chars, textUnits(chars)))
+      .map((g) => g.join('+'))
+      .join(' ');
   };
 
   it.each([
-    ['床前明月光，疑是地上霜。', [[5], [5]]],
-    ['鹅，鹅，鹅，曲项向天歌。', [[1, 1, 1], [5]]],
-    ['争渡，争渡，惊起一滩鸥鹭。', [[2, 2], [6]]],
-    ['兴，百姓苦；亡，百姓苦。', [[1, 3], [1, 3]]],
-    ['千古兴亡多少事？悠悠。', [[7, 2]]],
-    ['道逢乡里人：“家中有阿谁？”', [[10]]],
-    ['悠悠。', [[2]]],
-    ['无标点的一句', [[6]]],
+    ['床前明月光，疑是地上霜。', '5 5'],
+    ['鹅，鹅，鹅，曲项向天歌。', '1+1+1 5'],
+    ['争渡，争渡，惊起一滩鸥鹭。', '2+2 6'],
+    ['兴，百姓苦；亡，百姓苦。', '1+3 1+3'],
+    ['千古兴亡多少事？悠悠。', '7+2'],
+    ['道逢乡里人：“家中有阿谁？”', '10'],
+    ['悠悠。', '2'],
+    ['无标点的一句', '6'],
   ])('%s', (text, expected) => {
-    expect(groups(text)).toEqual(expected);
+    expect(groups(text)).toBe(expected);
   });
 });
 
