@@ -145,7 +145,7 @@ export function settingFaults(page: Page, poem: PoemShown, options: SettingOptio
               }
             }
             const rt = el.querySelector('rt');
-            const rtRect = rt?.getBoundingClientRect();
+            const rtRect = rt ? rt.getBoundingClientRect() : null;
             if (box) units.push({ ch, box, rt: rtRect && rtRect.width > 0 ? boxOf(rtRect) : undefined });
             return;
           }

@@ -92,11 +92,12 @@ async function openPoems(page: Page, url: string): Promise<void> {
 
 const clickButton = (page: Page, label: string) =>
   page.evaluate((name) => {
-    const buttons = Array.from(document.querySelectorAll<HTMLButtonElement>('button'));
-    const button = buttons.find(
-      (b) => b.getAttribute('aria-label') === name || b.textContent?.trim() === name,
-    );
-    button?.click();
+    const buttons = document.querySelectorAll<HTMLButtonElement>('button');
+    for (let i = 0; i < buttons.length; i++)
+      if (buttons[i].getAttribute('aria-label') === name || (buttons[i].textContent || '').trim() === name) {
+        buttons[i].click();
+        return;
+      }
   }, label);
 
 async function sweepPoemPage(bench: Bench, shard: Poem[], found: SweepFaults): Promise<void> {
