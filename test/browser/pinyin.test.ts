@@ -63,8 +63,13 @@ describe('the 拼音 switch', () => {
     const page = await openReady(bench, 'poetryDetail.html', DETAIL('早发白帝城'));
     await expect.poll(() => titleText(page)).toBe('早zǎo发fā白bái帝dì城chéng');
     const line = page.locator('.poem-text > span').first();
-    expect(await line.innerHTML()).toContain('<ruby>还<rt>huán</rt></ruby>。');
-    expect(await line.innerHTML()).toContain('<ruby>朝<rt>zhāo</rt></ruby><ruby>辞<rt>cí</rt></ruby>');
+    // A mark is held to its character, in a box beside it.
+    expect(await line.innerHTML()).toContain(
+      '<span class="py-u"><ruby>还<rt>huán</rt></ruby><span class="py-m">。</span></span>',
+    );
+    expect(await line.innerHTML()).toContain(
+      '<span class="py-u"><ruby>朝<rt>zhāo</rt></ruby></span><span class="py-u"><ruby>辞<rt>cí</rt></ruby></span>',
+    );
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );
