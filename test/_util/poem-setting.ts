@@ -6,7 +6,8 @@
 // knowledge of the markup: only the characters and where they are.
 //
 // Faults: a screen line that starts with a closing mark or ends with an opening one, a screen line
-// holding a lone character of a longer half-line, a half-line of up to `keepWhole` characters set on
+// holding a lone character of a longer half-line, a half-line of three characters or more that does
+// not start its screen line (short half-lines may stand before it), a half-line of up to `keepWhole` characters set on
 // more than one screen line, a screen line hidden in a box that scrolls, and a reading that meets its
 // neighbour's or a character of the line above.
 //
@@ -308,6 +309,19 @@ export function settingFaults(page: Page, poem: PoemShown, options: SettingOptio
           if (overlap) fault(`${rowText(row)}: ${overlap}`);
           if (meets) fault(`${rowText(row)}: ${meets}`);
           above = row;
+        }
+        // A half-line of three characters or more starts its screen line: before it on that line
+        // stand at most half-lines too short for a line of their own (兴，百姓苦；).
+        const shortBefore: Record<number, boolean> = {};
+        for (let i = 0; i < placed.length; i++) {
+          const c = placed[i];
+          if (c.mark || charsOfHalf[c.half] < 3 || shortBefore[c.half] !== undefined) continue;
+          let ok = true;
+          for (let j = i - 1; j >= 0 && placed[j].row === c.row; j--)
+            if (!placed[j].mark && charsOfHalf[placed[j].half] >= 3) ok = false;
+          shortBefore[c.half] = ok;
+          if (!ok)
+            fault(`${asSet(c.half)}: a half-line of ${charsOfHalf[c.half]} does not start its screen line`);
         }
         if (keepWhole > 0) {
           const rowsOfHalf: Record<number, Record<number, boolean>> = {};

@@ -60,8 +60,17 @@ const CASES: Case[] = [
     faults: [],
   },
   {
-    name: 'two half-lines on one screen line pass',
+    name: 'two long half-lines on one screen line',
     body: card(set('床前明月光，疑是地上霜。|举头望明月，低头思故乡。')),
+    faults: [
+      '疑是地上霜。: a half-line of 5 does not start its screen line',
+      '低头思故乡。: a half-line of 5 does not start its screen line',
+    ],
+  },
+  {
+    name: 'short half-lines before a long one, on its screen line, pass',
+    body: card(set('鹅，鹅，鹅，曲项向天歌。|兴，百姓苦；|亡，百姓苦。')),
+    poem: { ...POEM, lines: ['鹅，鹅，鹅，曲项向天歌。', '兴，百姓苦；亡，百姓苦。'] },
     faults: [],
   },
   {
@@ -129,9 +138,11 @@ const CASES: Case[] = [
   {
     name: 'a reading meeting a character of the line above',
     body: card(
-      `<span style="display:block">${set('床前明月光，疑是地上霜。')}</span><span style="display:block;margin-top:-20px">${set('举头望明月，低头思故乡。')}</span>`,
+      ['床前明月光，', '疑是地上霜。', '举头望明月，', '低头思故乡。']
+        .map((h, i) => `<span style="display:block${i === 1 ? ';margin-top:-20px' : ''}">${set(h)}</span>`)
+        .join(''),
     ),
-    faults: ['举头望明月，低头思故乡。: the reading of 举 meets 床 of the line above'],
+    faults: ['疑是地上霜。: the reading of 疑 meets 床 of the line above'],
   },
   {
     name: 'the self-test: blank boxes are characters',
