@@ -181,8 +181,18 @@ export class Bench {
       if (m.type() === 'error')
         this.consoleErrors.push(`${page.url()}: ${m.text()}${source ? ` [${source}]` : ''}`);
     });
+    // A load the page's own next navigation cancels (a test opening another poem while the idle
+    // analytics script still loads) is no failed load: its document is gone.
+    let navigations = 0;
+    const startedAt = new WeakMap<object, number>();
+    page.on('request', (r) => {
+      if (r.isNavigationRequest() && r.frame() === page.mainFrame()) navigations++;
+      else startedAt.set(r, navigations);
+    });
     page.on('requestfailed', (r) => {
-      if (isOwnFile(r.url())) this.failedLoads.push(`${r.url()}: ${r.failure()?.errorText ?? 'failed'}`);
+      const error = r.failure()?.errorText ?? 'failed';
+      if (error === 'net::ERR_ABORTED' && (startedAt.get(r) ?? navigations) < navigations) return;
+      if (isOwnFile(r.url())) this.failedLoads.push(`${r.url()}: ${error}`);
     });
     page.on('response', (r) => {
       if (r.status() >= 400 && isOwnFile(r.url())) this.failedLoads.push(`${r.url()}: HTTP ${r.status()}`);
