@@ -12,7 +12,6 @@ import os from 'node:os';
 import path from 'node:path';
 import CDP from 'chrome-remote-interface';
 import { transformSync } from 'esbuild';
-import { expect } from 'vitest';
 import { ASSET_PREFIX, defaultSettings } from '../../src/config';
 import { htmlUrlOf } from '../../src/services/native-bridge';
 import { DIST } from '../../tools/build/paths';
@@ -117,8 +116,13 @@ export class OldWindow implements StateWindow {
 
   async tap(target: Target): Promise<void> {
     const { x, y } = await this.find(target);
-    for (const type of ['mousePressed', 'mouseReleased'])
-      await send(this.client, 'Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+    try {
+      for (const type of ['mousePressed', 'mouseReleased'])
+        await send(this.client, 'Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+    } catch (e) {
+      // A control that closes its own window may take the connection with it before the tap returns.
+      if (!this.closed) throw e;
+    }
   }
 
   async fill(target: Target, text: string): Promise<void> {
@@ -501,8 +505,12 @@ export class OldBench implements NativeSide {
   }
 
   /** Waits until the window stack holds `count` windows, those still opening done. */
-  async windows(count: number): Promise<void> {
-    await expect.poll(() => this.stack.length).toBe(count);
+  async windows(count: number, timeout = 10000): Promise<void> {
+    const end = Date.now() + timeout;
+    while (this.stack.length !== count) {
+      if (Date.now() > end) throw new Error(`${this.stack.length} windows open, not ${count}`);
+      await new Promise((r) => setTimeout(r, 20));
+    }
     await this.settled();
   }
 
@@ -551,6 +559,8 @@ export class OldBench implements NativeSide {
   }
 }
 
+const closing = new WeakSet<ChildProcess>();
+
 /** A running old engine: its process and browser connection. */
 export class OldEngineBrowser {
   private constructor(
@@ -584,8 +594,14 @@ export class OldEngineBrowser {
       });
       child.on('exit', (code) => reject(new Error(`Chromium ${name} ended (${code}):\n${seen}`)));
     });
-    // The rest of its log is noise (fonts, the missing GPU); it is read so that the pipe never fills.
-    child.stderr!.resume();
+    // Its log is noise (fonts, the missing GPU) unless it ends early: the last of it says why.
+    let tail = '';
+    child.stderr!.on('data', (chunk: Buffer) => {
+      tail = (tail + chunk.toString()).slice(-3000);
+    });
+    child.once('exit', (code, signal) => {
+      if (!closing.has(child)) console.error(`Chromium ${name} ended (${code ?? signal}):\n${tail}`);
+    });
     const browser = await CDP({ target: endpoint, local: true });
     const { protocol, host } = new URL(endpoint);
     return new OldEngineBrowser(name, child, `${protocol}//${host}`, browser, dataDir);
@@ -600,6 +616,7 @@ export class OldEngineBrowser {
   }
 
   async close(): Promise<void> {
+    closing.add(this.process);
     await this.browser.close().catch(() => undefined);
     const ended = new Promise((r) => this.process.once('exit', r));
     this.process.kill();
