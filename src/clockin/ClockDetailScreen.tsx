@@ -58,6 +58,9 @@ interface State {
 }
 
 const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'];
+
+/** The weeks' cells one after another: concat, since web views before Chrome 69 have no flatMap. */
+const cellsOf = (weeks: (number | undefined)[][]) => ([] as (number | undefined)[]).concat(...weeks);
 const TOO_OLD = `只能补打卡最近${MAKE_UP_DAYS}天`;
 
 export class ClockDetailScreen extends Component<Props, State> {
@@ -249,7 +252,7 @@ export class ClockDetailScreen extends Component<Props, State> {
           ))}
         </div>
         <div class="clock-detail__days">
-          {monthWeeks(month).flatMap((week, w) => week.map((day, i) => this.renderDay(day, days, w * 7 + i)))}
+          {cellsOf(monthWeeks(month)).map((day, i) => this.renderDay(day, days, i))}
         </div>
         <p class="clock-detail__hint">点近7天的日期可补打卡</p>
       </section>

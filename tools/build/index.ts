@@ -15,6 +15,7 @@ import type { PageData } from '../../src/services/page-data';
 import { styleSheetPictures } from '../../src/ui/theme-manager';
 import { pageShell, scriptJson } from './html';
 import { faviconOf, pngOf } from './images';
+import { lowerStyles, PAGE_TARGET } from './lowering';
 import { ASSET_SRC, CACHE, OUT, ROOT, SRC } from './paths';
 import { resolveSettings } from './settings';
 import { isOneElement, markView, viewRules } from './views';
@@ -35,6 +36,8 @@ export interface BuildResult {
   /** Gzipped bytes of each group a page loads only on the user's demand. */
   lateContent: { name: LateContentName; gzipBytes: number }[];
   overBudget: string[];
+  /** Names on the old-engine fallback list that no page uses any more: lines to remove. */
+  unusedFallbacks?: string[];
   ms: number;
 }
 
@@ -122,7 +125,7 @@ async function bundleBrowser(settings: BuildSettings, late: Record<LateContentNa
         write: false,
         format: 'iife',
         minify: true,
-        target: ['es2017', 'chrome61'],
+        target: PAGE_TARGET,
         define: withLate ? { ...define(settings), LW_LATE_CONTENT: lateDefine } : define(settings),
         metafile: true,
       }),
@@ -237,7 +240,7 @@ function withAssetPrefix(css: string, settings: BuildSettings): string {
   return css.split(`${FILE_PREFIX}/`).join(`${assetPrefixOf(settings)}/`);
 }
 
-/** Copies the asset folder: style sheets with the build's prefix, SVG pictures as PNG, the favicon as ICO. */
+/** Copies the asset folder: style sheets lowered with the build's prefix, SVG pictures as PNG, the favicon as ICO. */
 function copyAssets(settings: BuildSettings): void {
   for (const file of walk(ASSET_SRC)) {
     const rel = path.relative(ASSET_SRC, file).split(path.sep).join('/');
@@ -247,7 +250,7 @@ function copyAssets(settings: BuildSettings): void {
     else if (rel.endsWith('.css')) {
       // The shared sheet's default pictures come from the theme, like every other picture address.
       const extra = rel === 'css/review.css' ? styleSheetPictures() : '';
-      writeOut(rel, withAssetPrefix(fs.readFileSync(file, 'utf8') + extra, settings));
+      writeOut(rel, withAssetPrefix(lowerStyles(fs.readFileSync(file, 'utf8') + extra), settings));
     } else writeOut(rel, fs.readFileSync(file));
   }
 }
@@ -279,6 +282,24 @@ export function missingPictures(templates: PictureTemplate[] = []): string[] {
   for (const t of templates)
     for (const p of t.paths()) if (!exists(p)) missing.add(`${p} (made from ${t.prefix}…)`);
   return [...missing].sort();
+}
+
+/** Checks the written pages against what the oldest web view has. Content data is JSON text and is left out. */
+async function oldEngineCheck() {
+  // The compatibility table is loaded here, not with this module, which tests import for its other parts.
+  const { checkOldEngine, OLDEST_ENGINE, unhandledReport } = await import('./old-engine');
+  const files = new Map<string, string>();
+  for (const file of walk(OUT)) {
+    const rel = path.relative(OUT, file).split(path.sep).join('/');
+    if (/\.(js|css|html)$/.test(rel) && !rel.startsWith('js/data/'))
+      files.set(rel, fs.readFileSync(file, 'utf8'));
+  }
+  const { unhandled, unused } = checkOldEngine(files);
+  if (unhandled.length)
+    throw new Error(
+      `the pages use what Chromium ${OLDEST_ENGINE} lacks, with no fallback in tools/build/old-engine-fallbacks.ts:\n  ${unhandledReport(unhandled)}`,
+    );
+  return unused;
 }
 
 export async function build(): Promise<BuildResult> {
@@ -318,7 +339,7 @@ export async function build(): Promise<BuildResult> {
     'css',
     'reset',
     'css',
-    withAssetPrefix(fs.readFileSync(path.join(ASSET_SRC, 'css/reset.css'), 'utf8'), settings),
+    withAssetPrefix(lowerStyles(fs.readFileSync(path.join(ASSET_SRC, 'css/reset.css'), 'utf8')), settings),
   );
 
   const contentJs = {} as Record<ContentName, { file: string; gzip: number }>;
@@ -415,6 +436,7 @@ export async function build(): Promise<BuildResult> {
 
   const missing = missingPictures(pre.templates);
   if (missing.length) throw new Error(`pictures referenced but missing:\n  ${missing.join('\n  ')}`);
+  const unusedFallbacks = await oldEngineCheck();
   const overBudget = sizes
     .filter((s) => s.gzipBytes > (s.file === 'home.html' ? HOME_BUDGET_BYTES : BUDGET_BYTES))
     .map((s) => s.file);
@@ -422,7 +444,7 @@ export async function build(): Promise<BuildResult> {
     name,
     gzipBytes: gz(late[name]),
   }));
-  return { sizes, lateContent, overBudget, ms: Date.now() - started };
+  return { sizes, lateContent, overBudget, unusedFallbacks, ms: Date.now() - started };
 }
 
 export function sizeReport(result: BuildResult): string {
@@ -437,6 +459,9 @@ export function sizeReport(result: BuildResult): string {
     `built ${result.sizes.length} pages in ${result.ms} ms; scripts per page:`,
     ...rows,
     `  loaded on demand: ${late}`,
+    ...(result.unusedFallbacks?.length
+      ? [`  old-engine fallbacks no page uses any more: ${result.unusedFallbacks.join(', ')}`]
+      : []),
   ].join('\n');
 }
 
