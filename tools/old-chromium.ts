@@ -7,7 +7,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { ROOT } from './build/paths';
 import { CHROMIUM_ARGS } from './chromium';
 
 export interface OldEngine {
@@ -38,10 +37,13 @@ export const OLD_ENGINES = {
 export type EngineName = keyof typeof OLD_ENGINES;
 export const ENGINE_NAMES = Object.keys(OLD_ENGINES).map(Number) as EngineName[];
 
-/** LW_OLD_CHROMIUM_CACHE moves the cache, so several clones can share one. */
+/**
+ * The user's cache, shared by every clone and kept across reinstalls of node_modules (a clean
+ * install empties it); LW_OLD_CHROMIUM_CACHE moves it.
+ */
 export const OLD_CHROMIUM_CACHE = process.env.LW_OLD_CHROMIUM_CACHE
   ? path.resolve(process.env.LW_OLD_CHROMIUM_CACHE)
-  : path.join(ROOT, 'node_modules/.cache/old-chromium');
+  : path.join(process.env.XDG_CACHE_HOME || path.join(os.homedir(), '.cache'), 'lirrowen', 'old-chromium');
 
 export const oldChromiumPath = (engine: OldEngine): string =>
   path.join(OLD_CHROMIUM_CACHE, engine.version, 'chromium');
