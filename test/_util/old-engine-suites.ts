@@ -25,6 +25,9 @@ export function useOldEngine(name: EngineName): RunBench {
   afterAll(() => engine?.close());
   return async (body, options) => {
     if (!engine) throw new Error('the old engine has not started');
+    // An engine that ended under an earlier test starts again, so that one fault of the engine's
+    // own fails only the tests it was running (which the project's retry runs again).
+    if (!engine.running) engine = await OldEngineBrowser.launch(name);
     const bench = await engine.newBench(options);
     let failure: unknown;
     let result: Awaited<ReturnType<typeof body>> | undefined;

@@ -575,11 +575,16 @@ export class OldEngineBrowser {
     return OLD_ENGINES[this.name].version;
   }
 
+  /** Whether the process still runs: Chromium 65 now and then ends on a fault of its own (SIGSEGV). */
+  get running(): boolean {
+    return this.process.exitCode === null && this.process.signalCode === null;
+  }
+
   static async launch(name: EngineName): Promise<OldEngineBrowser> {
     const binary = ensureOldChromium(OLD_ENGINES[name]);
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `lw-chromium-${name}-`));
     const child = spawn(binary, [...oldChromiumArgs(dataDir), 'about:blank'], {
-      stdio: ['ignore', 'ignore', 'pipe'],
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
     const endpoint = await new Promise<string>((resolve, reject) => {
       let seen = '';
@@ -596,9 +601,10 @@ export class OldEngineBrowser {
     });
     // Its log is noise (fonts, the missing GPU) unless it ends early: the last of it says why.
     let tail = '';
-    child.stderr!.on('data', (chunk: Buffer) => {
-      tail = (tail + chunk.toString()).slice(-3000);
-    });
+    for (const stream of [child.stdout!, child.stderr!])
+      stream.on('data', (chunk: Buffer) => {
+        tail = (tail + chunk.toString()).slice(-3000);
+      });
     child.once('exit', (code, signal) => {
       if (!closing.has(child)) console.error(`Chromium ${name} ended (${code ?? signal}):\n${tail}`);
     });
