@@ -68,7 +68,7 @@ export const failed = (msg: string, errorcode = 1): ApiReply => ({
  * that host by path, failures included, and on a device the host may be unreachable; the request
  * client turns either into its toast. Everything else a page logs as an error fails the test.
  */
-const EXPECTED_ERRORS: RegExp[] = [new RegExp(`\\[${escapeRe(defaultSettings.apiHost)}/`)];
+export const EXPECTED_ERRORS: RegExp[] = [new RegExp(`\\[${escapeRe(defaultSettings.apiHost)}/`)];
 
 function escapeRe(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

@@ -2,7 +2,6 @@
 // opens the folder, must show every picture and fetch nothing of ours that fails.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { htmlUrlOf } from '../../src/services/native-bridge';
 import { NATIVE_METHOD_TABLE, type NativeMethodName, type PageFile } from '../../src/services/native-methods';
@@ -10,9 +9,10 @@ import type { NativeCall } from '../../tools/native-host/native-host';
 import { buildLoaderFolder, LOADER_DIST, linkFileRoot, type OpenOptions, useBench } from './bench';
 import { openState, PAGE_STATES, STRAY_STATE_FILES } from './page-states';
 import { appReady } from './signals';
+import type { Evaluator } from './state-window';
 
 /** Pictures of the state that did not load: `<img>` and every CSS url() in use on a drawn element. */
-export async function missingPictures(page: Page): Promise<string[]> {
+export async function missingPictures(page: Evaluator): Promise<string[]> {
   return page.evaluate(async () => {
     // Pictures still loading are not missing, those a panel adds once the page is idle included.
     while (Array.from(document.images).some((i) => !i.complete)) await new Promise((r) => setTimeout(r, 20));
@@ -31,8 +31,12 @@ export async function missingPictures(page: Page): Promise<string[]> {
       if (!el.getClientRects().length) continue;
       for (const pseudo of [null, '::before', '::after']) {
         const style = getComputedStyle(el, pseudo);
-        for (const prop of props)
-          for (const m of style.getPropertyValue(prop).matchAll(/url\("([^"]*)"\)/g)) urls.add(m[1]);
+        for (const prop of props) {
+          const value = style.getPropertyValue(prop);
+          // An exec loop rather than matchAll, which the old engines lack.
+          const re = /url\("([^"]*)"\)/g;
+          for (let m = re.exec(value); m; m = re.exec(value)) urls.add(m[1]);
+        }
       }
     }
     const loads = Array.from(urls)

@@ -4,7 +4,7 @@
 // nothing scrolls to it, text running into a side border (a divider between figures), a page that
 // scrolls sideways, text under the status bar, a page that scrolls though its content fits, and a
 // picture cut by a box that clips it. A single line cut with an ellipsis is cut on purpose.
-import type { Page } from 'playwright-core';
+import type { Evaluator } from './state-window';
 
 export interface LayoutOptions {
   /** Height of the status bar over the window's top; 0 where the window starts below it. */
@@ -26,7 +26,7 @@ export const SCREENS = [
 /** Room a page may keep below its last content (the tab bar's height) before its scrolling is stray. */
 const BOTTOM_ROOM = 48;
 
-export function layoutFaults(page: Page, options: LayoutOptions): Promise<string[]> {
+export function layoutFaults(page: Evaluator, options: LayoutOptions): Promise<string[]> {
   return page.evaluate(
     ({ statusBar, room, zoomed }) => {
       const faults: string[] = [];

@@ -16,6 +16,9 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
+/** The content type a file is served with, by its extension. */
+export const contentType = (file: string): string => TYPES[path.extname(file)] || 'application/octet-stream';
+
 export function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -94,7 +97,7 @@ export function serveFile(
   let body: Buffer | string = fs.readFileSync(file);
   if (edit && ext === '.html') body = edit(body.toString('utf8'));
   res.writeHead(200, {
-    'Content-Type': TYPES[ext] || 'application/octet-stream',
+    'Content-Type': contentType(file),
     'Cache-Control': 'no-store',
   });
   res.end(body);
