@@ -48,6 +48,14 @@ describe('the bridge contract', () => {
     expect(DRAWN_METHODS.filter((m) => !Object.hasOwn(NATIVE_METHOD_TABLE, m))).toEqual([]);
   });
 
+  it('gives the native side the rule the simulator reads a launch link by', () => {
+    // parseDeepLink of tools/dev/page/window-names.ts, whose tests hold it to titles that hold the marks.
+    const doc = fs.readFileSync(BRIDGE_DOC, 'utf8').replace(/\s+/g, ' ');
+    expect(doc).toContain(
+      'Take the title from the text between `title=` and the last `&isFullScreen=`, `isFullScreen` as the word after it, and `htmlUrl` as the rest after `&htmlUrl=`, percent-decoded.',
+    );
+  });
+
   it('is what the native-side reference prints (npx tsx tools/build/bridge-doc.ts rewrites it)', () => {
     const doc = fs.readFileSync(BRIDGE_DOC, 'utf8');
     expect(withMethodTables(doc)).toBe(doc);

@@ -30,13 +30,17 @@ describe('the in-page simulator', () => {
     uninstall = installPageSim(window, { statusBarHeight: 24, assets: ASSET_PREFIX });
   };
 
-  it('reads back the title, the flag and the address of a deep link the bridge client made', () => {
+  it.each([
+    ['spaces and Chinese', '春 耕 & 秋收', false],
+    ['the flag mark itself', '早起&isFullScreen=true&htmlUrl=x', false],
+    ['the address mark', 'a&htmlUrl=file:///elsewhere.html', true],
+    ['nothing', '', true],
+  ])('reads back the title, flag and address of a deep link whose title holds %s', (_what, title, full) => {
     const address = `file://${ASSET_PREFIX}/farmDetail.html?type=a&name=%25E8%258D%2589`;
-    expect(parseDeepLink(launchLink('春 耕 & 秋收', address, false))).toEqual({
-      title: '春 耕 & 秋收',
-      full: false,
-      url: address,
-    });
+    expect(parseDeepLink(launchLink(title, address, full))).toEqual({ title, full, url: address });
+  });
+
+  it('reads a window name back, and no name of another kind', () => {
     expect(parseWindowName(windowName({ id: 'x', title: '详情', full: true }))).toEqual({
       id: 'x',
       title: '详情',
