@@ -41,6 +41,11 @@ export interface PageEntry {
   views?: PreparedQuery[];
   /** Query parameters published as CSS strings (`--lw-query-<name>`) before the first paint. */
   queryTexts?: string[];
+  /**
+   * The native side's self-test page: left out of a release build, linked from no screen, and outside the
+   * contract's callers (it calls every method from the contract's rows, not from code of its own).
+   */
+  nativeCheck?: true;
 }
 
 const THEME: HeadItem = { stylesheet: 'css/review.css' };

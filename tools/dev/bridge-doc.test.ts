@@ -2,9 +2,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { PAGES } from '../../src/app/page-table';
 import { NATIVE_METHOD_NAMES, NATIVE_METHOD_TABLE } from '../../src/services/native-methods';
 import { BRIDGE_DOC, withMethodTables } from '../build/bridge-doc';
+import { CALLING_PAGES, scanCallers } from '../build/callers';
 import { NATIVE_METHODS } from '../native-host/native-host';
 import { DRAWN_METHODS } from './page/page-sim';
 
@@ -32,12 +32,13 @@ describe('the bridge contract', () => {
     expect([...called.keys()].filter((name) => !Object.hasOwn(NATIVE_METHOD_TABLE, name))).toEqual([]);
   });
 
-  it('names only page files that exist as callers', () => {
-    const files = new Set(PAGES.map((p) => p.file));
-    const stray = NATIVE_METHOD_NAMES.flatMap((name) =>
-      NATIVE_METHOD_TABLE[name].pages.filter((p) => !files.has(p)).map((p) => `${name}: ${p}`),
-    );
-    expect(stray).toEqual([]);
+  it("reads its callers from each page's code, the self-test page left out", async () => {
+    const callers = await scanCallers();
+    // The goal page's toast for a day too old to make up was missing from the hand-written list.
+    expect(callers.toast).toContain('clockDetail');
+    expect(callers.getPheadString).toHaveLength(CALLING_PAGES.length);
+    expect(callers.removeItem).toEqual([]);
+    expect(Object.values(callers).flat()).not.toContain('bridgeCheck');
   });
 
   it('is answered by the fake native side, method for method', () => {
@@ -56,8 +57,8 @@ describe('the bridge contract', () => {
     );
   });
 
-  it('is what the native-side reference prints (npx tsx tools/build/bridge-doc.ts rewrites it)', () => {
+  it('is what the native-side reference prints (npx tsx tools/build/bridge-doc.ts rewrites it)', async () => {
     const doc = fs.readFileSync(BRIDGE_DOC, 'utf8');
-    expect(withMethodTables(doc)).toBe(doc);
+    expect(withMethodTables(doc, await scanCallers())).toBe(doc);
   });
 });
