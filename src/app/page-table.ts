@@ -99,6 +99,13 @@ export const PAGES: PageEntry[] = [
     head: [THEME, STATUS_BAR],
   },
   {
+    file: 'bridgeCheck',
+    route: '/review30/bridgeCheck',
+    screen: 'bridgecheck/BridgeCheckScreen',
+    head: [{ title: 'Bridge check' }],
+    nativeCheck: true,
+  },
+  {
     file: 'clockAdd',
     route: '/review30/clockAdd',
     screen: 'clockin/ClockAddScreen',
@@ -187,6 +194,11 @@ export const PAGES: PageEntry[] = [
     late: ['pinyinIndex'],
   },
 ];
+
+/** The page files a build writes: a release build leaves out the native side's self-test page. */
+export function pagesFor(buildMode: string): PageEntry[] {
+  return buildMode === 'release' ? PAGES.filter((p) => !p.nativeCheck) : PAGES;
+}
 
 /** Module of each content group, under src/, whose default export is the data. */
 export const CONTENT_MODULES: Record<ContentName, string> = {

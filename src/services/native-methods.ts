@@ -42,6 +42,9 @@ export interface NativeMethods {
 }
 
 export type NativeMethodName = keyof NativeMethods;
+
+/** The contract's version: raised with each change a native side must follow (docs/native-bridge.md, "Versions"). */
+export const CONTRACT_VERSION = 2;
 export type ArgsOf<M extends NativeMethodName> = NativeMethods[M]['args'];
 export type AnswerKind = NativeMethods[NativeMethodName]['answer'];
 
@@ -55,11 +58,43 @@ export const METHOD_GROUPS = {
   account: 'Account and outside pages',
 } as const;
 
-export interface MethodRow<K extends AnswerKind = AnswerKind> {
+/** A JSON member's types, as JSON Schema names them. */
+export type JsonType = 'string' | 'number' | 'boolean';
+
+export interface JsonField {
+  types: JsonType[];
+  /** The native side may leave it out. */
+  optional?: true;
+}
+
+/** The `phead` fields the pages read, with their types: a header that breaks them breaks a page. */
+export const PHEAD_FIELDS: Record<string, JsonField> = {
+  pversion: { types: ['number'] },
+  prdid: { types: ['string'] },
+  channel: { types: ['string'] },
+  cversionname: { types: ['string'] },
+  signatureD: { types: ['string'], optional: true },
+  phoneid: { types: ['string'], optional: true },
+  access_token: { types: ['string'] },
+};
+
+/**
+ * The answer text (now or through the callback) of a method that answers: any text, digits only, a word
+ * of which only "true" counts, or the JSON text of a record with these members.
+ */
+export type AnswerShape = 'any' | 'digits' | 'word' | { record: Record<string, JsonField> };
+
+/**
+ * How the self-test page runs a row: by itself, as a guided step a person starts and finishes, or
+ * never (a lasting effect: an account deleted, an ad request billed).
+ */
+export type CheckMode = 'auto' | 'guided' | 'never';
+
+export interface MethodRow<M extends NativeMethodName = NativeMethodName> {
   group: keyof typeof METHOD_GROUPS;
   /** The argument record, in words. */
   args: string;
-  kind: K;
+  kind: NativeMethods[M]['answer'];
   /** The answer text (or callback text), in words. */
   answer: string;
   /** The `pversion` the pages need before they call it; 0 for none. */
@@ -75,9 +110,18 @@ export interface MethodRow<K extends AnswerKind = AnswerKind> {
   quick?: boolean;
   /** What the page does with an empty or odd answer (or without the native side). */
   odd: string;
+  /** An argument record the pages could send (the self-test page sends it; the JSON Schema reads it). */
+  example: ArgsOf<M>;
+  /** The shape of the answer text, for methods that answer. */
+  shape?: AnswerShape;
+  /** How long a callback may take, ms. */
+  within?: number;
+  check: CheckMode;
+  /** For a guided row, what the person does; for a row never run, why not. */
+  checkNote?: string;
 }
 
-type Table = { [M in NativeMethodName]: MethodRow<NativeMethods[M]['answer']> };
+type Table = { [M in NativeMethodName]: MethodRow<M> };
 
 export const NATIVE_METHOD_TABLE: Table = {
   launch: {
@@ -89,6 +133,13 @@ export const NATIVE_METHOD_TABLE: Table = {
     when: 'a tap that opens a page (every `path`)',
     thread: 'main',
     odd: 'without a bridge the page navigates its own window to `htmlUrl`, our own page files only',
+    example: {
+      param:
+        'melvita://com.quorvane.melvita/web/CommonWebViewActivity?&title=新建打卡目标&isFullScreen=true&htmlUrl=file%3A%2F%2F%2Fandroid_asset%2Freview%2Freview480213%2FclockAdd.html',
+      closeSelf: false,
+    },
+    check: 'guided',
+    checkNote: 'opens a second check window, which writes the store and closes itself',
   },
   close: {
     group: 'windows',
@@ -99,6 +150,9 @@ export const NATIVE_METHOD_TABLE: Table = {
     when: 'a page\'s back control; Back on home; the leave dialog\'s "退出" sends it twice in a row',
     thread: 'main',
     odd: 'a second `close` from a window already closing must do nothing',
+    example: {},
+    check: 'guided',
+    checkNote: 'the second check window closes itself',
   },
   reload: {
     group: 'windows',
@@ -109,6 +163,9 @@ export const NATIVE_METHOD_TABLE: Table = {
     when: 'the refresh button of the error card',
     thread: 'main',
     odd: 'nothing else happens on the page',
+    example: {},
+    check: 'auto',
+    checkNote: 'the store check reloads the page and reads its value back',
   },
   enableOnResumeOnPause: {
     group: 'windows',
@@ -119,6 +176,9 @@ export const NATIVE_METHOD_TABLE: Table = {
     when: 'at start, on pages that reload what other windows change',
     thread: 'bridge',
     odd: 'without the events the page shows what it read at start (see "Lifecycle")',
+    example: { enable: true },
+    check: 'guided',
+    checkNote: 'press Home and come back: `onPause`, then `onResume`',
   },
   enableOnBackpressed: {
     group: 'windows',
@@ -130,6 +190,9 @@ export const NATIVE_METHOD_TABLE: Table = {
     when: 'home: at start; the goal page and the backup page: while their question is open (true), and when it closes (false)',
     thread: 'bridge',
     odd: 'without it Back closes home at once, with no leave dialog in ad mode; a native side that ignores false closes the goal page on a later Back, as before',
+    example: { enable: true },
+    check: 'guided',
+    checkNote: 'press Back with the flag on (the page hears it), then off (the window closes)',
   },
   getPheadString: {
     group: 'header',
@@ -141,6 +204,9 @@ export const NATIVE_METHOD_TABLE: Table = {
     thread: 'bridge',
     quick: true,
     odd: 'empty or not a JSON object: the built-in debug header stands in, and goes to the API',
+    example: {},
+    shape: { record: PHEAD_FIELDS },
+    check: 'auto',
   },
   et: {
     group: 'header',
@@ -151,6 +217,9 @@ export const NATIVE_METHOD_TABLE: Table = {
     when: 'a request that asks for the cipher (none does)',
     thread: 'bridge',
     odd: 'empty: the data goes out plain',
+    example: { content: '{"probe":1}', rn: 1700000000000 },
+    shape: 'any',
+    check: 'auto',
   },
   dt: {
     group: 'header',
@@ -161,6 +230,9 @@ export const NATIVE_METHOD_TABLE: Table = {
     when: 'the answer to such a request',
     thread: 'bridge',
     odd: 'empty: the answer data stays as it came; not JSON: the same, with a console error',
+    example: { content: '', rn: 1700000000000 },
+    shape: 'any',
+    check: 'auto',
   },
   getItem: {
     group: 'store',
@@ -171,6 +243,9 @@ export const NATIVE_METHOD_TABLE: Table = {
     when: 'at start and on resume, once for each key the page shows',
     thread: 'bridge',
     odd: "empty: the web view's local storage copy of the key, if any; text that does not parse: a fallback view, the text kept",
+    example: { key: 'bridgeCheck.probe', value: '' },
+    shape: 'any',
+    check: 'auto',
   },
   setItem: {
     group: 'store',
@@ -181,6 +256,8 @@ export const NATIVE_METHOD_TABLE: Table = {
     when: 'each change the user makes, and at every start of home (`pageInfo`)',
     thread: 'bridge',
     odd: 'the write must be visible to the next `getItem` of any window',
+    example: { key: 'bridgeCheck.probe', value: '自检' },
+    check: 'auto',
   },
   removeItem: {
     group: 'store',
@@ -191,6 +268,8 @@ export const NATIVE_METHOD_TABLE: Table = {
     when: 'a page that removes a key (none does)',
     thread: 'bridge',
     odd: 'a local storage copy of the key (written while there was no bridge) is removed by the page itself',
+    example: { key: 'bridgeCheck.probe' },
+    check: 'auto',
   },
   toast: {
     group: 'feedback',
@@ -201,6 +280,8 @@ export const NATIVE_METHOD_TABLE: Table = {
     when: 'a failed request, a saved goal, a login, a refused action',
     thread: 'main',
     odd: 'without a bridge the text goes to the console',
+    example: { text: '自检' },
+    check: 'auto',
   },
   showCoverPageLoading: {
     group: 'feedback',
@@ -211,6 +292,8 @@ export const NATIVE_METHOD_TABLE: Table = {
     when: 'the WeChat login, waiting for a reward video',
     thread: 'main',
     odd: 'the page hides it itself within 4 s',
+    example: { desc: '自检' },
+    check: 'auto',
   },
   hideCoverPageLoading: {
     group: 'feedback',
@@ -221,6 +304,8 @@ export const NATIVE_METHOD_TABLE: Table = {
     when: 'the login answered or timed out, the video came or the wait ended',
     thread: 'main',
     odd: 'may come when no cover is shown, or twice',
+    example: {},
+    check: 'auto',
   },
   notchHeight: {
     group: 'feedback',
@@ -232,6 +317,9 @@ export const NATIVE_METHOD_TABLE: Table = {
     thread: 'bridge',
     quick: true,
     odd: 'empty or no leading digits: 0, the page draws under the status bar',
+    example: {},
+    shape: 'digits',
+    check: 'auto',
   },
   isCloseAd: {
     group: 'feedback',
@@ -242,6 +330,9 @@ export const NATIVE_METHOD_TABLE: Table = {
     when: 'the ad managers outside ad mode, where they never run',
     thread: 'bridge',
     odd: 'anything but "true": advertising is on',
+    example: {},
+    shape: 'word',
+    check: 'auto',
   },
   isSkipAd: {
     group: 'feedback',
@@ -252,6 +343,9 @@ export const NATIVE_METHOD_TABLE: Table = {
     when: 'before each ad load or show',
     thread: 'bridge',
     odd: 'anything but "true": ads are shown',
+    example: {},
+    shape: 'word',
+    check: 'auto',
   },
   enableLightStatusBar: {
     group: 'feedback',
@@ -262,6 +356,8 @@ export const NATIVE_METHOD_TABLE: Table = {
     when: 'at start',
     thread: 'main',
     odd: 'nothing else on the page depends on it',
+    example: {},
+    check: 'auto',
   },
   loadAdView: {
     group: 'ads',
@@ -272,6 +368,9 @@ export const NATIVE_METHOD_TABLE: Table = {
     when: 'home in ad mode: at start and after each leave dialog closes (slot 20023)',
     thread: 'main',
     odd: 'status 2 or no message: the leave dialog opens without a banner',
+    example: { position: 20023, width: 327 },
+    check: 'never',
+    checkNote: 'a banner request is billed to the slot',
   },
   showAdView: {
     group: 'ads',
@@ -282,6 +381,9 @@ export const NATIVE_METHOD_TABLE: Table = {
     when: 'the leave dialog opens with a ready banner',
     thread: 'main',
     odd: 'the page does not wait for it',
+    example: { status: 9, position: 20023, height: 90, x: 24, y: 480 },
+    check: 'never',
+    checkNote: 'shows a banner, which needs a billed load first',
   },
   hideAdView: {
     group: 'ads',
@@ -292,6 +394,9 @@ export const NATIVE_METHOD_TABLE: Table = {
     when: 'the leave dialog closes',
     thread: 'main',
     odd: 'may come for a slot that shows nothing',
+    example: { position: 20023 },
+    check: 'never',
+    checkNote: 'hides a banner, which needs a billed load first',
   },
   loadAdSdk: {
     group: 'ads',
@@ -302,6 +407,11 @@ export const NATIVE_METHOD_TABLE: Table = {
     when: 'home in ad mode at start; again 2, 3, 4 s after a status 2',
     thread: 'main',
     odd: 'no status 1 within 4 s of a show: the cover goes and no video plays',
+    example: { position: 20022 },
+    shape: 'any',
+    within: 5000,
+    check: 'guided',
+    checkNote: 'loads and plays a reward video: watch it to the end and close it',
   },
   showAd: {
     group: 'ads',
@@ -312,6 +422,9 @@ export const NATIVE_METHOD_TABLE: Table = {
     when: '3 s after a launch that asks for the video',
     thread: 'main',
     odd: 'status 4 counts the video in `advideo_count`; 9 ends it',
+    example: { position: 20022, tip: '', imgUrl: '' },
+    check: 'guided',
+    checkNote: 'plays the video the reward video step loaded',
   },
   getLaunchStatus: {
     group: 'ads',
@@ -322,6 +435,10 @@ export const NATIVE_METHOD_TABLE: Table = {
     when: 'home in ad mode, at start',
     thread: 'bridge',
     odd: '`true`, a non-zero number or any non-empty text (also "0") plays the video; an answer that is not a JSON object, or a second answer, is ignored',
+    example: {},
+    shape: { record: { launchStatus: { types: ['boolean', 'number', 'string'] } } },
+    within: 2000,
+    check: 'auto',
   },
   bind: {
     group: 'account',
@@ -333,6 +450,13 @@ export const NATIVE_METHOD_TABLE: Table = {
     when: 'the login button of the profile page',
     thread: 'main',
     odd: 'not JSON text (an object too): ignored, the login never completes; a second answer is ignored',
+    example: { type: 'wechat' },
+    shape: {
+      record: { status: { types: ['number', 'string'] }, msg: { types: ['string'], optional: true } },
+    },
+    within: 120000,
+    check: 'guided',
+    checkNote: 'start the WeChat login and cancel it',
   },
   launchSettingPage: {
     group: 'account',
@@ -343,6 +467,9 @@ export const NATIVE_METHOD_TABLE: Table = {
     when: '"设置" in the personal centre',
     thread: 'main',
     odd: 'below 105 the page launches `review/setting.html`, which does not exist',
+    example: {},
+    check: 'guided',
+    checkNote: 'opens the native settings; come back with Back',
   },
   launchTrevikSdkPage: {
     group: 'account',
@@ -353,6 +480,16 @@ export const NATIVE_METHOD_TABLE: Table = {
     when: 'the user agreement, the privacy policy, feedback',
     thread: 'main',
     odd: 'the page does not wait for it',
+    example: {
+      type: 'webview',
+      param: {
+        htmlUrl: 'https://agreement.lirrowen.com/trevikad-frontend/qa/agreement?prdid=100101',
+        withHead: true,
+        title: '用户协议',
+      },
+    },
+    check: 'guided',
+    checkNote: 'opens the user agreement in a window with a title bar; come back with Back',
   },
   logout: {
     group: 'account',
@@ -363,6 +500,9 @@ export const NATIVE_METHOD_TABLE: Table = {
     when: '"注销帐号" in the personal centre, "注销账号" on the profile page',
     thread: 'main',
     odd: 'the page does not wait for it',
+    example: {},
+    check: 'never',
+    checkNote: 'deletes the account',
   },
 };
 
