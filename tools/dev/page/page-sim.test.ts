@@ -49,6 +49,20 @@ describe('the in-page simulator', () => {
     expect(parseWindowName('some other name')).toBeUndefined();
   });
 
+  it.each([
+    ['a full-screen window', true, ['#fff', '#222']],
+    ['a window with a title bar', false, ['#222', '#222']],
+  ])(
+    'draws the status bar icons of %s as docs/native-bridge.md says: dark in the light look',
+    (_w, full, colours) => {
+      install('详情', full);
+      const colour = () => getComputedStyle(sim().querySelector('.bar')!).color;
+      const before = colour();
+      hook('enableLightStatusBar');
+      expect([before, colour()]).toEqual(colours);
+    },
+  );
+
   it('shows the window title and flag in the status bar', () => {
     install('我会背的诗', false);
     expect(sim().querySelector('.bar .title')?.textContent).toBe('我会背的诗');
