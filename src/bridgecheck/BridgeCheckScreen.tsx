@@ -1,12 +1,21 @@
 // The native side's self-test page: the Android team opens it in their own app, and it runs the contract's
 // rows against the web view it finds itself in. Linked from no screen; left out of a release build.
 import { Component } from 'preact';
+import { testEndpoint } from '../services/analytics-endpoints';
 import { copyString } from '../services/app-util';
 import { call } from '../services/native-bridge';
 import { CONTRACT_VERSION, type MethodRow, NATIVE_METHOD_TABLE } from '../services/native-methods';
 import { getUrlParam } from '../services/query';
 import { afterReload, clearProgress, keepProgress, readProgress, storeRoundTrips } from './progress';
-import { checkInjection, OWN_STEPS, plainGuidedRows, type Rows, runAutoRows, type StepId } from './runner';
+import {
+  checkAnalyticsHost,
+  checkInjection,
+  OWN_STEPS,
+  plainGuidedRows,
+  type Rows,
+  runAutoRows,
+  type StepId,
+} from './runner';
 import {
   backClosed,
   backStep,
@@ -110,6 +119,7 @@ export class BridgeCheckScreen extends Component<Props, State> {
     this.setState({ phase: 'running', findings: [] });
     this.report(checkInjection());
     await runAutoRows(this.report, this.rows);
+    this.report(await checkAnalyticsHost(testEndpoint()));
     storeRoundTrips(this.report);
     keepProgress({ findings: this.found, phase: 'reload' });
     call('reload');

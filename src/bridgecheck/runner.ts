@@ -200,3 +200,32 @@ export function checkInjection(): Finding[] {
   );
   return found;
 }
+
+/** How long the analytics test host has to answer. */
+const ANALYTICS_MS = 5000;
+
+/**
+ * A report to the analytics test host, as a test build sends them: plain HTTP, which a release app
+ * refuses unless its network security config lets a debug build through.
+ */
+export function checkAnalyticsHost(url: string): Promise<Finding[]> {
+  const host = url.replace(/^\w+:\/\/([^/]+).*$/, '$1');
+  const sent = fetch(url, { method: 'POST', mode: 'no-cors', body: '{}' }).then(
+    () => [finding('analytics', 'pass', `the analytics test host ${host} took a report`)],
+    (e: unknown) => [
+      finding(
+        'analytics',
+        'fail',
+        `the analytics test host ${url} was refused (${e instanceof Error ? e.message : String(e)}): a debug build must allow cleartext to ${host}`,
+      ),
+    ],
+  );
+  const late = new Promise<Finding[]>((resolve) =>
+    setTimeout(
+      () =>
+        resolve([finding('analytics', 'note', `the analytics test host ${host} did not answer within 5 s`)]),
+      ANALYTICS_MS,
+    ),
+  );
+  return Promise.race([sent, late]);
+}
