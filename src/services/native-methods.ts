@@ -404,7 +404,7 @@ export const NATIVE_METHOD_TABLE: Table = {
     kind: 'callback',
     answer: 'any text (ignored); progress through `sdkAdListener`',
     since: 0,
-    when: 'home in ad mode at start; again 2, 3, 4 s after a status 2',
+    when: 'home in ad mode at start; again 2 s after a first status 2 in a row and 3 s after a second (a third gives up)',
     thread: 'main',
     odd: 'no status 1 within 4 s of a show: the cover goes and no video plays',
     example: { position: 20022 },

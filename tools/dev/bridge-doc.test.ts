@@ -4,6 +4,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { NATIVE_METHOD_NAMES, NATIVE_METHOD_TABLE } from '../../src/services/native-methods';
 import { BRIDGE_DOC, withMethodTables } from '../build/bridge-doc';
+import { BRIDGE_SCHEMA, renderSchema } from '../build/bridge-schema';
 import { CALLING_PAGES, scanCallers } from '../build/callers';
 import { NATIVE_METHODS } from '../native-host/native-host';
 import { DRAWN_METHODS } from './page/page-sim';
@@ -47,6 +48,10 @@ describe('the bridge contract', () => {
 
   it('covers every method the simulator draws', () => {
     expect(DRAWN_METHODS.filter((m) => !Object.hasOwn(NATIVE_METHOD_TABLE, m))).toEqual([]);
+  });
+
+  it('is what the JSON Schema beside it holds (npx tsx tools/build/bridge-schema.ts rewrites it)', () => {
+    expect(fs.readFileSync(BRIDGE_SCHEMA, 'utf8')).toBe(renderSchema());
   });
 
   it('gives the native side the rule the simulator reads a launch link by', () => {
