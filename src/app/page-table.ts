@@ -102,7 +102,8 @@ export const PAGES: PageEntry[] = [
     file: 'bridgeCheck',
     route: '/review30/bridgeCheck',
     screen: 'bridgecheck/BridgeCheckScreen',
-    head: [{ title: 'Bridge check' }],
+    // Opened full screen or with a title bar: it keeps room for the status bar in either.
+    head: [{ title: 'Bridge check' }, STATUS_BAR],
     nativeCheck: true,
   },
   {

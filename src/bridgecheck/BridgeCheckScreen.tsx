@@ -6,6 +6,7 @@ import { copyString } from '../services/app-util';
 import { call } from '../services/native-bridge';
 import { CONTRACT_VERSION, type MethodRow, NATIVE_METHOD_TABLE } from '../services/native-methods';
 import { getUrlParam } from '../services/query';
+import { statusBarHeight, topInset } from '../ui/status-bar';
 import { afterReload, clearProgress, keepProgress, readProgress, storeRoundTrips } from './progress';
 import {
   checkAnalyticsHost,
@@ -46,6 +47,7 @@ interface StepState {
 
 interface State {
   phase: Phase;
+  navigationTop: number;
   findings: Finding[];
   steps: Record<string, StepState>;
 }
@@ -81,7 +83,7 @@ function guidedSteps(rows: Rows): { id: string; title: string; note: string; row
 const MARKS: Record<Outcome, string> = { pass: 'PASS', slow: 'SLOW', note: 'NOTE', fail: 'FAIL' };
 
 export class BridgeCheckScreen extends Component<Props, State> {
-  state: State = { phase: 'idle', findings: [], steps: {} };
+  state: State = { phase: 'idle', navigationTop: 0, findings: [], steps: {} };
   /** The findings as they come, ahead of the state that draws them. */
   private found: Finding[] = [];
 
@@ -90,6 +92,7 @@ export class BridgeCheckScreen extends Component<Props, State> {
   }
 
   componentDidMount() {
+    this.setState({ navigationTop: statusBarHeight() });
     if (getUrlParam('child') === '1') {
       this.setState({ phase: 'child' });
       runChildWindow();
@@ -152,6 +155,10 @@ export class BridgeCheckScreen extends Component<Props, State> {
   onClickCopy = () => {
     copyString(this.summary());
   };
+
+  private inset(): string {
+    return topInset(16, this.state.navigationTop);
+  }
 
   private summary(): string {
     return summaryText(
@@ -225,14 +232,14 @@ export class BridgeCheckScreen extends Component<Props, State> {
     const { phase, findings } = this.state;
     if (phase === 'child')
       return (
-        <main class="check-screen">
+        <main class="check-screen" style={{ paddingTop: this.inset() }}>
           <h1 class="check-title">Bridge check: second window</h1>
           <p class="check-intro">This window checks launch and close: it closes itself.</p>
         </main>
       );
     const fails = findings.filter((f) => f.outcome === 'fail').length;
     return (
-      <main class="check-screen">
+      <main class="check-screen" style={{ paddingTop: this.inset() }}>
         <h1 class="check-title">Bridge check</h1>
         <p class="check-intro">
           Runs every method of the native-bridge contract (version {CONTRACT_VERSION}) that has no lasting
