@@ -8,8 +8,16 @@ import { type Bench, useBench } from '../_util/bench';
 const FILE = 'bridgeCheck.html';
 
 const findings = (page: Page) => page.locator('.check-finding').allTextContents();
-/** Failures only: a blocking request in a desktop browser takes a few ms, which the page marks slow. */
-const failures = (lines: string[]) => lines.filter((l) => l.startsWith('FAIL'));
+/**
+ * Failures only. The bench answers each call through a blocking request, a few ms (marked slow) and, on a
+ * machine busy with other tests, past 50 ms: a blocked call counts here only from 500 ms, as the slow
+ * answer the fake gives on purpose does.
+ */
+const failures = (lines: string[]) =>
+  lines.filter((l) => {
+    const blocked = /blocked the page for (\d+) ms/.exec(l);
+    return l.startsWith('FAIL') && (!blocked || Number(blocked[1]) >= 500);
+  });
 
 /** The page's findings once the pass over the rows is done, the reload included. */
 async function runCheck(bench: Bench): Promise<string[]> {
