@@ -2,7 +2,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { NATIVE_METHOD_NAMES, NATIVE_METHOD_TABLE } from '../../src/services/native-methods';
+import {
+  CONTRACT_VERSION,
+  NATIVE_METHOD_NAMES,
+  NATIVE_METHOD_TABLE,
+  PHEAD_FIELDS,
+} from '../../src/services/native-methods';
 import { BRIDGE_DOC, withMethodTables } from '../build/bridge-doc';
 import { BRIDGE_SCHEMA, renderSchema } from '../build/bridge-schema';
 import { CALLING_PAGES, scanCallers } from '../build/callers';
@@ -52,6 +57,17 @@ describe('the bridge contract', () => {
 
   it('is what the JSON Schema beside it holds (npx tsx tools/build/bridge-schema.ts rewrites it)', () => {
     expect(fs.readFileSync(BRIDGE_SCHEMA, 'utf8')).toBe(renderSchema());
+  });
+
+  it("names the contract's version and every phead field the self-test page checks", () => {
+    const doc = fs.readFileSync(BRIDGE_DOC, 'utf8');
+    const section = (title: string) =>
+      doc.slice(doc.indexOf(`## ${title}`), doc.indexOf('\n## ', doc.indexOf(`## ${title}`) + 3));
+    const changelog = section('Versions').split('| Version | Changes |')[1] ?? '';
+    const versions = [...changelog.matchAll(/^\| (\d+) \|/gm)].map((m) => Number(m[1]));
+    expect(Math.max(...versions)).toBe(CONTRACT_VERSION);
+    const phead = section('The header `phead`');
+    expect(Object.keys(PHEAD_FIELDS).filter((field) => !phead.includes(`\`${field}\``))).toEqual([]);
   });
 
   it('gives the native side the rule the simulator reads a launch link by', () => {
