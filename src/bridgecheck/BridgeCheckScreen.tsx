@@ -80,6 +80,9 @@ function guidedSteps(rows: Rows): { id: string; title: string; note: string; row
   return [...own, ...plain];
 }
 
+/** A row's note as plain text: the contract writes code names in backticks for the doc. */
+const plainText = (text = '') => text.replace(/`/g, '');
+
 const MARKS: Record<Outcome, string> = { pass: 'PASS', slow: 'SLOW', note: 'NOTE', fail: 'FAIL' };
 
 export class BridgeCheckScreen extends Component<Props, State> {
@@ -193,7 +196,7 @@ export class BridgeCheckScreen extends Component<Props, State> {
           return (
             <div key={id} class="check-step">
               <div class="check-step__title">{title}</div>
-              <div class="check-step__note">{note}</div>
+              <div class="check-step__note">{plainText(note)}</div>
               {step?.say ? <div class="check-step__say">{step.say}</div> : null}
               <button
                 type="button"
@@ -220,7 +223,7 @@ export class BridgeCheckScreen extends Component<Props, State> {
         <ul class="check-never">
           {never.map(([name, row]) => (
             <li key={name}>
-              <code>{name}</code>: {row.checkNote}
+              <code>{name}</code>: {plainText(row.checkNote)}
             </li>
           ))}
         </ul>
