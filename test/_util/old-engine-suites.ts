@@ -7,6 +7,7 @@ import { dayLabel, dayText, localToday } from '../../src/clockin/goal-calendar';
 import catalog from '../../src/farming/articles';
 import poems from '../../src/poetry/poems.json';
 import { encodeTwice } from '../../src/services/query';
+import { type Callers, scanCallers } from '../../tools/build/callers';
 import type { EngineName } from '../../tools/old-chromium';
 import { missingPictures, unlistedCallers } from './device';
 import { layoutFaults } from './layout-check';
@@ -69,13 +70,17 @@ export async function expectStarted(bench: OldBench, win: OldWindow, file = win.
 export function statesSuite(name: EngineName): void {
   describe.concurrent(`every page and state on Chromium ${name}, from the app's files`, () => {
     const run = useOldEngine(name);
+    let callers: Callers;
+    beforeAll(async () => {
+      callers = await scanCallers();
+    });
     it.each(PAGE_STATES)('$name: starts, shows every picture, and nothing of ours fails', (state) =>
       run(async (bench) => {
         const win = await bench.openState(state);
         await expectStarted(bench, win, state.file);
         expect(await missingPictures(win)).toEqual([]);
         expect(bench.unexpectedErrors()).toEqual([]);
-        expect(unlistedCallers(bench.host.calls)).toEqual([]);
+        expect(unlistedCallers(bench.host.calls, callers)).toEqual([]);
       }),
     );
   });
