@@ -4,6 +4,7 @@ import { FARM_INFO_KEY } from '../farming/farm-info';
 import { PINYIN_KEY } from '../poetry/pinyin-choice';
 import { REVIEW_KEY } from '../poetry/poem-review';
 import { FAVORITE_KEY } from '../poetry/poetry-store';
+import { GRADE_KEY, LEARNT_KEY } from '../poetry/textbook';
 import type { CodeRefusal } from './backup-code';
 import { PLAN_KEYS } from './backup-keys';
 import { type Counts, countsOf, type Refusal, type Restore } from './backup-service';
@@ -36,7 +37,12 @@ export function countLines(counts: Counts): string[] {
 }
 
 /** What a key is called where no count names it. */
-const OTHER_NAMES: Record<string, string> = { [PINYIN_KEY]: '拼音设置', [FARM_INFO_KEY]: '文章阅读数' };
+const OTHER_NAMES: Record<string, string> = {
+  [PINYIN_KEY]: '拼音设置',
+  [FARM_INFO_KEY]: '文章阅读数',
+  [LEARNT_KEY]: '按课本背的会背记录',
+  [GRADE_KEY]: '我的年级',
+};
 
 export const unreadableLine = (key: string) => `${key} 无法读取，未备份`;
 export const partialLine = (key: string) => `${key} 中有无法读取的记录，未备份`;

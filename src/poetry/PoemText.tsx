@@ -5,6 +5,7 @@ import { poemLines } from './poem-lines';
 import type { PoemReadings } from './poem-readings';
 import type { PoemRecord } from './poem-set';
 import { RubyText } from './RubyText';
+import './PoemBadge.css';
 
 export function PoemText({ poem, readings }: { poem: PoemRecord; readings?: string[][] }) {
   const lines = poemLines(poem.yuanwen);
@@ -20,7 +21,10 @@ export function PoemText({ poem, readings }: { poem: PoemRecord; readings?: stri
   );
 }
 
-/** The poem's title, with its readings when given; the reading page adds the school stage as a badge. */
+/**
+ * The poem's title, with its readings when given; the reading page adds the school stage as a badge,
+ * the poem page the textbook volume.
+ */
 export function PoemTitle({
   poem,
   readings,
@@ -36,7 +40,10 @@ export function PoemTitle({
       {badge === undefined ? (
         title
       ) : (
-        <span class={badge ? 'week-poem-title week-poem-tagged' : 'week-poem-title'}>
+        <span
+          class={badge ? 'week-poem-title week-poem-tagged' : 'week-poem-title'}
+          style={badge ? { '--lw-badge-chars': String(badge.length) } : undefined}
+        >
           {title}
           {badge && <span class="week-poem-badge">{badge}</span>}
         </span>
