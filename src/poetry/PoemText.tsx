@@ -5,7 +5,6 @@ import { poemLines } from './poem-lines';
 import type { PoemReadings } from './poem-readings';
 import type { PoemRecord } from './poem-set';
 import { RubyText } from './RubyText';
-import './PoemBadge.css';
 
 export function PoemText({ poem, readings }: { poem: PoemRecord; readings?: string[][] }) {
   const lines = poemLines(poem.yuanwen);
@@ -21,10 +20,7 @@ export function PoemText({ poem, readings }: { poem: PoemRecord; readings?: stri
   );
 }
 
-/**
- * The poem's title, with its readings when given; the reading page adds the school stage as a badge,
- * the poem page the textbook volume.
- */
+/** The poem's title, with its readings when given; the reading page adds the school stage as a badge. */
 export function PoemTitle({
   poem,
   readings,
@@ -40,10 +36,7 @@ export function PoemTitle({
       {badge === undefined ? (
         title
       ) : (
-        <span
-          class={badge ? 'week-poem-title week-poem-tagged' : 'week-poem-title'}
-          style={badge ? { '--lw-badge-chars': String(badge.length) } : undefined}
-        >
+        <span class={badge ? 'week-poem-title week-poem-tagged' : 'week-poem-title'}>
           {title}
           {badge && <span class="week-poem-badge">{badge}</span>}
         </span>

@@ -8,6 +8,7 @@ import { applyTheme } from '../ui/theme-manager';
 import { PinyinSwitch } from './PinyinSwitch';
 import { PoemAuthor, PoemBox, PoemText, PoemTitle } from './PoemText';
 import { PoemTools } from './PoemTools';
+import './PoemVolume.css';
 import { CollectToggle, PoetryNavBar } from './PoetryNavBar';
 import { readingsOf, switchPinyin, whenReadings } from './poem-readings';
 import { addToReview, dueLabel, type ReviewEntry, reviewEntryOf } from './poem-review';
@@ -88,7 +89,13 @@ export class PoetryDetailScreen extends Component<object, State> {
     const readings = this.state.pinyin ? readingsOf(poem) : undefined;
     return (
       <div class="poem-card">
-        <PoemTitle poem={poem} readings={readings} badge={poem.keben} />
+        <PoemTitle poem={poem} readings={readings} />
+        {/* Under the title, out of its heading: the heading names the poem alone. */}
+        {poem.keben && (
+          <div class="poem-volume">
+            <span class="poem-volume-tag">{poem.keben}</span>
+          </div>
+        )}
         <PoemAuthor poem={poem} readings={readings} />
         <PoemBox>
           {this.state.selfTest ? (
@@ -101,7 +108,7 @@ export class PoetryDetailScreen extends Component<object, State> {
     );
   }
 
-  /** Drawn in the prepared view too, so the poem never moves down when it comes. */
+  /** Under the poem, so nothing of the prepared view moves when the poem comes. */
   renderTools() {
     const { review } = this.state;
     return (
@@ -138,8 +145,8 @@ export class PoetryDetailScreen extends Component<object, State> {
           {/* Without a poem there is nothing to keep. */}
           {showCollect && poemInfo && <CollectToggle isCollect={isCollect} onClick={this.onClickCollect} />}
         </PoetryNavBar>
-        {(poemInfo || !this.state.loaded) && this.renderTools()}
         {poemInfo && this.renderPoem(poemInfo)}
+        {poemInfo && this.renderTools()}
         {/* Until the poem is looked up, the head's reading of the title from the query stands in. */}
         {!this.state.loaded && (
           <div class="poem-card-query">

@@ -191,7 +191,7 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
     this.show(0);
   };
 
-  /** Drawn in the prepared view too, so the pager never moves down when the poems come. */
+  /** Under the poem, so nothing of the prepared view moves when the poems come. */
   renderTools() {
     return (
       <PoemTools>
@@ -302,11 +302,11 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
           this.renderFinished(finished.recorded)
         ) : (
           <div class="week-main">
-            {(!loaded || hasPoems) && this.renderTools()}
             {(!loaded || hasPoems) && this.renderPager()}
             <Carousel index={current} onChange={this.onChangePage}>
               {poems.map((p) => this.renderPoem(p))}
             </Carousel>
+            {hasPoems && this.renderTools()}
           </div>
         )}
         {!finished && (!loaded || hasPoems) && (
