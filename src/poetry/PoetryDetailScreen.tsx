@@ -108,7 +108,7 @@ export class PoetryDetailScreen extends Component<object, State> {
     );
   }
 
-  /** Under the poem, so nothing of the prepared view moves when the poem comes. */
+  /** Over the poem, in reach without scrolling; drawn in the prepared view, so the poem never moves down. */
   renderTools() {
     const { review } = this.state;
     return (
@@ -145,8 +145,8 @@ export class PoetryDetailScreen extends Component<object, State> {
           {/* Without a poem there is nothing to keep. */}
           {showCollect && poemInfo && <CollectToggle isCollect={isCollect} onClick={this.onClickCollect} />}
         </PoetryNavBar>
+        {(poemInfo || !this.state.loaded) && this.renderTools()}
         {poemInfo && this.renderPoem(poemInfo)}
-        {poemInfo && this.renderTools()}
         {/* Until the poem is looked up, the head's reading of the title from the query stands in. */}
         {!this.state.loaded && (
           <div class="poem-card-query">

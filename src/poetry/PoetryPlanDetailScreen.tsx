@@ -191,7 +191,7 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
     this.show(0);
   };
 
-  /** Under the poem, so nothing of the prepared view moves when the poems come. */
+  /** Over the pager, in reach without scrolling; drawn in the prepared view, so nothing moves at the start. */
   renderTools() {
     return (
       <PoemTools>
@@ -302,11 +302,11 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
           this.renderFinished(finished.recorded)
         ) : (
           <div class="week-main">
+            {(!loaded || hasPoems) && this.renderTools()}
             {(!loaded || hasPoems) && this.renderPager()}
             <Carousel index={current} onChange={this.onChangePage}>
               {poems.map((p) => this.renderPoem(p))}
             </Carousel>
-            {hasPoems && this.renderTools()}
           </div>
         )}
         {!finished && (!loaded || hasPoems) && (

@@ -111,6 +111,9 @@ export class PoetryReviewScreen extends Component<object, State> {
     const readings = this.state.pinyin ? readingsOf(poem) : undefined;
     return (
       <div class="review-main">
+        <PoemTools>
+          <PinyinSwitch class="week-pinyin" on={this.state.pinyin} onClick={this.onClickPinyin} />
+        </PoemTools>
         <div
           class="week-pager review-counter"
           style={{
@@ -128,9 +131,6 @@ export class PoetryReviewScreen extends Component<object, State> {
             <SelfTest key={`${current}:${poem.mingcheng}`} poem={poem} readings={readings?.lines} />
           </PoemBox>
         </div>
-        <PoemTools>
-          <PinyinSwitch class="week-pinyin" on={this.state.pinyin} onClick={this.onClickPinyin} />
-        </PoemTools>
       </div>
     );
   }

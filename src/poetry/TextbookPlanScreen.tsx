@@ -56,7 +56,6 @@ interface State {
 }
 
 const percent = (part: number, whole: number) => (whole ? Math.round((part / whole) * 100) : 0);
-const volumeId = (volume: string) => `volume-${VOLUMES.indexOf(volume)}`;
 
 export class TextbookPlanScreen extends Component<Props, State> {
   state: State = { open: {}, folded: {}, navigationTop: 0 };
@@ -78,16 +77,12 @@ export class TextbookPlanScreen extends Component<Props, State> {
     this.setState({ progress: readProgress() });
   };
 
-  /** Opens the stage and the volume of this term for the grade and brings the volume into view. */
+  /** The grade's volume of this term opens at the top; the list keeps the grade's stage unfolded. */
   chooseGrade(grade: number) {
-    const current = termVolume(grade, new Date());
     const stage = stageOf(grade);
     const folded: Record<string, boolean> = {};
     for (const s of STAGES) folded[s.name] = s !== stage;
-    this.setState({ grade, current, folded, open: { ...this.state.open, [current]: true } }, () => {
-      const row = document.getElementById(volumeId(current));
-      if (row) row.scrollIntoView();
-    });
+    this.setState({ grade, current: termVolume(grade, new Date()), folded });
   }
 
   onClickBack = () => {
@@ -141,9 +136,8 @@ export class TextbookPlanScreen extends Component<Props, State> {
           const p = percent(f.learnt, f.total);
           return (
             <div class="textbook-summary-stage" key={stage.name}>
-              <ProgressRing size={52} progress={p}>
-                {`${p}%`}
-              </ProgressRing>
+              {/* The ring alone: a percentage in it would not fit at a large text size. */}
+              <ProgressRing size={44} progress={p} />
               <div class="textbook-summary-line">
                 {stage.name}阶段 {f.total} 首，已会背 {f.learnt} 首，今天待复习 {f.due} 首
               </div>
@@ -195,35 +189,47 @@ export class TextbookPlanScreen extends Component<Props, State> {
     );
   }
 
-  renderVolume(volume: string) {
+  renderVolumeLine(volume: string, learnt: number, size: number) {
+    return (
+      <>
+        <span class="textbook-volume-line">
+          <span class="textbook-volume-name">{volume}</span>
+          {volume === this.state.current && <span class="textbook-volume-tag">本学期</span>}
+          <span class="textbook-volume-count">
+            已会背 {learnt}/{size} 首
+          </span>
+        </span>
+        <span class="textbook-bar">
+          <span class="textbook-bar-fill" style={{ width: `${percent(learnt, size)}%` }} />
+        </span>
+      </>
+    );
+  }
+
+  /** A volume's row; `always` keeps its poems shown (the volume of this term, at the top). */
+  renderVolume(volume: string, always = false) {
     const { progress, current } = this.state;
     const poems = this.volumePoems(volume);
     const size = this.volumeSize(volume);
     const learnt = progress ? poems.filter((p) => isLearnt(p.mingcheng, progress)).length : 0;
-    const open = !!this.state.open[volume] && !!progress;
+    const open = (always || !!this.state.open[volume]) && !!progress;
     return (
       <li
         class={volume === current ? 'textbook-volume textbook-volume-current' : 'textbook-volume'}
         key={volume}
       >
-        <button
-          type="button"
-          id={volumeId(volume)}
-          class="textbook-volume-head"
-          aria-expanded={open ? 'true' : 'false'}
-          onClick={() => this.onClickVolume(volume)}
-        >
-          <span class="textbook-volume-line">
-            <span class="textbook-volume-name">{volume}</span>
-            {volume === current && <span class="textbook-volume-tag">本学期</span>}
-            <span class="textbook-volume-count">
-              已会背 {learnt}/{size} 首
-            </span>
-          </span>
-          <span class="textbook-bar">
-            <span class="textbook-bar-fill" style={{ width: `${percent(learnt, size)}%` }} />
-          </span>
-        </button>
+        {always ? (
+          <div class="textbook-volume-head">{this.renderVolumeLine(volume, learnt, size)}</div>
+        ) : (
+          <button
+            type="button"
+            class="textbook-volume-head"
+            aria-expanded={open ? 'true' : 'false'}
+            onClick={() => this.onClickVolume(volume)}
+          >
+            {this.renderVolumeLine(volume, learnt, size)}
+          </button>
+        )}
         {open && progress && (
           <ul class="textbook-poems">{poems.map((p) => this.renderPoem(volume, p, progress))}</ul>
         )}
@@ -265,6 +271,12 @@ export class TextbookPlanScreen extends Component<Props, State> {
         <PoetryNavBar title="按课本背" onClickBack={this.onClickBack} />
         {this.renderSummary()}
         {this.renderGrade()}
+        {this.state.current && (
+          <section class="textbook-stage textbook-term">
+            <h2 class="textbook-stage-heading textbook-stage-name">本学期要背</h2>
+            <ul class="textbook-volumes">{this.renderVolume(this.state.current, true)}</ul>
+          </section>
+        )}
         {STAGES.map((stage) => this.renderStage(stage))}
       </div>
     );
