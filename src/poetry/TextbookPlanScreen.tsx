@@ -266,6 +266,8 @@ export class TextbookPlanScreen extends Component<Props, State> {
       <div
         class="poetry-page textbook-page theme-backdrop-3"
         role="main"
+        // Busy until the poems and the progress are read: the prepared view counts nothing learnt yet.
+        aria-busy={this.state.progress ? 'false' : 'true'}
         style={{ paddingTop: topInset(20, this.state.navigationTop) }}
       >
         <PoetryNavBar title="按课本背" onClickBack={this.onClickBack} />
