@@ -46,6 +46,22 @@ export default defineConfig({
       {
         extends: true,
         test: {
+          name: 'old-engines',
+          environment: 'node',
+          include: ['test/old-engines/**/*.test.ts'],
+          testTimeout: 60000,
+          hookTimeout: 60000,
+          // The states of a file open side by side, each in its own window.
+          maxConcurrency: 6,
+          // Chromium 65 now and then ends on a fault of its own (a SIGSEGV in the browser process):
+          // the tests it was running are run again in the engine started anew.
+          retry: 1,
+          expect: { poll: { timeout: 10000 } },
+        },
+      },
+      {
+        extends: true,
+        test: {
           name: 'shots',
           environment: 'node',
           include: ['test/shots/**/*.test.ts'],

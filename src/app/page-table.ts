@@ -43,6 +43,11 @@ export interface PageEntry {
   views?: PreparedQuery[];
   /** Query parameters published as CSS strings (`--lw-query-<name>`) before the first paint. */
   queryTexts?: string[];
+  /**
+   * The native side's self-test page: left out of a release build, linked from no screen, and outside the
+   * contract's callers (it calls every method from the contract's rows, not from code of its own).
+   */
+  nativeCheck?: true;
 }
 
 const THEME: HeadItem = { stylesheet: 'css/review.css' };
@@ -106,6 +111,16 @@ export const PAGES: PageEntry[] = [
     route: '/review30/backup',
     screen: 'backup/BackupScreen',
     head: [THEME, STATUS_BAR],
+    // A restore takes only titles of the set.
+    content: ['poems'],
+  },
+  {
+    file: 'bridgeCheck',
+    route: '/review30/bridgeCheck',
+    screen: 'bridgecheck/BridgeCheckScreen',
+    // Opened full screen or with a title bar: it keeps room for the status bar in either.
+    head: [{ title: 'Bridge check' }, STATUS_BAR],
+    nativeCheck: true,
   },
   {
     file: 'clockAdd',
@@ -199,11 +214,17 @@ export const PAGES: PageEntry[] = [
     file: 'search',
     route: '/review30/search',
     screen: 'poetry/PoetrySearchScreen',
-    head: [THEME, STATUS_BAR],
+    // Opened in a window with a title bar: nothing of it sits below the status bar.
+    head: [THEME],
     content: ['poems'],
     late: ['pinyinIndex'],
   },
 ];
+
+/** The page files a build writes: a release build leaves out the native side's self-test page. */
+export function pagesFor(buildMode: string): PageEntry[] {
+  return buildMode === 'release' ? PAGES.filter((p) => !p.nativeCheck) : PAGES;
+}
 
 /** Module of each content group, under src/, whose default export is the data. */
 export const CONTENT_MODULES: Record<ContentName, string> = {

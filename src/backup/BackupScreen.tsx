@@ -16,7 +16,15 @@ import {
   readCode,
   readHoldings,
 } from './backup-service';
-import { changeLines, countLines, keptLine, partialLine, refusalLine, unreadableLine } from './backup-texts';
+import {
+  changeLines,
+  countLines,
+  keptLine,
+  leftLines,
+  partialLine,
+  refusalLine,
+  unreadableLine,
+} from './backup-texts';
 import { copyText } from './clipboard';
 import '../ui/theme-backdrop.css';
 import './BackupScreen.css';
@@ -73,12 +81,12 @@ export class BackupScreen extends Component<Props, State> {
       return undefined;
     }
     const holdings = readHoldings();
-    const restore = planRestore(read.values, read.at, holdings);
+    const restore = planRestore(read, holdings);
     if (!restore.changed.length) {
-      const line = restore.kept.length
-        ? restore.kept.map(keptLine).join('；')
-        : '这台手机已有备份码里的全部内容，无需恢复';
-      this.setState({ restoreLine: line, holdings });
+      const lines = restore.kept.length
+        ? restore.kept.map(keptLine)
+        : ['这台手机已有备份码里的全部内容，无需恢复'];
+      this.setState({ restoreLine: lines.concat(leftLines(restore.left)).join('；'), holdings });
       return undefined;
     }
     return restore;
@@ -204,6 +212,9 @@ export class BackupScreen extends Component<Props, State> {
               ))}
               {ask.kept.map((key) => (
                 <li key={key}>{keptLine(key)}</li>
+              ))}
+              {leftLines(ask.left).map((line) => (
+                <li key={line}>{line}</li>
               ))}
             </ul>
             <p class="backup__ask-note">只会添加和合并，不会删除这台手机上的任何进度</p>

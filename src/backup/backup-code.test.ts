@@ -21,9 +21,16 @@ describe('the backup code', () => {
     expect(decodeCode(CODE)).toEqual({ ok: true, payload: PAYLOAD });
   });
 
-  it('survives the white space a chat app may put into it', () => {
-    const broken = `  ${CODE.slice(0, 20)}\n${CODE.slice(20, 40)} \r\n${CODE.slice(40)}\n`;
-    expect(decodeCode(broken)).toEqual({ ok: true, payload: PAYLOAD });
+  it.each([
+    [
+      'the white space a chat app may put into it',
+      `  ${CODE.slice(0, 20)}\n${CODE.slice(20, 40)} \r\n${CODE.slice(40)}\n`,
+    ],
+    ['a whole chat message around it', `我的备份码：${CODE} 记得保存`],
+    ['a message with words in letters around it', `code:${CODE}\nbye`],
+    ['a message that breaks its line', `备份码：\n${CODE.slice(0, 30)}\n${CODE.slice(30)}\n（长按复制）`],
+  ])('is found in %s', (_name, text) => {
+    expect(decodeCode(text)).toEqual({ ok: true, payload: PAYLOAD });
   });
 
   const dataStart = CODE.indexOf('.') + 1;
@@ -41,6 +48,17 @@ describe('the backup code', () => {
     ['one character of data changed', changedAt(CODE, dataStart + 5), 'damaged'],
     ['the checksum changed', changedAt(CODE, CODE.length - 1), 'damaged'],
     ['version 0', CODE.replace('LRWN1.', 'LRWN0.'), 'damaged'],
+    [
+      'two codes in one message',
+      `第一台：${CODE}\n第二台：${encodeCode({ at: '2026-12-27', keys: {} })}`,
+      'several',
+    ],
+    ['the same code twice', `${CODE} ${CODE}`, 'several'],
+    [
+      'a message with the code cut short in it',
+      `我的备份码：${CODE.slice(0, dataStart + 10)}…记得保存`,
+      'damaged',
+    ],
   ])('%s is refused as %s', (_name, text, refusal) => {
     expect(decodeCode(text)).toEqual({ ok: false, refusal });
   });

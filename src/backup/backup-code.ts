@@ -10,7 +10,7 @@ export const CODE_VERSION = 1;
 export const MAX_CODE_LENGTH = 200000;
 
 /** Why pasted text is not a code this version can read. */
-export type CodeRefusal = 'empty' | 'huge' | 'notOurs' | 'incomplete' | 'damaged' | 'newer';
+export type CodeRefusal = 'empty' | 'huge' | 'notOurs' | 'several' | 'incomplete' | 'damaged' | 'newer';
 
 export type DecodedCode = { ok: true; payload: unknown } | { ok: false; refusal: CodeRefusal };
 
@@ -22,27 +22,38 @@ export function encodeCode(payload: unknown): string {
   return `${head}.${crc32Hex(utf8(head))}`;
 }
 
-const CHECKSUM_LENGTH = 8;
+/** The checksum after the data, and what is left of one cut short. */
+const CHECKSUM = /^\.([0-9a-f]{8})/;
+const CUT_CHECKSUM = /^(\.[0-9a-f]{0,7})?$/;
+
+/** Where a code of any version starts: the prefix, its version and the dot (or the end, cut there). */
+const CODE_START = `${CODE_PREFIX}(\\d+)(?:\\.|$)`;
 
 /**
- * The payload of pasted text, or why it is refused. White space is dropped first, as a chat app may
- * break a long line; the version is read before the rest, whose form a later version may change.
+ * The payload of pasted text, or why it is refused. The code may stand inside other text, as in a
+ * whole chat message; white space is dropped first, as a chat app may break a long line (the data
+ * and the checksum hold no dot, so the text around them cannot join them). The version is read
+ * before the rest, whose form a later version may change.
  */
 export function decodeCode(pasted: string): DecodedCode {
   const text = pasted.replace(/\s+/g, '');
   const refuse = (refusal: CodeRefusal): DecodedCode => ({ ok: false, refusal });
   if (!text) return refuse('empty');
   if (text.length > MAX_CODE_LENGTH) return refuse('huge');
-  if (text.slice(0, CODE_PREFIX.length) !== CODE_PREFIX) return refuse('notOurs');
-  const rest = text.slice(CODE_PREFIX.length);
-  const version = /^\d+/.exec(rest);
-  if (version && Number(version[0]) > CODE_VERSION) return refuse('newer');
+  const starts = text.match(new RegExp(CODE_START, 'g'));
+  if (!starts) return refuse('notOurs');
+  if (starts.length > 1) return refuse('several');
+  const found = new RegExp(CODE_START).exec(text) as RegExpExecArray;
+  const [start, version] = found;
+  if (Number(version) > CODE_VERSION) return refuse('newer');
+  const rest = text.slice(found.index + start.length);
+  const data = /^[A-Za-z0-9_-]*/.exec(rest)?.[0] ?? '';
+  const tail = rest.slice(data.length);
+  const checksum = CHECKSUM.exec(tail);
   // A code cut short has lost its checksum, or part of it; any other fault shows in the checksum.
-  const dot = text.lastIndexOf('.');
-  const data = text.slice(text.indexOf('.') + 1, dot);
-  if (dot < 0 || !data || text.length - dot - 1 < CHECKSUM_LENGTH) return refuse('incomplete');
-  const head = text.slice(0, dot);
-  if (crc32Hex(utf8(head)) !== text.slice(dot + 1) || head !== `${CODE_PREFIX}${CODE_VERSION}.${data}`)
+  if (!checksum) return refuse(CUT_CHECKSUM.test(tail) || !data ? 'incomplete' : 'damaged');
+  const head = `${start}${data}`;
+  if (start !== `${CODE_PREFIX}${CODE_VERSION}.` || crc32Hex(utf8(head)) !== checksum[1])
     return refuse('damaged');
   const bytes = fromBase64Url(data);
   if (!bytes) return refuse('damaged');

@@ -1,11 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installNative, uninstallNative } from '../../tools/native-host/install';
 import { NativeHost } from '../../tools/native-host/native-host';
+import poems from '../poetry/poems.json';
 import { encodeCode, MAX_CODE_LENGTH } from './backup-code';
+import { knownNow } from './backup-keys';
 import { applyRestore, countsOf, makeCode, planRestore, readCode, readHoldings } from './backup-service';
 import { changeLines, countLines, refusalLine } from './backup-texts';
 
 let host: NativeHost;
+beforeAll(() => {
+  window.__lwContent = { poems: JSON.stringify(poems) };
+});
 beforeEach(() => {
   host = new NativeHost();
   installNative(window, host);
@@ -28,11 +33,14 @@ const goal = (taskName: string, signDays: string[], more: Record<string, unknown
 });
 const review = (last: string, box = 1) => ({ chaodai: '唐代', box, due: '2027-01-01', lapses: 0, last });
 
+/** A code read on 26 December 2026. */
+const readOn = (code: string) => readCode(code, knownNow(new Date(2026, 11, 26)));
+
 /** Restores a code into the store as the page does: read, merge, write. */
 function restore(code: string) {
-  const read = readCode(code);
+  const read = readOn(code);
   if (!read.ok) throw new Error(refusalLine(read.refusal));
-  const plan = planRestore(read.values, read.at);
+  const plan = planRestore(read);
   applyRestore(plan);
   return plan;
 }
@@ -52,7 +60,7 @@ describe('backup and restore', () => {
     host.store.clear();
     store({
       唐代: weeks(['相思'], []),
-      宋代: weeks(['水调歌头']),
+      宋代: weeks(['元日']),
       PoemFavorite: ['相思'],
       poemReview: { 静夜思: review('2026-12-10', 1), 咏鹅: review('2026-12-24') },
       clock_tasks: [goal('早起', ['2026-12-24']), goal('晨跑', ['2026-12-04'])],
@@ -62,7 +70,7 @@ describe('backup and restore', () => {
     const plan = restore(code);
     expect(plan.at).toBe('2026-12-26');
     expect(stored('唐代')).toEqual(weeks(['相思', '静夜思', '春晓'], ['赠汪伦']));
-    expect(stored('宋代')).toEqual(weeks(['水调歌头']));
+    expect(stored('宋代')).toEqual(weeks(['元日']));
     expect(stored('PoemFavorite')).toEqual(['相思', '静夜思', '小池']);
     expect(stored('poemReview')).toEqual({
       静夜思: review('2026-12-20', 3),
@@ -86,7 +94,9 @@ describe('backup and restore', () => {
     // The same code again: nothing left to merge, nothing written.
     const before = snapshot();
     const writes = host.callsOf('setItem').length;
-    const again = planRestore((readCode(code) as { values: Record<string, unknown> }).values, '');
+    const read = readOn(code);
+    if (!read.ok) throw new Error('refused');
+    const again = planRestore(read);
     expect(again.changed).toEqual([]);
     applyRestore(again);
     expect(host.callsOf('setItem').length).toBe(writes);
@@ -138,14 +148,14 @@ describe('backup and restore', () => {
       clock_tasks: '[{"taskName":"晨跑","signDays":[]},',
       PoemFavorite: '{"not":"a list"}',
       poemReview: { 静夜思: review('2026-12-20'), 春晓: 'broken' },
-      宋代: weeks(['水调歌头']),
+      宋代: weeks(['元日']),
     });
     const holdings = readHoldings();
     expect(holdings.unreadable).toEqual(['PoemFavorite', 'clock_tasks']);
     expect(holdings.partial).toEqual(['poemReview']);
-    const read = readCode(makeCode(holdings.values));
+    const read = readOn(makeCode(holdings.values));
     expect(read.ok && read.values).toEqual({
-      宋代: weeks(['水调歌头']),
+      宋代: weeks(['元日']),
       poemReview: { 静夜思: review('2026-12-20') },
     });
     expect(countLines(countsOf(holdings.values))).toEqual([
@@ -198,29 +208,29 @@ describe('backup and restore', () => {
     [
       'a plan record of the wrong shape',
       () => wrong({ 唐代: [{ index: 1, poems: '静夜思' }] }),
-      '备份码中的 唐代 记录格式不对，无法恢复',
+      '备份码中的 唐诗三百首计划 记录格式不对，无法恢复',
     ],
     [
       'goals of the wrong shape',
       () => wrong({ clock_tasks: [{ taskName: '晨跑', signDays: '2026' }] }),
-      '备份码中的 clock_tasks 记录格式不对，无法恢复',
+      '备份码中的 打卡目标 记录格式不对，无法恢复',
     ],
     [
       'read counts that are not numbers',
       () => wrong({ farmInfo: { 西瓜: '40' } }),
-      '备份码中的 farmInfo 记录格式不对，无法恢复',
+      '备份码中的 文章阅读数 记录格式不对，无法恢复',
     ],
     ['a payload without keys', () => encodeCode(['x']), '备份码中的 备份 记录格式不对，无法恢复'],
   ])('a code %s is refused with its line', (_name, spoil, line) => {
     store({ PoemFavorite: ['静夜思'], clock_tasks: [goal('晨跑', [])] });
     const code = makeCode(readHoldings().values);
-    const read = readCode(spoil(code));
+    const read = readOn(spoil(code));
     expect(read.ok).toBe(false);
     if (!read.ok) expect(refusalLine(read.refusal)).toBe(line);
   });
 
   it('a heavy user’s code stays some ten thousand characters', () => {
-    const titles = Array.from({ length: 121 }, (_, i) => `第${i + 1}首诗的题目`);
+    const titles = poems.slice(0, 121).map((p) => p.mingcheng);
     const year = Array.from({ length: 365 }, (_, i) =>
       new Date(Date.UTC(2026, 0, 1 + i)).toISOString().slice(0, 10),
     );
@@ -246,6 +256,6 @@ describe('backup and restore', () => {
       '打卡目标 10 个，共 3128 天',
     ]);
     expect(code.length).toBeLessThan(10000);
-    expect(readCode(code).ok).toBe(true);
+    expect(readOn(code).ok).toBe(true);
   });
 });

@@ -6,7 +6,7 @@ import { FAVORITE_KEY, type WeekRecord } from '../poetry/poetry-store';
 import { dayText } from '../services/dates';
 import { isRecord } from '../services/json';
 import { type CodeRefusal, decodeCode, encodeCode } from './backup-code';
-import { BACKUP_KEYS, PLAN_KEYS } from './backup-keys';
+import { BACKUP_KEYS, type Excess, type Known, knownNow, type LeftOut, PLAN_KEYS } from './backup-keys';
 
 /** Values by store key. */
 export type Snapshot = Record<string, unknown>;
@@ -72,25 +72,49 @@ export function makeCode(values: Snapshot, now: Date = new Date()): string {
   return encodeCode(payload);
 }
 
-export type Refusal = CodeRefusal | { shape: string };
+/** Why a code is refused: the code's text, a value of another shape, or a value past its key's limit. */
+/** `noPoems`: the page's poem set did not load, so no title of a code could be told from a stray one. */
+export type Refusal = CodeRefusal | 'noPoems' | { shape: string } | { excess: Excess; key: string };
 
-/** A code's values; a code whose payload or a value of it has another shape is refused, naming the key. */
+/** A code as a restore takes it: only what the app could have written, and what was left out. */
+export interface CodeValues {
+  at: string;
+  values: Snapshot;
+  left: LeftOut;
+}
+
+const isEmpty = (v: unknown) => (Array.isArray(v) ? v.length : isRecord(v) ? Object.keys(v).length : 1) === 0;
+
+/**
+ * A code's values, each sifted by its key's rules (what is left out counted by kind). A code whose
+ * payload or a value of it has another shape, or that holds more of a key than its limit, is refused
+ * whole, naming the key.
+ */
 export function readCode(
   pasted: string,
-): { ok: true; at: string; values: Snapshot } | { ok: false; refusal: Refusal } {
+  known: Known = knownNow(),
+): ({ ok: true } & CodeValues) | { ok: false; refusal: Refusal } {
   const decoded = decodeCode(pasted);
   if (!decoded.ok) return decoded;
+  // Without the set every title would be left out as unknown: refuse rather than drop them.
+  if (known.titles.size === 0) return { ok: false, refusal: 'noPoems' };
   const payload = decoded.payload;
   if (!isRecord(payload) || !isRecord(payload.keys) || typeof payload.at !== 'string')
     return { ok: false, refusal: { shape: '备份' } };
   const values: Snapshot = {};
-  for (const { key, fromCode } of BACKUP_KEYS) {
+  const left: LeftOut = {};
+  for (const { key, fromCode, sift, over } of BACKUP_KEYS) {
     if (!Object.prototype.hasOwnProperty.call(payload.keys, key)) continue;
     const value = fromCode(payload.keys[key]);
     if (value === undefined) return { ok: false, refusal: { shape: key } };
-    values[key] = value;
+    const sifted = sift ? sift(value, known, left) : value;
+    const excess = over?.(sifted, known);
+    if (excess) return { ok: false, refusal: { excess, key } };
+    // A value the rules emptied brings nothing: it is left out rather than written empty.
+    if (isEmpty(sifted) && !isEmpty(value)) continue;
+    values[key] = sifted;
   }
-  return { ok: true, at: payload.at, values };
+  return { ok: true, at: payload.at, values, left };
 }
 
 /** What restoring a code does: every merged value, built before anything is written. */
@@ -105,11 +129,14 @@ export interface Restore {
   changed: string[];
   /** Keys this phone cannot read (whole or in part), which the restore leaves as they are. */
   kept: string[];
+  /** What of the code the restore leaves out, by kind. */
+  left: LeftOut;
 }
 
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
-export function planRestore(backup: Snapshot, at: string, holdings: Holdings = readHoldings()): Restore {
+export function planRestore(code: CodeValues, holdings: Holdings = readHoldings()): Restore {
+  const { at, values: backup, left } = code;
   const before = holdings.values;
   const after: Snapshot = { ...before };
   const changed: string[] = [];
@@ -126,7 +153,7 @@ export function planRestore(backup: Snapshot, at: string, holdings: Holdings = r
     after[key] = merged;
     changed.push(key);
   }
-  return { at, backup, before, after, changed, kept };
+  return { at, backup, before, after, changed, kept, left };
 }
 
 /** Writes each changed key whole; every value was merged before the first write. */

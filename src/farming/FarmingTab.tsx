@@ -17,7 +17,7 @@ import {
   FARMING_TOP,
   GARDENS_ITEM_BG,
   GARDENS_LIST_BG,
-  MORE_BUTTON,
+  MORE_ARROW,
   MORE_SMALL,
   READ_COUNT,
 } from './pictures';
@@ -80,13 +80,9 @@ export class FarmingTab extends Component<Props, State> {
         <div class="farm-top farm-top-1" style={{ paddingTop: topInset(61, top) }}>
           <h1 class="farm-top-title">{name}</h1>
           <p class="farm-top-sub">学习田园知识，获取智慧硕果</p>
-          <button
-            type="button"
-            class="farm-top-btn"
-            style={{ backgroundImage: `url(${MORE_BUTTON})` }}
-            onClick={this.onClickMore}
-          >
+          <button type="button" class="farm-top-btn" onClick={this.onClickMore}>
             点击了解
+            <img class="farm-top-btn-arrow" src={MORE_ARROW} alt="" />
           </button>
           <img class="farm-top-art" src={FARMING_TOP} alt="" />
         </div>

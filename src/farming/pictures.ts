@@ -6,6 +6,6 @@ export const FARMING_TOP = getPublicPath('/img/review30/farming/farmingTop.png')
 export const GARDENS_ITEM_BG = getPublicPath('/img/review30/farming/gardensItemBg.png');
 export const GARDENS_LIST_BG = getPublicPath('/img/review30/farming/gardensListBg.png');
 export const LIST_ARROW = getPublicPath('/img/review30/farming/listArrow.png');
-export const MORE_BUTTON = getPublicPath('/img/review30/farming/moreButton.png');
+export const MORE_ARROW = getPublicPath('/img/review30/farming/moreArrow.png');
 export const MORE_SMALL = getPublicPath('/img/review30/farming/moreSmall.png');
 export const READ_COUNT = getPublicPath('/img/review30/farming/readCount.png');

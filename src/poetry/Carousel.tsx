@@ -11,6 +11,8 @@ interface State {
   /** Finger offset in pixels while a swipe is under way. */
   dragX: number;
   dragging: boolean;
+  /** The slide the track is moving away from, shown until the move ends. */
+  leaving?: number;
 }
 
 /** A swipe shorter than this snaps back. */
@@ -34,6 +36,10 @@ export class Carousel extends Component<Props, State> {
     box.addEventListener('touchmove', this.onTouchMove, { passive: true });
     box.addEventListener('touchend', this.onTouchEnd);
     box.addEventListener('touchcancel', this.onTouchEnd);
+  }
+
+  componentDidUpdate(prev: Props) {
+    if (prev.index !== this.props.index) this.setState({ leaving: prev.index });
   }
 
   componentWillUnmount() {
@@ -75,6 +81,22 @@ export class Carousel extends Component<Props, State> {
     else if (dragX >= SWIPE_PX && index > 0) onChange(index - 1);
   };
 
+  onTransitionEnd = (e: TransitionEvent) => {
+    // Only the track's own move: a control's transition inside a slide bubbles up here too.
+    if (e.target === e.currentTarget && this.state.leaving !== undefined)
+      this.setState({ leaving: undefined });
+  };
+
+  /**
+   * A slide out of sight and not moving into it. Slides are as high as the highest unless the
+   * page folds these away (`carousel-slide-away`), where slides grow to their content.
+   */
+  away(i: number): boolean {
+    const { index } = this.props;
+    const { dragging, leaving } = this.state;
+    return i !== index && i !== leaving && !(dragging && Math.abs(i - index) === 1);
+  }
+
   render() {
     const { index, children } = this.props;
     const { dragX, dragging } = this.state;
@@ -84,11 +106,12 @@ export class Carousel extends Component<Props, State> {
         <div
           class={dragging ? 'carousel-track carousel-dragging' : 'carousel-track'}
           style={{ transform: `translateX(${offset})` }}
+          onTransitionEnd={this.onTransitionEnd}
         >
           {toChildArray(children).map((child, i) => (
             // A slide out of sight is out of reach too: its self-test boxes take no focus.
             <div
-              class="carousel-slide"
+              class={this.away(i) ? 'carousel-slide carousel-slide-away' : 'carousel-slide'}
               key={i}
               aria-hidden={i === index ? undefined : 'true'}
               inert={i !== index}

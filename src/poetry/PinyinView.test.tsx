@@ -38,15 +38,26 @@ describe('the readings over a poem', () => {
     root.remove();
   });
 
-  it('set one ruby per character, punctuation outside, the line breaks kept', () => {
+  it('set one ruby per character, each half-line a run of its own, each mark held to its character', () => {
     draw(<PoemText poem={POEM} readings={LINES} />);
-    const html = root.innerHTML;
-    expect(html).toContain(
-      '<ruby>床<rt>chuáng</rt></ruby><ruby>前<rt>qián</rt></ruby><ruby>明<rt>míng</rt></ruby><ruby>月<rt>yuè</rt></ruby><ruby>光<rt>guāng</rt></ruby>，<ruby>疑<rt>yí</rt></ruby>',
-    );
+    const bare = (el: Element) => {
+      const copy = el.cloneNode(true) as Element;
+      for (const rt of copy.querySelectorAll('rt')) rt.remove();
+      return copy.textContent;
+    };
+    expect([...root.querySelectorAll('.py-g')].map(bare)).toEqual([
+      '床前明月光，',
+      '疑是地上霜。',
+      '举头望明月，',
+      '低头思故乡。',
+    ]);
+    const units = [...root.querySelectorAll('.py-u')];
+    expect(units).toHaveLength(20);
+    expect(units[4].innerHTML).toBe('<ruby>光<rt>guāng</rt></ruby><span class="py-m">，</span>');
     expect(root.querySelectorAll('ruby')).toHaveLength(20);
-    expect(root.querySelectorAll('br')).toHaveLength(1);
-    expect(root.querySelector('p')!.className).toBe('poem-text poem-pinyin');
+    // One break between the poem's two lines, one inside each.
+    expect(root.querySelectorAll('br')).toHaveLength(3);
+    expect(root.querySelector('p')!.className).toBe('poem-text poem-pinyin py-block');
   });
 
   it('show the bare text where the readings do not count the characters', () => {

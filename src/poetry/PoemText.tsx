@@ -1,22 +1,34 @@
 // A poem's text as one centred paragraph: a line per segment, inner line breaks shown as spaces;
-// with its readings, a reading over each character.
+// with its readings, a reading over each character and each half-line on a screen line of its own.
 import type { ComponentChildren } from 'preact';
+import { FitBlock } from './FitBlock';
 import { poemLines } from './poem-lines';
 import type { PoemReadings } from './poem-readings';
 import type { PoemRecord } from './poem-set';
-import { RubyText } from './RubyText';
+import { charReadings, RubyText } from './RubyText';
 
 export function PoemText({ poem, readings }: { poem: PoemRecord; readings?: string[][] }) {
   const lines = poemLines(poem.yuanwen);
+  if (!readings)
+    return (
+      <p class="poem-text">
+        {lines.map((line, i) => (
+          <span key={i}>
+            {i > 0 && <br />}
+            {line}
+          </span>
+        ))}
+      </p>
+    );
   return (
-    <p class={readings ? 'poem-text poem-pinyin' : 'poem-text'}>
+    <FitBlock tag="p" class="poem-text poem-pinyin">
       {lines.map((line, i) => (
         <span key={i}>
           {i > 0 && <br />}
-          {readings ? <RubyText text={line} readings={readings[i]} /> : line}
+          <RubyText text={line} readings={readings[i]} halves />
         </span>
       ))}
-    </p>
+    </FitBlock>
   );
 }
 
@@ -31,35 +43,48 @@ export function PoemTitle({
   badge?: string;
 }) {
   const title = <RubyText text={poem.mingcheng} readings={readings?.title} />;
-  return (
-    <h1 class={readings ? 'poem-title poem-pinyin-title' : 'poem-title'}>
-      {badge === undefined ? (
-        title
-      ) : (
-        <span class={badge ? 'week-poem-title week-poem-tagged' : 'week-poem-title'}>
-          {title}
-          {badge && <span class="week-poem-badge">{badge}</span>}
-        </span>
-      )}
-    </h1>
+  const inner =
+    badge === undefined ? (
+      title
+    ) : (
+      <span class={badge ? 'week-poem-title week-poem-tagged' : 'week-poem-title'}>
+        {title}
+        {badge && <span class="week-poem-badge">{badge}</span>}
+      </span>
+    );
+  return readings ? (
+    <FitBlock tag="h1" class="poem-title poem-pinyin-title">
+      {inner}
+    </FitBlock>
+  ) : (
+    <h1 class="poem-title">{inner}</h1>
   );
 }
 
-/** The dynasty·author line under the title. */
+/** The dynasty·author line under the title, one run with its readings. */
 export function PoemAuthor({ poem, readings }: { poem: PoemRecord; readings?: PoemReadings }) {
+  if (!readings) return <div class="poem-author">{`${poem.chaodai}·${poem.zuozhe}`}</div>;
+  // Where either part's readings do not count its characters, both show bare, as one run must.
+  const both =
+    charReadings(poem.chaodai, readings.dynasty) && charReadings(poem.zuozhe, readings.author)
+      ? readings.dynasty.concat(readings.author)
+      : undefined;
   return (
-    <div class={readings ? 'poem-author poem-pinyin-author' : 'poem-author'}>
-      <RubyText text={poem.chaodai} readings={readings?.dynasty} />·
-      <RubyText text={poem.zuozhe} readings={readings?.author} />
-    </div>
+    <FitBlock tag="div" class="poem-author poem-pinyin-author">
+      <RubyText text={`${poem.chaodai}·${poem.zuozhe}`} readings={both} />
+    </FitBlock>
   );
 }
 
-/** The box the poem's text scrolls in: a named region that takes focus, so it scrolls without touch too. */
-export function PoemBox({ children }: { children?: ComponentChildren }) {
+/**
+ * The box the poem's text scrolls in: a named region that takes focus, so it scrolls without touch
+ * too. With the readings (`grow`), or at a larger text size, it grows to its content instead and
+ * the page scrolls.
+ */
+export function PoemBox({ grow, children }: { grow?: boolean; children?: ComponentChildren }) {
   return (
     // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling box must take focus to be scrolled by keys or a screen reader
-    <div class="poem-box" role="region" aria-label="诗文" tabIndex={0}>
+    <div class={grow ? 'poem-box poem-box-grow' : 'poem-box'} role="region" aria-label="诗文" tabIndex={0}>
       {children}
     </div>
   );

@@ -4,6 +4,7 @@ import { Component } from 'preact';
 import { closeWindow } from '../services/app-util';
 import { decodeText, getDecodedParam, getUrlParam } from '../services/query';
 import { statusBarHeight, topInset } from '../ui/status-bar';
+import { watchTextSize } from '../ui/text-size';
 import { applyTheme } from '../ui/theme-manager';
 import { PinyinSwitch } from './PinyinSwitch';
 import { PoemAuthor, PoemBox, PoemText, PoemTitle } from './PoemText';
@@ -44,6 +45,8 @@ export class PoetryDetailScreen extends Component<object, State> {
 
   componentDidMount() {
     applyTheme();
+    // Boxes sized for 100% text grow at a larger size: the root says which.
+    watchTextSize();
     // With the switch on, the poem is drawn once its readings are there, never without them first.
     whenReadings((pinyin) => {
       const poemInfo = findPoem(decodeText(getDecodedParam('name')));
@@ -97,7 +100,7 @@ export class PoetryDetailScreen extends Component<object, State> {
           </div>
         )}
         <PoemAuthor poem={poem} readings={readings} />
-        <PoemBox>
+        <PoemBox grow={!!readings}>
           {this.state.selfTest ? (
             <SelfTest poem={poem} readings={readings?.lines} />
           ) : (

@@ -4,6 +4,7 @@ import { Component } from 'preact';
 import { closeWindow } from '../services/app-util';
 import type { PreparedQuery } from '../services/prepared-view';
 import { decodeText, getDecodedParam, getUrlParam } from '../services/query';
+import { watchTextSize } from '../ui/text-size';
 import { applyTheme } from '../ui/theme-manager';
 import { AnswerBar } from './AnswerBar';
 import { Carousel } from './Carousel';
@@ -83,6 +84,8 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
 
   componentDidMount() {
     applyTheme();
+    // Boxes sized for 100% text grow at a larger size: the root says which.
+    watchTextSize();
     const chaodai = decodeText(getDecodedParam('chaodai')) || '唐代';
     const startIndex = wholeParam('startIndex', 1);
     const avaNum = wholeParam('avaNum', 1);
@@ -258,7 +261,7 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
       <div class="poem-card week-poem">
         <PoemTitle poem={poem} readings={readings} badge={tagsOf(poem.jieduan)[0] || ''} />
         <PoemAuthor poem={poem} readings={readings} />
-        <PoemBox>
+        <PoemBox grow={!!readings}>
           {this.state.selfTest ? (
             <SelfTest poem={poem} readings={readings?.lines} />
           ) : (
@@ -294,7 +297,10 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
     const hasPoems = poems.length > 0;
     const title = keben || `${chaodai}·第${weekName(startIndex)}周`;
     return (
-      <div class="poetry-page week-page theme-backdrop-3" role="main">
+      <div
+        class={`poetry-page week-page theme-backdrop-3${this.state.pinyin ? ' week-page-grow' : ''}`}
+        role="main"
+      >
         <PoetryNavBar title={title} onClickBack={this.onClickBack}>
           {hasPoems && !finished && <CollectToggle isCollect={isCollect} onClick={this.onClickCollect} />}
         </PoetryNavBar>

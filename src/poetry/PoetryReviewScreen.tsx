@@ -3,6 +3,7 @@ import { Component } from 'preact';
 import { closeWindow, reloadOnResume } from '../services/app-util';
 import { dayText } from '../services/dates';
 import { statusBarHeight, topInset } from '../ui/status-bar';
+import { watchTextSize } from '../ui/text-size';
 import { applyTheme } from '../ui/theme-manager';
 import { AnswerBar } from './AnswerBar';
 import { PinyinSwitch } from './PinyinSwitch';
@@ -52,6 +53,8 @@ export class PoetryReviewScreen extends Component<object, State> {
 
   componentDidMount() {
     applyTheme();
+    // Boxes sized for 100% text grow at a larger size: the root says which.
+    watchTextSize();
     this.setState({ navigationTop: statusBarHeight() });
     // With the switch on, the first poem is drawn once its readings are there.
     whenReadings((pinyin) => {
@@ -127,7 +130,7 @@ export class PoetryReviewScreen extends Component<object, State> {
         <div class="poem-card week-poem">
           <PoemTitle poem={poem} readings={readings} />
           <PoemAuthor poem={poem} readings={readings} />
-          <PoemBox>
+          <PoemBox grow={!!readings}>
             <SelfTest key={`${current}:${poem.mingcheng}`} poem={poem} readings={readings?.lines} />
           </PoemBox>
         </div>

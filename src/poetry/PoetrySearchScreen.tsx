@@ -1,8 +1,8 @@
-// Finds poems by title, author or a line of the text, as the user types.
+// Finds poems by title, author or a line of the text, as the user types. Its window has a title bar
+// (the poetry tab opens it so), with the status bar above that bar: the page starts at its own top.
 import { Component } from 'preact';
 import { loadContent } from '../services/late-content';
 import { getUrlParam } from '../services/query';
-import { statusBarHeight, topInset } from '../ui/status-bar';
 import { applyTheme } from '../ui/theme-manager';
 import { PoemRow } from './PoemRow';
 import { SEARCH } from './pictures';
@@ -17,18 +17,16 @@ interface State {
   results: PoemRecord[];
   /** How many of the results are drawn; the rest follow right after the first screenful. */
   shown: number;
-  navigationTop: number;
 }
 
 const FIRST_ROWS = 20;
 
 export class PoetrySearchScreen extends Component<object, State> {
-  state: State = { query: '', results: [], shown: 0, navigationTop: 0 };
+  state: State = { query: '', results: [], shown: 0 };
   private timer?: ReturnType<typeof setTimeout>;
 
   componentDidMount() {
     applyTheme();
-    this.setState({ navigationTop: statusBarHeight() });
     // The index is ready before the first keystroke, built once the page has started.
     this.timer = setTimeout(prepareSearch, 0);
   }
@@ -80,7 +78,7 @@ export class PoetrySearchScreen extends Component<object, State> {
   render() {
     return (
       <div class="poem-search" role="main">
-        <div class="poem-search-bar" style={{ paddingTop: topInset(10, this.state.navigationTop) }}>
+        <div class="poem-search-bar">
           <div class="poem-search-field-box">
             <img class="poem-search-icon" src={SEARCH} alt="" />
             <input

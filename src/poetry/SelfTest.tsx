@@ -2,6 +2,7 @@
 // remaining character, punctuation kept, so the user recites from the cue. "提示" shows the next
 // line, "看全文" all of them.
 import { Component } from 'preact';
+import { FitBlock } from './FitBlock';
 import { poemLines } from './poem-lines';
 import type { PoemRecord } from './poem-set';
 import { charReadings, RubyText } from './RubyText';
@@ -56,35 +57,35 @@ export class SelfTest extends Component<Props, State> {
 
   renderLine(line: string, i: number) {
     const readings = this.props.readings?.[i];
-    if (i < this.state.shown) return readings ? <RubyText text={line} readings={readings} /> : line;
-    const each = charReadings(line, readings);
-    return cueOf(line).map((part, j) => {
-      const shown = 'blank' in part ? <span key={j} class="cue-blank" aria-hidden="true" /> : part.text;
-      const reading = each?.[j];
-      return reading ? (
-        <ruby key={j}>
-          {shown}
-          <rt>{reading}</rt>
-        </ruby>
-      ) : (
-        shown
-      );
-    });
+    const withReadings = charReadings(line, readings) !== undefined;
+    if (i < this.state.shown)
+      return withReadings ? <RubyText text={line} readings={readings} halves /> : line;
+    const cue = cueOf(line);
+    const shown = (part: CuePart, j: number) =>
+      'blank' in part ? <span key={j} class="cue-blank" aria-hidden="true" /> : part.text;
+    if (withReadings)
+      return <RubyText text={line} readings={readings} halves base={(_, j) => shown(cue[j], j)} />;
+    return cue.map(shown);
   }
 
   render() {
     const lines = poemLines(this.props.poem.yuanwen);
     const done = this.state.shown >= lines.length;
+    const text = lines.map((line, i) => (
+      <span key={i} class={i < this.state.shown ? 'cue-line cue-line-shown' : 'cue-line'}>
+        {i > 0 && <br />}
+        {this.renderLine(line, i)}
+      </span>
+    ));
     return (
       <div class="self-test">
-        <p class={this.props.readings ? 'poem-text self-test-text poem-pinyin' : 'poem-text self-test-text'}>
-          {lines.map((line, i) => (
-            <span key={i} class={i < this.state.shown ? 'cue-line cue-line-shown' : 'cue-line'}>
-              {i > 0 && <br />}
-              {this.renderLine(line, i)}
-            </span>
-          ))}
-        </p>
+        {this.props.readings ? (
+          <FitBlock tag="p" class="poem-text self-test-text poem-pinyin">
+            {text}
+          </FitBlock>
+        ) : (
+          <p class="poem-text self-test-text">{text}</p>
+        )}
         <div class="self-test-actions">
           <button type="button" class="self-test-button" disabled={done} onClick={this.onClickHint}>
             提示

@@ -30,6 +30,14 @@ describe('search by pinyin', () => {
     ['luchai', []],
     ['dengguan', ['登鹳雀楼']],
     ['qqq', []],
+    // Characters stand for themselves, letters for the syllables beside them.
+    ['静ye', ['静夜思']],
+    ['jing夜s', ['静夜思']],
+    ['静 ye', ['静夜思']],
+    ['静yue', []],
+    // An apostrophe or a space parts syllables: 新安 xin an, never 相 xiang or 仙 xian.
+    ["xi'an", ['代父送人之新安']],
+    ['xi an', ['代父送人之新安']],
   ])('"%s" finds %j', (query, found) => {
     expect(titles(query)).toEqual(found);
   });
@@ -43,11 +51,13 @@ describe('search by pinyin', () => {
     expect(titles('mhr')).toEqual(titles('孟浩然'));
   });
 
-  it('leaves Chinese and mixed queries to the text search', () => {
+  it('leaves queries without letters, or with marks beside them, to the text search', () => {
     expect(titles('床前明月光')).toEqual(['静夜思']);
-    expect(pinyinQuery('静ye')).toBeUndefined();
+    expect(pinyinQuery('静夜')).toBeUndefined();
     expect(pinyinQuery('  ')).toBeUndefined();
+    expect(pinyinQuery('静ye?')).toBeUndefined();
     expect(pinyinQuery('lǜ')).toBe('lv');
+    expect(pinyinQuery(" Xi ' An ")).toBe("xi'an");
   });
 
   it.each([
@@ -57,8 +67,21 @@ describe('search by pinyin', () => {
     [['jing', 'ye', 'si'], 'jingyesix', false],
     [['lv', 'shui'], 'lushui', true],
     [['xi', 'an'], 'xian', true],
+    [['xi', 'an'], "xi'an", true],
+    [['xian'], "xi'an", false],
+    [['xian', 'ren'], "x'ren", true],
   ])('%j spelled by "%s": %s', (syllables, query, yes) => {
     expect(spells(syllables, query)).toBe(yes);
+  });
+
+  it.each([
+    ['静ye', true],
+    ['夜si', true],
+    ['j夜思', true],
+    ['夜静', false],
+    ['ye静', false],
+  ])('静夜思 with its characters spelled by "%s": %s', (query, yes) => {
+    expect(spells(['jing', 'ye', 'si'], query, ['静', '夜', '思'])).toBe(yes);
   });
 });
 

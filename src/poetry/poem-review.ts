@@ -3,7 +3,7 @@
 // review it is learnt and leaves the schedule, so the daily review does not grow with every poem ever
 // learnt. Days are local
 // calendar days as "yyyy-MM-dd" texts, so an answer always moves a poem past the day it was given on.
-import { addDays, dayText } from '../services/dates';
+import { addDays, dayText, isDayText } from '../services/dates';
 import { isRecord } from '../services/json';
 import { readJson, type Stored, setItem } from '../services/key-value-store';
 
@@ -36,8 +36,6 @@ export interface DuePoem {
   entry: ReviewEntry;
 }
 
-const isDay = (v: unknown): v is string => typeof v === 'string' && addDays(v, 0) === v;
-
 const isCount = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0;
 
 /**
@@ -50,9 +48,9 @@ function entryOf(value: unknown, today: string): ReviewEntry | undefined {
     ...value,
     chaodai: typeof value.chaodai === 'string' ? value.chaodai : '',
     box: isCount(value.box) ? Math.min(value.box, INTERVALS.length - 1) : 0,
-    due: isDay(value.due) ? value.due : today,
+    due: isDayText(value.due) ? value.due : today,
     lapses: isCount(value.lapses) ? value.lapses : 0,
-    last: isDay(value.last) ? value.last : '',
+    last: isDayText(value.last) ? value.last : '',
   };
 }
 
@@ -61,7 +59,7 @@ export const REVIEW_FIELDS = ['chaodai', 'box', 'due', 'lapses', 'last'] as cons
 
 /** The day of an entry's last answer, or empty text when it names none. */
 export function lastAnswerDay(entry: unknown): string {
-  return isRecord(entry) && isDay(entry.last) ? entry.last : '';
+  return isRecord(entry) && isDayText(entry.last) ? entry.last : '';
 }
 
 /** The schedule exactly as stored: by title, entries of any form. */

@@ -59,3 +59,8 @@ export function addDays(day: string, days: number): string | undefined {
   // Built from its parts at noon, so a daylight-saving change can never move it across midnight.
   return dayText(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]) + days, 12));
 }
+
+/** Whether a value is a "yyyy-MM-dd" text of a real calendar day, written exactly as the app writes days. */
+export function isDayText(value: unknown): value is string {
+  return typeof value === 'string' && addDays(value, 0) === value;
+}

@@ -68,7 +68,7 @@ export const failed = (msg: string, errorcode = 1): ApiReply => ({
  * that host by path, failures included, and on a device the host may be unreachable; the request
  * client turns either into its toast. Everything else a page logs as an error fails the test.
  */
-const EXPECTED_ERRORS: RegExp[] = [new RegExp(`\\[${escapeRe(defaultSettings.apiHost)}/`)];
+export const EXPECTED_ERRORS: RegExp[] = [new RegExp(`\\[${escapeRe(defaultSettings.apiHost)}/`)];
 
 function escapeRe(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -181,8 +181,18 @@ export class Bench {
       if (m.type() === 'error')
         this.consoleErrors.push(`${page.url()}: ${m.text()}${source ? ` [${source}]` : ''}`);
     });
+    // A load the page's own next navigation cancels (a test opening another poem while the idle
+    // analytics script still loads) is no failed load: its document is gone.
+    let navigations = 0;
+    const startedAt = new WeakMap<object, number>();
+    page.on('request', (r) => {
+      if (r.isNavigationRequest() && r.frame() === page.mainFrame()) navigations++;
+      else startedAt.set(r, navigations);
+    });
     page.on('requestfailed', (r) => {
-      if (isOwnFile(r.url())) this.failedLoads.push(`${r.url()}: ${r.failure()?.errorText ?? 'failed'}`);
+      const error = r.failure()?.errorText ?? 'failed';
+      if (error === 'net::ERR_ABORTED' && (startedAt.get(r) ?? navigations) < navigations) return;
+      if (isOwnFile(r.url())) this.failedLoads.push(`${r.url()}: ${error}`);
     });
     page.on('response', (r) => {
       if (r.status() >= 400 && isOwnFile(r.url())) this.failedLoads.push(`${r.url()}: HTTP ${r.status()}`);
@@ -214,32 +224,46 @@ export class Bench {
     while (this.pending.length) await this.pending.shift();
   }
 
-  /** The native side's handling of "launch" and "close". */
+  /** The native side's handling of "launch", "close" and "reload". */
   async onWindow(page: Page, method: string, argText: string) {
+    const events = !this.host.breaks('noEvents');
     if (method === 'launch') {
       const args = JSON.parse(argText) as { param?: string };
       const target = htmlUrlOf(String(args.param ?? ''));
       if (!target) return;
-      await fire(page, 'onPause');
+      if (events) await fire(page, 'onPause');
       await this.openUrl(target);
     } else if (method === 'close') {
       const i = this.stack.indexOf(page);
       if (i < 0) return;
       this.stack.splice(i, 1);
       await page.close();
-      if (i === this.stack.length && this.top) await fire(this.top, 'onResume');
+      if (i === this.stack.length && this.top && events) await fire(this.top, 'onResume');
+    } else if (method === 'reload') {
+      await page.reload();
     }
+  }
+
+  /** Home and back to the app: the window in front hears `onPause`, then `onResume`. */
+  async pressHome(page: Page): Promise<void> {
+    if (this.host.breaks('noEvents')) return;
+    await fire(page, 'onPause');
+    await fire(page, 'onResume');
   }
 
   /**
    * Back as the native side takes it: to the page's `onBackPressed` while the page's last
-   * `enableOnBackpressed` asked for it, else the window closes.
+   * `enableOnBackpressed` asked for it and the page has one, else the window closes.
    */
   async pressBack(page: Page): Promise<void> {
     const { pathname, search } = new URL(page.url());
-    const window = `${pathname.split('/').pop()}${search}`;
-    const asked = this.host.callsOf('enableOnBackpressed').filter((c) => c.window === window);
-    if (asked[asked.length - 1]?.args.enable === true) await fire(page, 'onBackPressed');
+    const label = `${pathname.split('/').pop()}${search}`;
+    const asked = this.host.callsOf('enableOnBackpressed').filter((c) => c.window === label);
+    // A page that asked for Back but has no handler gets what Back does without the flag.
+    const handled = await page.evaluate(
+      () => typeof (window as { onBackPressed?: unknown }).onBackPressed === 'function',
+    );
+    if (asked[asked.length - 1]?.args.enable === true && handled) await fire(page, 'onBackPressed');
     else await this.onWindow(page, 'close', '');
   }
 

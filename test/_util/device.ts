@@ -2,17 +2,19 @@
 // opens the folder, must show every picture and fetch nothing of ours that fails.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { PAGES } from '../../src/app/page-table';
 import { htmlUrlOf } from '../../src/services/native-bridge';
-import { NATIVE_METHOD_TABLE, type NativeMethodName, type PageFile } from '../../src/services/native-methods';
+import { NATIVE_METHOD_TABLE, type NativeMethodName } from '../../src/services/native-methods';
+import { type Callers, scanCallers } from '../../tools/build/callers';
 import type { NativeCall } from '../../tools/native-host/native-host';
 import { buildLoaderFolder, LOADER_DIST, linkFileRoot, type OpenOptions, useBench } from './bench';
 import { openState, PAGE_STATES, STRAY_STATE_FILES } from './page-states';
 import { appReady } from './signals';
+import type { Evaluator } from './state-window';
 
 /** Pictures of the state that did not load: `<img>` and every CSS url() in use on a drawn element. */
-export async function missingPictures(page: Page): Promise<string[]> {
+export async function missingPictures(page: Evaluator): Promise<string[]> {
   return page.evaluate(async () => {
     // Pictures still loading are not missing, those a panel adds once the page is idle included.
     while (Array.from(document.images).some((i) => !i.complete)) await new Promise((r) => setTimeout(r, 20));
@@ -31,8 +33,12 @@ export async function missingPictures(page: Page): Promise<string[]> {
       if (!el.getClientRects().length) continue;
       for (const pseudo of [null, '::before', '::after']) {
         const style = getComputedStyle(el, pseudo);
-        for (const prop of props)
-          for (const m of style.getPropertyValue(prop).matchAll(/url\("([^"]*)"\)/g)) urls.add(m[1]);
+        for (const prop of props) {
+          const value = style.getPropertyValue(prop);
+          // An exec loop rather than matchAll, which the old engines lack.
+          const re = /url\("([^"]*)"\)/g;
+          for (let m = re.exec(value); m; m = re.exec(value)) urls.add(m[1]);
+        }
       }
     }
     const loads = Array.from(urls)
@@ -57,14 +63,18 @@ export async function missingPictures(page: Page): Promise<string[]> {
   });
 }
 
-/** Calls a page made that the bridge contract does not list that page for, as "method from page". */
-export function unlistedCallers(calls: NativeCall[]): string[] {
+const CHECK_PAGES = new Set(PAGES.filter((p) => p.nativeCheck).map((p) => p.file));
+
+/**
+ * Calls a page made that its code, as the contract's callers read it, does not hold, as "method from
+ * page". The native side's self-test page calls every method and is left out.
+ */
+export function unlistedCallers(calls: NativeCall[], callers: Callers): string[] {
   const unlisted = new Set<string>();
   for (const { method, window } of calls) {
-    const page = window.replace(/\.html.*$/, '') as PageFile;
-    if (!Object.hasOwn(NATIVE_METHOD_TABLE, method)) continue;
-    if (!NATIVE_METHOD_TABLE[method as NativeMethodName].pages.includes(page))
-      unlisted.add(`${method} from ${page}.html`);
+    const page = window.replace(/\.html.*$/, '');
+    if (CHECK_PAGES.has(page) || !Object.hasOwn(NATIVE_METHOD_TABLE, method)) continue;
+    if (!callers[method as NativeMethodName].includes(page)) unlisted.add(`${method} from ${page}.html`);
   }
   return [...unlisted];
 }
@@ -77,7 +87,11 @@ export function deviceSuite(loader: Loader): void {
   const problem = loader === 'file' ? linkFileRoot() : undefined;
   describe(`from ${loader === 'file' ? "the app's files" : 'the asset loader'}`, () => {
     const start = useBench();
-    if (loader === 'asset loader') beforeAll(() => buildLoaderFolder(), 120000);
+    let callers: Callers;
+    beforeAll(async () => {
+      callers = await scanCallers();
+      if (loader === 'asset loader') await buildLoaderFolder();
+    }, 120000);
     if (problem) {
       it.skip(`file:// pages: ${problem}`, () => {});
       return;
@@ -106,7 +120,7 @@ export function deviceSuite(loader: Loader): void {
       expect(bench.unexpectedErrors()).toEqual([]);
       expect(bench.errors).toEqual([]);
       // What the pages call as they start is what the contract says they call.
-      expect(unlistedCallers(bench.host.calls)).toEqual([]);
+      expect(unlistedCallers(bench.host.calls, callers)).toEqual([]);
     });
 
     // The new goal page stands for every launch: `path` builds them all from the page's origin.

@@ -1,9 +1,10 @@
 // What a user would see as a broken layout, looked for in the window as it stands: text covered by
-// another element or cut by its box (a line shown in part, on either axis), text that runs out of
-// its box, past the screen's side or below the screen where nothing scrolls to it, a page that
+// another element (a picture inside its own box too) or cut by its box (a line shown in part, on
+// either axis), text that runs out of its box, past the screen's side or below the screen where
+// nothing scrolls to it, text running into a side border (a divider between figures), a page that
 // scrolls sideways, text under the status bar, a page that scrolls though its content fits, and a
 // picture cut by a box that clips it. A single line cut with an ellipsis is cut on purpose.
-import type { Page } from 'playwright-core';
+import type { Evaluator } from './state-window';
 
 export interface LayoutOptions {
   /** Height of the status bar over the window's top; 0 where the window starts below it. */
@@ -25,7 +26,7 @@ export const SCREENS = [
 /** Room a page may keep below its last content (the tab bar's height) before its scrolling is stray. */
 const BOTTOM_ROOM = 48;
 
-export function layoutFaults(page: Page, options: LayoutOptions): Promise<string[]> {
+export function layoutFaults(page: Evaluator, options: LayoutOptions): Promise<string[]> {
   return page.evaluate(
     ({ statusBar, room, zoomed }) => {
       const faults: string[] = [];
@@ -86,6 +87,24 @@ export function layoutFaults(page: Page, options: LayoutOptions): Promise<string
           const filled =
             s.backgroundImage !== 'none' || !/^(transparent|rgba\(0, 0, 0, 0\))$/.test(s.backgroundColor);
           if (filled || parseFloat(s.borderTopWidth) > 0) return s.display === 'inline' ? undefined : a;
+        }
+        return undefined;
+      };
+      /** Room a line keeps from a side border of a box it lies in, that border's line drawn in full. */
+      const DIVIDER_ROOM = 4;
+      const drawn = (s: CSSStyleDeclaration, side: 'Left' | 'Right') =>
+        parseFloat(s[`border${side}Width`]) > 0 &&
+        !/none|hidden/.test(s[`border${side}Style`]) &&
+        !/^(transparent|rgba\(0, 0, 0, 0\))$/.test(s[`border${side}Color`]);
+      /** The side border, of a box around `el` up to the body, that a line's glyphs reach into. */
+      const dividerReached = (el: Element, glyphs: DOMRect) => {
+        for (let a: Element | null = el; a && a !== document.body; a = a.parentElement) {
+          const s = style(a);
+          const b = a.getBoundingClientRect();
+          const inLeft = b.left + parseFloat(s.borderLeftWidth);
+          const inRight = b.right - parseFloat(s.borderRightWidth);
+          if (drawn(s, 'Left') && glyphs.left < inLeft + DIVIDER_ROOM && glyphs.right > b.left) return a;
+          if (drawn(s, 'Right') && glyphs.right > inRight - DIVIDER_ROOM && glyphs.left < b.right) return a;
         }
         return undefined;
       };
@@ -164,7 +183,14 @@ export function layoutFaults(page: Page, options: LayoutOptions): Promise<string
             const cy = (top + bottom) / 2;
             // In a box that scrolls, a line at its edge is only scrolled part way; elsewhere a
             // sliver of a line is as cut as half of one.
-            if (scrolls(box, 'y') ? cy < b.top || cy > b.bottom : bottom <= b.top + 1 || top >= b.bottom - 1)
+            // A line that reaches in by its leading alone shows nothing: an engine that rounds each
+            // line to whole pixels lets a clamped box end a pixel or two into the next line's leading.
+            const inkOut = glyphs.bottom <= b.top + 1 || glyphs.top >= b.bottom - 1;
+            if (
+              scrolls(box, 'y')
+                ? cy < b.top || cy > b.bottom
+                : bottom <= b.top + 1 || top >= b.bottom - 1 || inkOut
+            )
               hidden = true;
             else if (!cut && !scrolls(box, 'y') && (top < b.top - 1 || bottom > b.bottom + 1)) {
               faults.push(`"${label}" is cut by ${name(box)}`);
@@ -193,6 +219,13 @@ export function layoutFaults(page: Page, options: LayoutOptions): Promise<string
             }
           }
         }
+        // What shows of the glyphs: a line cut at its end on purpose reaches no further than its box.
+        const shown = new DOMRect(left, glyphs.top, right - left, glyphs.height);
+        const divider = !cut && !owner.matches('input,textarea') && dividerReached(owner, shown);
+        if (divider) {
+          faults.push(`"${label}" runs into the side border of ${name(divider)}`);
+          cut = true;
+        }
         if (!cut && (right > vw + 1 || left < -1) && Math.min(right, vw) - Math.max(left, 0) >= 2) {
           faults.push(`"${label}" runs past the side of the screen`);
           cut = true;
@@ -210,7 +243,9 @@ export function layoutFaults(page: Page, options: LayoutOptions): Promise<string
         }
         for (const x of [left + 2, (left + right) / 2, right - 2]) {
           const hit = document.elementFromPoint(x, cy);
-          if (!hit || hit === owner || owner.contains(hit) || hit.contains(owner)) continue;
+          // A picture inside the text's own box (a button's arrow) covers the text as any other box would.
+          if (!hit || hit === owner || hit.contains(owner) || (owner.contains(hit) && hit.tagName !== 'IMG'))
+            continue;
           // A dialog's cover is meant to lie over the page, though not over the dialog's own text.
           const cover = coverOf(hit);
           if (cover && !cover.contains(owner)) continue;

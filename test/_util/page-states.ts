@@ -9,8 +9,10 @@ import { dayLabel, dayText, localToday } from '../../src/clockin/goal-calendar';
 import catalog from '../../src/farming/articles';
 import poemsJson from '../../src/poetry/poems.json';
 import { encodeTwice } from '../../src/services/query';
-import { type Bench, fire, type OpenOptions, ok } from './bench';
+import type { NativeHost } from '../../tools/native-host/native-host';
+import { type ApiHandler, type Bench, type OpenOptions, ok } from './bench';
 import { appReady } from './signals';
+import { playwrightWindow, type StateWindow } from './state-window';
 
 /**
  * Tap a button (or another role) by its accessible name, tap a text, type into the search field or
@@ -40,7 +42,7 @@ export interface PageState {
   /** Whether the page text may start under the status bar: pages in titled windows, placed below it. */
   titled?: boolean;
   /** Native answers beyond the store, scripted before the page opens. */
-  prepare?: (bench: Bench) => void;
+  prepare?: (side: NativeSide) => void;
 }
 
 const week = (index: number, poems: string[]) => ({ index, poems });
@@ -86,9 +88,11 @@ const PASTE_CODE = (code: string) => ({ fill: code, label: '粘贴备份码' });
 const RESTORE_CODE = encodeCode({
   at: '2026-12-26',
   keys: {
-    宋代: [{ index: 1, poems: ['水调歌头', '念奴娇·赤壁怀古'] }],
-    PoemFavorite: ['水调歌头'],
-    clock_tasks: [{ type: 4, taskName: '每天练字一页', signDays: ['2026-12-20', '2026-12-21'] }],
+    宋代: [{ index: 1, poems: ['元日', '题西林壁', '无题'] }],
+    PoemFavorite: ['元日'],
+    clock_tasks: [
+      { type: 4, taskName: '每天练字一页', signDays: ['2026-12-20', '2026-12-21', '2026-02-30'] },
+    ],
   },
 });
 /** The textbook's 小学 poems, in set order, and a store with some of them learnt there. */
@@ -102,8 +106,8 @@ const learntHere = (titles: string[], grade: number) => ({
 const VOLUME = '小学二年级上册';
 /** The 拼音 switch stored on. */
 const PINYIN_ON = { poemPinyin: 'true' };
-const LOGIN_ANSWERED = (bench: Bench) => {
-  bench.host.scripts.bind = (_args, { stub }) => ({
+const LOGIN_ANSWERED = (side: NativeSide) => {
+  side.host.scripts.bind = (_args, { stub }) => ({
     result: '',
     later: [{ name: stub!, arg: JSON.stringify({ status: 1 }) }],
   });
@@ -265,9 +269,14 @@ const STATES: Record<string, Omit<PageState, 'file'>[]> = {
     { name: 'poetryList-collect', query: 'type=collect', store: { PoemFavorite: FAVOURITES }, titled: true },
   ],
   search: [
-    { name: 'search-poem', query: 'type=poem' },
-    { name: 'search-results', query: 'type=poem', actions: [{ type: '李白' }] },
-    { name: 'search-pinyin', query: 'type=poem', actions: [{ type: 'jys' }, { waitFor: '静夜思' }] },
+    { name: 'search-poem', query: 'type=poem', titled: true },
+    { name: 'search-results', query: 'type=poem', titled: true, actions: [{ type: '李白' }] },
+    {
+      name: 'search-pinyin',
+      query: 'type=poem',
+      titled: true,
+      actions: [{ type: 'jys' }, { waitFor: '静夜思' }],
+    },
   ],
   // The profile page shows the build-time user, signed out, until a login on the page itself.
   about: [
@@ -296,27 +305,44 @@ export const PAGE_STATES: PageState[] = PAGES.flatMap((page) => {
     : [{ name: page.file, file: `${page.file}.html` }];
 });
 
+/** The fake native side a state is set up on, whichever driver opens its window. */
+export interface NativeSide {
+  host: NativeHost;
+  api: Map<string, ApiHandler>;
+}
+
+/** Puts a state's store values and answers in place before its page opens. */
+export function prepareState(side: NativeSide, state: PageState): void {
+  for (const [key, value] of Object.entries(state.store ?? {})) side.host.store.set(key, value);
+  side.api.set(USER_INFO_PATH, () => ok(state.user ?? {}));
+  state.prepare?.(side);
+}
+
+/** What the user does in a started window to reach the state; it ends once the state has settled. */
+export async function playState(win: StateWindow, state: PageState): Promise<void> {
+  if (state.tab) await win.tap({ selector: '.tab-bar-item', hasText: state.tab });
+  for (const action of state.actions ?? []) {
+    if ('click' in action) await win.tap({ role: action.role ?? 'button', name: action.click || undefined });
+    if ('tapText' in action) await win.tap({ text: action.tapText });
+    if ('waitFor' in action) await win.waitFor({ text: action.waitFor });
+    if ('type' in action) await win.fill({ role: 'searchbox' }, action.type);
+    if ('fill' in action) await win.fill({ label: action.label }, action.fill);
+    if ('fire' in action)
+      await win.evaluate((name) => {
+        const fn = (window as unknown as Record<string, unknown>)[name];
+        if (typeof fn === 'function') fn();
+      }, action.fire);
+  }
+  await win.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
+  // Two frames: whatever the last step changed has been laid out and painted.
+  await win.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
 /** Opens a state as a new window and waits until it has started, drawn its pictures and settled. */
 export async function openState(bench: Bench, state: PageState, via: OpenOptions = {}): Promise<Page> {
-  for (const [key, value] of Object.entries(state.store ?? {})) bench.host.store.set(key, value);
-  bench.api.set(USER_INFO_PATH, () => ok(state.user ?? {}));
-  state.prepare?.(bench);
+  prepareState(bench, state);
   const page = await bench.open(state.file, { ...via, query: state.query });
   await appReady(page);
-  if (state.tab) await page.locator('.tab-bar-item', { hasText: state.tab }).click();
-  for (const action of state.actions ?? []) {
-    if ('click' in action)
-      await page
-        .getByRole(action.role ?? 'button', action.click ? { name: action.click, exact: true } : {})
-        .click();
-    if ('tapText' in action) await page.getByText(action.tapText).click();
-    if ('waitFor' in action) await page.getByText(action.waitFor).first().waitFor();
-    if ('type' in action) await page.getByRole('searchbox').fill(action.type);
-    if ('fill' in action) await page.getByLabel(action.label).fill(action.fill);
-    if ('fire' in action) await fire(page, action.fire);
-  }
-  await page.waitForFunction(() => [...document.images].every((i) => i.complete));
-  // Two frames: whatever the last step changed has been laid out and painted.
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await playState(playwrightWindow(page), state);
   return page;
 }

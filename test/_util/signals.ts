@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { Bench } from './bench';
+import type { Evaluator } from './state-window';
 
 /** The runtime's mark once the screen has started (not under a held clock, which hides marks). */
 export const appReady = (page: Page, timeout = 5000) =>
@@ -52,5 +53,5 @@ export async function expectInert(bench: Bench, page: Page): Promise<void> {
 }
 
 /** Two frames: whatever the last step changed has been laid out and painted. */
-export const nextFrames = (page: Page) =>
+export const nextFrames = (page: Evaluator) =>
   page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));

@@ -7,8 +7,8 @@
 // Elements added later, or whose class changes, are caught by a mutation observer, which undoes the
 // zoom, reads again and writes again before the next frame. Setting another zoom re-applies it in
 // place, so one page load serves every zoom of a size: nothing in the pages measures its text.
-import type { Page } from 'playwright-core';
 import { nextFrames } from './signals';
+import type { Evaluator } from './state-window';
 
 export const TEXT_ZOOMS = [1, 1.3, 2] as const;
 
@@ -19,7 +19,7 @@ declare global {
 }
 
 /** Sets the page's text zoom (1 is the pages as they are) and waits until it is laid out. */
-export async function setTextZoom(page: Page, zoom: number): Promise<void> {
+export async function setTextZoom(page: Evaluator, zoom: number): Promise<void> {
   await page.evaluate((z) => {
     if (!window.__lwTextZoom) {
       /** What this emulation wrote on an element, and the inline values it replaced. */

@@ -163,7 +163,18 @@ describe('backup and restore', () => {
       [good.replace('LRWN1', 'LRWN2'), '这个备份码来自更新的版本，请先更新应用'],
       [
         encodeCode({ at: '2026-12-26', keys: { PoemFavorite: '静夜思' } }),
-        '备份码中的 PoemFavorite 记录格式不对，无法恢复',
+        '备份码中的 收藏 记录格式不对，无法恢复',
+      ],
+      [
+        `第一台：${good}\n第二台：${good.replace('LRWN1.e', 'LRWN1.f')}`,
+        '粘贴的内容里有不止一个备份码，请只粘贴一个',
+      ],
+      [
+        encodeCode({
+          at: '2026-12-26',
+          keys: { clock_tasks: Array.from({ length: 101 }, (_, i) => goal(`目标${i}`, [])) },
+        }),
+        '备份码中的 打卡目标 超过 100 个，无法恢复',
       ],
       ['', '请先粘贴备份码'],
       [good + 'A'.repeat(MAX_CODE_LENGTH), '备份码太长，不是有效的备份码'],
@@ -200,7 +211,7 @@ describe('backup and restore', () => {
     fill(bench, { PoemFavorite: ['静夜思'] });
     bench.host.store.set('clock_tasks', '[{"taskName":');
     const page = await openBackup(bench);
-    expect(await page.locator('.backup__warning').allInnerTexts()).toEqual(['clock_tasks 无法读取，未备份']);
+    expect(await page.locator('.backup__warning').allInnerTexts()).toEqual(['打卡目标 无法读取，未备份']);
     await page.getByRole('button', { name: '复制备份码' }).click();
     await page.getByText('备份码已复制').waitFor();
     const [code] = await copies(page);
@@ -214,9 +225,50 @@ describe('backup and restore', () => {
     const dialog = page.getByRole('dialog');
     await expect
       .poll(() => dialog.locator('li').last().innerText())
-      .toBe('本机的 clock_tasks 无法完整读取，不会改动');
+      .toBe('本机的 打卡目标 无法完整读取，不会改动');
     await dialog.getByRole('button', { name: '确定' }).click();
     expect(bench.stored('clock_tasks')).toBe('[{"taskName":');
     expect(stored(bench, 'PoemFavorite')).toEqual(['静夜思', '小池']);
+  });
+
+  it('a chat message holding a code restores it, and the dialog names what the restore leaves out', async () => {
+    const bench = await start();
+    fill(bench, { PoemFavorite: ['静夜思'] });
+    const page = await openBackup(bench);
+    const code = encodeCode({
+      at: '2026-12-26',
+      keys: {
+        PoemFavorite: ['小池', '不存在的诗', '另一首没有的诗'],
+        clock_tasks: [goal('晨跑', ['2026-12-01', '2026-02-30', 'abc', '2099-01-01', '2026-12-01'])],
+        farmInfo: { 西瓜: 2.5 },
+      },
+    });
+    const written = writes(bench);
+    await paste(page, `我的备份码：${code.slice(0, 40)}\n${code.slice(40)} 记得保存`);
+    const dialog = page.getByRole('dialog');
+    expect(await dialog.locator('li').allInnerTexts()).toEqual([
+      '会背的诗 0 首',
+      '收藏 1 首',
+      '复习计划 0 首',
+      '打卡目标 1 个，共 1 天',
+      '收藏 1 首 → 2 首',
+      '打卡目标 0 个，共 0 天 → 1 个，共 1 天',
+      '有 3 个打卡日期无效，未恢复',
+      '有 1 个打卡日期重复，未恢复',
+      '有 2 首诗不在诗库中，未恢复',
+      '有 1 个文章阅读数无效，未恢复',
+    ]);
+    await dialog.getByRole('button', { name: '确定' }).click();
+    expect(await line(page, 1)).toBe('已恢复，备份里的进度已合并到这台手机');
+    expect(stored(bench, 'PoemFavorite')).toEqual(['静夜思', '小池']);
+    expect(stored(bench, 'clock_tasks')).toEqual([goal('晨跑', ['2026-12-01'])]);
+    expect(bench.stored('farmInfo')).toBeUndefined();
+    expect(writes(bench)).toBe(written + 2);
+
+    // Nothing left to merge: the line says so, and what the code held that was left out.
+    await paste(page, code);
+    expect(await line(page, 1)).toBe(
+      '这台手机已有备份码里的全部内容，无需恢复；有 3 个打卡日期无效，未恢复；有 1 个打卡日期重复，未恢复；有 2 首诗不在诗库中，未恢复；有 1 个文章阅读数无效，未恢复',
+    );
   });
 });

@@ -43,6 +43,9 @@ describe('the poetry tab plan tiles', () => {
   });
 });
 
+/** A picture of one pixel, for fixtures that need a picture's box only. */
+const DOT = 'data:image/gif;base64,R0lGODlhAQABAAAAACwAAAAAAQABAAA=';
+
 describe('the layout check and its text zoom', () => {
   const start = useBench();
 
@@ -103,6 +106,25 @@ describe('the layout check and its text zoom', () => {
       1,
       '<p style="font-size:16px">看不见的字</p><div style="position:absolute;top:0;left:0;width:300px;height:60px;background:#fff"></div>',
       /is covered by <div>/,
+    ],
+    [
+      "a button's label grown under its own arrow",
+      2,
+      '<button style="position:relative;border:0;padding:0;font-size:14px;white-space:nowrap">点击了解' +
+        `<img src="${DOT}" alt="" style="position:absolute;left:92px;top:0;width:24px;height:24px"></button>`,
+      /"点击了解" is covered by <img>/,
+    ],
+    [
+      'figures grown into the dividers between them',
+      2,
+      `<div style="display:flex;width:240px">${['累计打卡', '当前连续', '最长连续']
+        .map(
+          (label, i) =>
+            `<div style="flex:1;min-width:0;display:flex;flex-direction:column;align-items:center;${i ? 'border-left:1px solid #ddd' : ''}">` +
+            `<span style="font-size:12px">${label}</span></div>`,
+        )
+        .join('')}</div>`,
+      /runs into the side border of <div>/,
     ],
     ['a page that fits', 2, '<p style="font-size:16px">一行字</p>', undefined],
   ])('finds %s', async (_, zoom, body, fault) => {

@@ -125,6 +125,9 @@ const CASES: Record<string, PageCase> = {
   about: {
     firstView: (p) => expect.poll(() => textOf(p, '.about-name')).toBe('请先授权微信'),
   },
+  bridgeCheck: {
+    firstView: (p) => expect.poll(() => textOf(p, '.check-title')).toBe('Bridge check'),
+  },
   backup: {
     firstView: (p) =>
       expect

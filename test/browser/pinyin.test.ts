@@ -63,8 +63,13 @@ describe('the 拼音 switch', () => {
     const page = await openReady(bench, 'poetryDetail.html', DETAIL('早发白帝城'));
     await expect.poll(() => titleText(page)).toBe('早zǎo发fā白bái帝dì城chéng');
     const line = page.locator('.poem-text > span').first();
-    expect(await line.innerHTML()).toContain('<ruby>还<rt>huán</rt></ruby>。');
-    expect(await line.innerHTML()).toContain('<ruby>朝<rt>zhāo</rt></ruby><ruby>辞<rt>cí</rt></ruby>');
+    // A mark is held to its character, in a box beside it.
+    expect(await line.innerHTML()).toContain(
+      '<span class="py-u"><ruby>还<rt>huán</rt></ruby><span class="py-m">。</span></span>',
+    );
+    expect(await line.innerHTML()).toContain(
+      '<span class="py-u"><ruby>朝<rt>zhāo</rt></ruby></span><span class="py-u"><ruby>辞<rt>cí</rt></ruby></span>',
+    );
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );
@@ -186,10 +191,29 @@ describe('the readings on a small screen', () => {
   );
 });
 
+describe('the 拼音 switch beside the poem counter', () => {
+  const start = useBench();
+
+  it.each([
+    ['poetryPlanDetail.html', WEEK, '.week-pager'],
+    ['poetryReview.html', undefined, '.review-counter'],
+  ])('on %s shares the counter’s centre line', async (file, query, counter) => {
+    const bench = await start();
+    bench.host.store.set('poemReview', REVIEW);
+    const page = await openReady(bench, file, query);
+    const middle = async (selector: string) => {
+      const box = (await page.locator(selector).first().boundingBox())!;
+      return box.y + box.height / 2;
+    };
+    const pinyin = await middle('.pinyin-switch');
+    expect(Math.abs(pinyin - (await middle(counter)))).toBeLessThanOrEqual(2);
+  });
+});
+
 describe('search by pinyin', () => {
   const start = useBench();
 
-  it('finds poems by the readings of their titles and authors, typed in any of the usual ways', async () => {
+  it('finds poems by the readings of their titles and authors, typed in any of the usual ways or beside their characters', async () => {
     const bench = await start();
     const seen = requests(bench);
     const page = await openReady(bench, 'search.html', 'type=poem');
@@ -198,12 +222,14 @@ describe('search by pinyin', () => {
     await field.fill('静夜');
     await expect.poll(rows).toEqual(['静夜思']);
     expect(lateData(seen)).toEqual([]);
-    for (const query of ['jingyesi', 'jing ye si', 'jìng yè sī', 'jys', 'jingys']) {
+    for (const query of ['jingyesi', 'jing ye si', 'jìng yè sī', 'jys', 'jingys', '静ye']) {
       await field.fill(query);
       await expect.poll(rows, { message: query }).toEqual(['静夜思']);
     }
     await field.fill('luzhai');
     await expect.poll(rows).toEqual(['鹿柴']);
+    await field.fill("xi'an");
+    await expect.poll(rows).toEqual(['代父送人之新安']);
     await field.fill('qqq');
     await expect.poll(() => page.getByText('没有找到相关诗词').count()).toBe(1);
     expect(lateData(seen)).toHaveLength(1);

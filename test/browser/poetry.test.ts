@@ -409,6 +409,15 @@ describe('poem search', () => {
     expect(await page.locator('.poem-search-hint').textContent()).toBe('没有找到相关诗词');
   });
 
+  it('stands right under the title bar of its window, leaving no room for a status bar', async () => {
+    const bench = await start();
+    bench.host.statusBarHeight = 40;
+    const page = await openReady(bench, 'search.html', 'type=poem&withCollect=true');
+    const field = (await page.getByRole('searchbox').boundingBox())!;
+    expect(field.y).toBe(10);
+    expect(bench.host.callsOf('notchHeight')).toEqual([]);
+  });
+
   it('draws a long result list whole, the first screenful first', async () => {
     const bench = await start();
     const page = await openReady(bench, 'search.html', 'type=poem');

@@ -12,7 +12,7 @@ import { launchLink } from '../../src/services/native-bridge';
 import { DIST } from '../../tools/build/paths';
 import { CHROMIUM_ARGS, findChromium } from '../../tools/chromium';
 import { TITLE_BAR_HEIGHT } from '../../tools/dev/page/status-bar';
-import { ASSETS, type DevServer, startDevServer } from '../../tools/dev/server/dev-server';
+import { ASSETS, type DevServer, SECOND_PHONE, startDevServer } from '../../tools/dev/server/dev-server';
 import { SIM_WECHAT } from '../../tools/dev/server/local-api';
 import { DEFAULT_SETTINGS } from '../../tools/dev/server/sim-settings';
 import { clickClosing } from '../_util/bench';
@@ -175,6 +175,41 @@ describe('the simulator of npm start', () => {
     expect(await launcher.locator('#log').textContent()).not.toContain('getPheadString');
   });
 
+  it('starts a second phone with a store of its own: a code copied on the first restores on it', async () => {
+    const second = server.phone(SECOND_PHONE).host.store;
+    second.clear();
+    server.host.store.set('PoemFavorite', JSON.stringify(['静夜思']));
+    const launcher = await openLauncher();
+    const first = await context.newPage();
+    await first.goto(`${server.url}${ASSETS.slice(1)}/backup.html`);
+    await first.getByRole('button', { name: '复制备份码' }).click();
+    await first.getByText('备份码已复制').waitFor();
+
+    const home = await opens(launcher, () => launcher.click('#launch-second'));
+    expect(new URL(home.url()).host).toBe(`${SECOND_PHONE}.${new URL(server.url).host}`);
+    await expect.poll(() => second.has('pageInfo')).toBe(true);
+    expect(second.has('PoemFavorite')).toBe(false);
+
+    const backup = await context.newPage();
+    await backup.goto(`${new URL(home.url()).origin}${ASSETS}/backup.html`);
+    await appReady(backup, 10000);
+    await backup.getByLabel('粘贴备份码').focus();
+    await backup.locator('lw-native-sim .paste').click();
+    await backup.getByRole('button', { name: '恢复', exact: true }).click();
+    await backup.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    await backup.getByText('已恢复').waitFor();
+    expect(second.get('PoemFavorite')).toBe(JSON.stringify(['静夜思']));
+    expect(
+      JSON.parse(fs.readFileSync(path.join(dataDir, SECOND_PHONE, 'store.json'), 'utf8')).PoemFavorite,
+    ).toBe(JSON.stringify(['静夜思']));
+    // Its own launcher shows its own store.
+    await launcher.goto((await launcher.locator('#second-launcher').getAttribute('href')) as string);
+    expect(await launcher.locator('h1').innerText()).toBe('Lirrowen 模拟器 · 第二台手机');
+    expect(await launcher.locator('#launch-second').count()).toBe(0);
+    expect(errors).toEqual([]);
+    second.clear();
+  });
+
   it('draws toasts, the loading cover and the settings stub over the page', async () => {
     const launcher = await openLauncher();
     const home = await launchHome(launcher);
@@ -197,6 +232,27 @@ describe('the simulator of npm start', () => {
     await expect
       .poll(() => home.locator('lw-native-sim .toast').allTextContents())
       .toContain('模拟的服务器故障');
+  });
+
+  it('runs the self-test page with every check it makes by itself passing', async () => {
+    const launcher = await openLauncher();
+    const home = await launchHome(launcher);
+    const address = `${new URL(home.url()).origin}${ASSETS}/bridgeCheck.html`;
+    const [check] = await Promise.all([
+      home.waitForEvent('popup'),
+      callIn(home, 'launch', { param: launchLink('自检', address, false), closeSelf: false }),
+    ]);
+    await appReady(check, 10000);
+    await check.getByRole('button', { name: 'Run the check' }).click();
+    // The check ends with the simulator's reload, after which the page shows its results again.
+    await check.getByRole('status').waitFor({ timeout: 20000 });
+    const lines = await check.locator('.check-finding').allTextContents();
+    // Its blocking request to the dev server may hold a call past 50 ms on a busy machine: that is no fault.
+    expect(
+      lines.filter((line) => line.startsWith('FAIL') && !/blocked the page for \d+ ms/.test(line)),
+    ).toEqual([]);
+    expect(lines.join('\n')).toContain('the analytics test host');
+    expect(errors).toEqual([]);
   });
 
   it('opens a launched page in a new window and resumes the one below when Back closes it', async () => {

@@ -2,17 +2,25 @@
 // contact sheet of them all, so the whole app can be looked at in one picture before and after a change.
 // With LW_SHOTS_EVERY=1 it does so at every screen size and text zoom the layout check looks at, one
 // folder and contact sheet each (such as shots/360x640-130/); LW_SHOTS_ONLY keeps the states whose
-// name matches it.
+// name matches it. LW_SHOTS_ENGINE=65 (or 78) takes them in that old engine, into shots/chromium-65/, so
+// the difference from the current engine can be looked at side by side.
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, it } from 'vitest';
 import { ROOT } from '../../tools/build/paths';
+import { ENGINE_NAMES, type EngineName } from '../../tools/old-chromium';
 import { type Bench, useBench } from '../_util/bench';
 import { SCREENS } from '../_util/layout-check';
-import { openState, PAGE_STATES } from '../_util/page-states';
+import { OldEngineBrowser } from '../_util/old-engine';
+import { openState, PAGE_STATES, type PageState } from '../_util/page-states';
 import { setTextZoom, TEXT_ZOOMS } from '../_util/text-zoom';
 
-const OUT = process.env.LW_SHOTS ? path.resolve(process.env.LW_SHOTS) : path.join(ROOT, 'shots');
+const ENGINE = process.env.LW_SHOTS_ENGINE ? (Number(process.env.LW_SHOTS_ENGINE) as EngineName) : undefined;
+if (ENGINE && !ENGINE_NAMES.includes(ENGINE))
+  throw new Error(`LW_SHOTS_ENGINE is ${ENGINE}: the old engines are ${ENGINE_NAMES.join(', ')}`);
+const OUT = process.env.LW_SHOTS
+  ? path.resolve(process.env.LW_SHOTS)
+  : path.join(ROOT, 'shots', ...(ENGINE ? [`chromium-${ENGINE}`] : []));
 const EVERY = !!process.env.LW_SHOTS_EVERY;
 const ONLY = process.env.LW_SHOTS_ONLY ? new RegExp(process.env.LW_SHOTS_ONLY) : undefined;
 const COLUMNS = 8;
@@ -37,19 +45,50 @@ it('photographs every page and state, and lays them out on one contact sheet', a
       return { zoom, dir, shots: [] as Shot[] };
     });
     for (const state of states) {
-      const bench = await start({ viewport });
-      const page = await openState(bench, state);
-      for (const folder of folders) {
-        if (EVERY) await setTextZoom(page, folder.zoom);
-        const file = `${String(folder.shots.length + 1).padStart(2, '0')}-${state.name}.png`;
-        await page.screenshot({ path: path.join(folder.dir, file) });
-        folder.shots.push({ name: state.name, file });
-      }
-      expect(bench.errors, state.name).toEqual([]);
+      const name = (folder: { shots: Shot[] }) =>
+        `${String(folder.shots.length + 1).padStart(2, '0')}-${state.name}.png`;
+      await shoot(state, viewport, async (page, zoomed) => {
+        for (const folder of folders) {
+          if (EVERY) await zoomed(folder.zoom);
+          const file = name(folder);
+          await page(path.join(folder.dir, file));
+          folder.shots.push({ name: state.name, file });
+        }
+      });
     }
     for (const { dir, shots } of folders) await contactSheet(await start(), dir, shots, viewport.width);
   }
+  await old?.close();
 }, 900000);
+
+let old: OldEngineBrowser | undefined;
+
+/** Opens a state in the engine asked for; `take` photographs it, at each zoom it sets. */
+async function shoot(
+  state: PageState,
+  viewport: { width: number; height: number },
+  take: (shot: (file: string) => Promise<unknown>, zoomed: (zoom: number) => Promise<void>) => Promise<void>,
+) {
+  if (ENGINE) {
+    old ??= await OldEngineBrowser.launch(ENGINE);
+    const bench = await old.newBench({ viewport });
+    const win = await bench.openState(state);
+    await take(
+      (file) => win.screenshot(file),
+      (zoom) => setTextZoom(win, zoom),
+    );
+    expect(bench.errors, state.name).toEqual([]);
+    await bench.finish();
+    return;
+  }
+  const bench = await start({ viewport });
+  const page = await openState(bench, state);
+  await take(
+    (file) => page.screenshot({ path: file }),
+    (zoom) => setTextZoom(page, zoom),
+  );
+  expect(bench.errors, state.name).toEqual([]);
+}
 
 async function contactSheet(bench: Bench, dir: string, shots: Shot[], screenWidth: number) {
   const sheet = await bench.context.newPage();

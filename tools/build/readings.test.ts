@@ -5,7 +5,16 @@ import { describe, expect, it } from 'vitest';
 import { isHan } from '../../src/poetry/poem-lines';
 import type { TypedPoem } from '../../src/poetry/poem-set';
 import typed from '../../src/poetry/poems.json';
-import { computeReadings, placesOf, readCharList, readTable } from './readings';
+import {
+  computeReadings,
+  endsHalfLine,
+  fullReading,
+  placesOf,
+  readCharList,
+  readInFull,
+  readTable,
+  withToneChange,
+} from './readings';
 
 const POEMS = typed as TypedPoem[];
 const built = computeReadings();
@@ -94,6 +103,22 @@ describe('the readings of the poem set', () => {
     ['己亥杂诗·其二百二十', '我劝天公重抖擞', '重', 'chóng'],
     ['登鹳雀楼', '更上一层楼', '更', 'gèng'],
     ['长相思·山一程', '风一更，雪一更', '更', 'gēng'],
+    // By meaning: 系 ties or hangs a thing (xì); 还 again (hái) or return (huán); a character standing
+    // for another reads as that one; 乐 of a tune's name by what the name means.
+    ['卖炭翁', '系向牛头充炭直', '系', 'xì'],
+    ['绝句·古木阴中系短篷', '系短篷', '系', 'xì'],
+    ['寻胡隐君', '看花还看花', '还', 'hái'],
+    ['将进酒', '千金散尽还复来', '还', 'huán'],
+    ['长歌行', '焜黄华叶衰', '华', 'huā'],
+    ['念奴娇·赤壁怀古', '早生华发', '华', 'huá'],
+    ['沉醉东风·咫尺的天南地北', '眼阁着别离泪', '阁', 'gē'],
+    ['永遇乐·京口北固亭怀古', '永遇乐', '乐', 'lè'],
+    ['清平乐·村居', '清平乐', '乐', 'yuè'],
+    // A softened syllable is read in full at the end of a line or half-line, and only there.
+    ['江城子·乙卯正月二十日夜记梦', '不思量，', '量', 'liáng'],
+    ['四块玉·闲适·南亩耕', '思量过', '量', 'liang'],
+    ['朝天子·咏喇叭', '喇叭', '叭', 'bā'],
+    ['念奴娇·赤壁怀古', '小乔初嫁了', '了', 'le'],
   ])('%s, %s: %s %s', (poem, fragment, char, reading) => {
     const readings = builtReadings(poem, fragment, char);
     expect(readings.length).toBeGreaterThan(0);
@@ -107,6 +132,9 @@ describe('the readings of the poem set', () => {
     ['出塞', '不教胡马', '不', 'bú'],
     ['行路难·其一', '行路难·其一', '一', 'yī'],
     ['从军行·其四', '不破楼兰终不还', '不', 'bú bù'],
+    ['白雪歌送武判官归京', '忽如一夜', '一', 'yí'],
+    ['临江仙·夜登小阁忆洛中旧游', '如一梦', '一', 'yí'],
+    ['十一月四日风雨大作·其二', '十一月', '一', 'yī'],
   ])('%s, %s: %s reads %s', (poem, fragment, char, reading) => {
     const readings = builtReadings(poem, fragment, char);
     expect(readings.length ? readings.join(' ') : undefined).toBe(reading);
@@ -117,6 +145,66 @@ describe('the readings of the poem set', () => {
     expect(built.index[at]).toBe('jing ye si|li bai');
     expect(built.index.length).toBe(POEMS.length);
     expect(built.index.some((entry) => /[^a-z |]/.test(entry))).toBe(false);
+  });
+});
+
+describe('the rules over the shown readings', () => {
+  const syllables = (s: string) => s.split(' ');
+  // Readings are given for every character, punctuation included, as the build aligns them.
+  it.each([
+    ['一夜', 'yī yè', 'yí yè'],
+    ['如一夜', 'rú yī yè', 'rú yí yè'],
+    ['一年', 'yī nián', 'yì nián'],
+    ['一览', 'yī lǎn', 'yì lǎn'],
+    ['第一', 'dì yī', 'dì yī'],
+    ['第一流', 'dì yī liú', 'dì yī liú'],
+    ['十一月', 'shí yī yuè', 'shí yī yuè'],
+    ['初一日', 'chū yī rì', 'chū yī rì'],
+    ['一二三', 'yī èr sān', 'yī èr sān'],
+    ['其一', 'qí yī', 'qí yī'],
+    ['如一，何', 'rú yī ， hé', 'rú yī ， hé'],
+    ['不见', 'bù jiàn', 'bú jiàn'],
+    ['不归', 'bù guī', 'bù guī'],
+    ['归不？', 'guī bù ？', 'guī bù ？'],
+    ['不一', 'bù yī', 'bù yī'],
+    // The syllable shown after counts, not the converter's: 教 jiào as the table reads it.
+    ['不教', 'bù jiào', 'bú jiào'],
+  ])('一 and 不 in %s: %s reads %s', (text, readings, shown) => {
+    expect(withToneChange(text, syllables(readings)).join(' ')).toBe(shown);
+  });
+
+  it('leaves an occurrence the table decides as the row has it', () => {
+    expect(withToneChange('一夜', ['yī', 'yè'], (i) => i === 0)).toEqual(['yī', 'yè']);
+  });
+
+  const full = (char: string, neutral: string) => fullReading(char, neutral);
+  it.each([
+    ['不思量，', 'bù sī liang ，', 'bù sī liáng ，'],
+    ['思量过', 'sī liang guò', 'sī liang guò'],
+    ['咏喇叭', 'yǒng lǎ ba', 'yǒng lǎ bā'],
+    ['喇叭·其一', 'lǎ ba · qí yī', 'lǎ bā · qí yī'],
+    ['“思量”。', '“ sī liang ” 。', '“ sī liáng ” 。'],
+    ['衣裳', 'yī shang', 'yī cháng'],
+    ['初嫁了，', 'chū jià le ，', 'chū jià le ，'],
+    ['少债的，', 'shǎo zhài de ，', 'shǎo zhài de ，'],
+  ])('a toneless syllable in %s: %s reads %s', (text, readings, shown) => {
+    expect(readInFull(text, syllables(readings), full).join(' ')).toBe(shown);
+  });
+
+  it.each([
+    ['思量', 1, true],
+    ['思量，人', 1, true],
+    ['思量人', 1, false],
+    ['思量、人', 1, false],
+    ['思量” 。', 1, true],
+  ])('in %s, character %i ends a line or half-line: %s', (text, i, ends) => {
+    expect(endsHalfLine(Array.from(text), i)).toBe(ends);
+  });
+
+  it('takes the full reading spelled like the toneless one, the listed readings first', () => {
+    expect(fullReading('量', 'liang', ['liáng', 'liàng', 'liang'])).toBe('liáng');
+    expect(fullReading('量', 'liang', ['liàng'])).toBe('liàng');
+    expect(fullReading('裳', 'shang')).toBe('cháng');
   });
 });
 
@@ -181,6 +269,11 @@ describe('the check of the readings table', () => {
       'a reading that is not one syllable',
       [...DECIDED, '还乡\t重山\t重\tchong2\t'],
       /not one tone-marked syllable/,
+    ],
+    [
+      'a row leaving the end of a line toneless',
+      [...DECIDED, '还乡\t重山\t山\tshan\t轻声'],
+      /readings.tsv:\d+: 山 shan ends a line or half-line of 还乡: read it in full \(shān\)/,
     ],
     [
       'a row of too many cells',

@@ -59,10 +59,19 @@ export interface ReadingsCheck {
   decided: number;
   /** Of those, the occurrences where the converter's reading in context differs from the table's. */
   converterWrong: (Occurrence & { table: string })[];
+  /** Occurrences whose reading a rule changed: a neutral tone read in full, the tone change of 一 and 不. */
+  ruled: RuleChange[];
   /** Characters the converter knows more than one reading of, and their occurrences. */
   polyphonic: { chars: number; occurrences: number };
   /** Han characters of titles, authors and texts. */
   characters: number;
+}
+
+export interface RuleChange {
+  rule: 'in full' | 'tone change';
+  occurrence: Occurrence;
+  from: string;
+  to: string;
 }
 
 export interface Readings {
@@ -78,7 +87,7 @@ const TONED = /[āáǎàēéěèīíǐìōóǒòūúǔùǖǘǚǜ]/g;
 export const isSyllable = (s: string) => SYLLABLE.test(s) && (s.match(TONED) || []).length <= 1;
 
 /** Rows of a tab-separated table after its header, comments and blank lines left out. */
-function tableRows(file: string, header: string): { at: string; cells: string[] }[] {
+export function tableRows(file: string, header: string): { at: string; cells: string[] }[] {
   const name = path.basename(file);
   const lines = fs
     .readFileSync(file, 'utf8')
@@ -139,9 +148,9 @@ export function readCharList(file = READING_CHARS_FILE): { chars: ReadingChar[];
  * The converter's readings of a text with tone marks, each character in its own tone: the tone change of
  * 一 and 不 is made after the table has spoken (`withToneChange`), since it follows the next syllable.
  */
-function converterReadings(text: string, toneSandhi = false): string[] {
+function converterReadings(text: string): string[] {
   const chars = Array.from(text);
-  const out = pinyin(text, { type: 'array', toneType: 'symbol', toneSandhi });
+  const out = pinyin(text, { type: 'array', toneType: 'symbol', toneSandhi: false });
   if (out.length !== chars.length)
     throw new Error(
       `the converter gave ${out.length} readings for the ${chars.length} characters of "${text}"`,
@@ -150,28 +159,78 @@ function converterReadings(text: string, toneSandhi = false): string[] {
 }
 
 const FOURTH_TONE = /[àèìòùǜ]/;
+const ANY_TONE = /[āáǎàēéěèīíǐìōóǒòūúǔùǖǘǚǜ]/;
 const CHANGED: Record<string, { own: string; beforeFourth: string; beforeOther: string }> = {
   一: { own: 'yī', beforeFourth: 'yí', beforeOther: 'yì' },
   不: { own: 'bù', beforeFourth: 'bú', beforeOther: 'bù' },
 };
+/** Beside these 一 is part of a number or an ordinal (十一, 第一, 初一, 一二三) and keeps its tone. */
+const NUMBER_BEFORE = new Set(Array.from('〇零一二三四五六七八九十百千万第初'));
+const NUMBER_AFTER = new Set(Array.from('〇零一二三四五六七八九'));
 
 /**
- * 一 and 不 as school textbooks print them in a text: yí/bú before a fourth tone, yì before the others.
- * The converter tells where 一 keeps its own tone (a number: 第一, 十一, at the end); otherwise the next
- * syllable decides, as the table has it (不教 jiào: bú, whatever the converter made of 教). An occurrence
- * the table decides keeps its row.
+ * 一 and 不 as school textbooks print them in a text: yí/bú before a fourth tone, yì before the others,
+ * by the syllable shown after them (不教 jiào: bú, whatever the converter made of 教), also where the
+ * converter reads 一 as part of a word of its own (如一夜: yí). 一 keeps yī as a number or an ordinal, and
+ * both keep their own tone where they end a phrase. An occurrence the table decides keeps its row.
  */
-function withToneChange(text: string, readings: string[], decided: (i: number) => boolean): string[] {
+export function withToneChange(
+  text: string,
+  readings: string[],
+  decided: (i: number) => boolean = () => false,
+): string[] {
   const chars = Array.from(text);
-  const changed = converterReadings(text, true);
   return readings.map((reading, i) => {
     const rule = CHANGED[chars[i]];
     if (!rule || decided(i) || reading !== rule.own) return reading;
-    if (chars[i] === '一' && changed[i] === rule.own) return reading;
-    const next = readings[i + 1];
-    if (!next || !isHan(chars[i + 1])) return reading;
+    const after = chars[i + 1];
+    if (!after || !isHan(after)) return reading;
+    if (chars[i] === '一' && (NUMBER_BEFORE.has(chars[i - 1]) || NUMBER_AFTER.has(after))) return reading;
+    // A following 一 or 不 counts by its own tone, as in 不一 bù yī.
+    const next = CHANGED[after] ? CHANGED[after].own : readings[i + 1];
     return FOURTH_TONE.test(next) ? rule.beforeFourth : rule.beforeOther;
   });
+}
+
+/** Characters whose toneless reading is grammar (particles, suffixes), not a word's softened syllable. */
+const PARTICLES = new Set(Array.from('了的着地得么呢吗吧啊呀哇啦嘛们哩'));
+const HALF_LINE_ENDS = new Set(Array.from('，。！？；·'));
+const CLOSING_MARKS = new Set(Array.from('”’」』）)》'));
+
+/** Whether the character at `i` ends its line or half-line: the rhyme position. */
+export function endsHalfLine(chars: string[], i: number): boolean {
+  let at = i + 1;
+  while (at < chars.length && (CLOSING_MARKS.has(chars[at]) || /\s/.test(chars[at]))) at++;
+  return at === chars.length || HALF_LINE_ENDS.has(chars[at]);
+}
+
+/**
+ * A syllable that speech softens to the neutral tone (思量 sī·liang, 喇叭 lǎ·ba) is read in full where it
+ * ends a line or half-line, as the table reads 衣裳 and 喜欢 there: the rhyme carries its tone.
+ * `full` gives the character's full reading. Particles stay toneless wherever they stand.
+ */
+export function readInFull(
+  text: string,
+  readings: string[],
+  full: (char: string, neutral: string) => string,
+): string[] {
+  const chars = Array.from(text);
+  return readings.map((reading, i) =>
+    isHan(chars[i]) && !ANY_TONE.test(reading) && !PARTICLES.has(chars[i]) && endsHalfLine(chars, i)
+      ? full(chars[i], reading)
+      : reading,
+  );
+}
+
+/**
+ * The full reading of a character shown toneless: of its listed readings, then the converter's, the first
+ * with a tone spelled like it (量 liang: liáng), else the first with a tone (裳 shang: cháng).
+ */
+export function fullReading(char: string, neutral: string, listed: string[] = []): string {
+  const toned = [...listed, ...pinyin(char, { multiple: true, type: 'array', toneType: 'symbol' })].filter(
+    (r) => ANY_TONE.test(r),
+  );
+  return toned.find((r) => plainSyllable(r) === plainSyllable(neutral)) || toned[0] || neutral;
 }
 
 /** The character's ordinary reading: what the converter gives for it alone. */
@@ -267,6 +326,7 @@ export function computeReadings(
   }
 
   const undecided: Occurrence[] = [];
+  const ruled: RuleChange[] = [];
   const polyphonic = { chars: new Set<string>(), occurrences: 0 };
   let characters = 0;
   const data: ReadingsData = { poems: {}, dynasties: {} };
@@ -292,7 +352,29 @@ export function computeReadings(
         }
         return decided ? decided[0].row.reading : said;
       });
-      return withToneChange(text, own, (i) => !!decidedAt(i)).filter((_, i) => isHan(chars[i]));
+      const note = (rule: RuleChange['rule'], before: string[], after: string[]) =>
+        after.forEach((reading, i) => {
+          if (reading === before[i]) return;
+          const said = converter.get(p.mingcheng)![place][i];
+          const occurrence = { poem: p.mingcheng, place, text, index: i, char: chars[i], converter: said };
+          ruled.push({ rule, occurrence, from: before[i], to: reading });
+        });
+      const full = readInFull(text, own, (char, neutral) =>
+        fullReading(char, neutral, listed.get(char)?.readings),
+      );
+      // A row that leaves the rhyme position toneless contradicts the rule; the row stays and the build fails.
+      full.forEach((reading, i) => {
+        const decided = decidedAt(i);
+        if (!decided || reading === own[i]) return;
+        errors.push(
+          `${decided[0].row.at}: ${chars[i]} ${own[i]} ends a line or half-line of ${p.mingcheng}: read it in full (${reading})`,
+        );
+        full[i] = own[i];
+      });
+      note('in full', own, full);
+      const shown = withToneChange(text, full, (i) => !!decidedAt(i));
+      note('tone change', full, shown);
+      return shown.filter((_, i) => isHan(chars[i]));
     });
     data.poems[p.mingcheng] = readings.map((r) => r.join(' '));
     if (!(p.chaodai in data.dynasties))
@@ -313,6 +395,7 @@ export function computeReadings(
       warnings,
       decided: decisions.size,
       converterWrong,
+      ruled,
       polyphonic: { chars: polyphonic.chars.size, occurrences: polyphonic.occurrences },
       characters,
     },
@@ -339,6 +422,9 @@ export function describe(o: Occurrence): string {
   return `${o.poem}, ${where} ${o.text}: ${o.char} (character ${o.index + 1})`;
 }
 
+const countOf = (ruled: RuleChange[], rule: RuleChange['rule']) =>
+  ruled.filter((r) => r.rule === rule).length;
+
 /** The findings of a check as text: the faults first, then the warnings and the counts. */
 export function checkReport(check: ReadingsCheck): string {
   const lines: string[] = [];
@@ -361,6 +447,7 @@ export function checkReport(check: ReadingsCheck): string {
   lines.push(
     `${check.characters} Han characters; ${check.polyphonic.occurrences} occurrences of ${check.polyphonic.chars} characters the converter knows more than one reading of`,
     `the table decides ${check.decided} occurrences; the converter's reading in context differs on ${check.converterWrong.length} of them`,
+    `the rules change ${countOf(check.ruled, 'in full')} toneless syllables to their full reading and the tone of ${countOf(check.ruled, 'tone change')} occurrences of 一 and 不`,
   );
   return lines.join('\n');
 }

@@ -75,7 +75,8 @@ async function main(): Promise<void> {
   const server = await listen();
   console.log(
     `\nLirrowen simulator: open ${server.url}\n  or ${server.loopbackUrl}\n` +
-      `(pages under ${server.loopbackUrl}${ASSET_PREFIX.slice(1)}/; Ctrl-C stops)\n`,
+      `(pages under ${server.loopbackUrl}${ASSET_PREFIX.slice(1)}/; Ctrl-C stops)\n` +
+      `A second phone, with data of its own: ${server.secondUrl}\n`,
   );
 
   let running = false;

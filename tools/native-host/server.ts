@@ -16,6 +16,9 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
+/** The content type a file is served with, by its extension. */
+export const contentType = (file: string): string => TYPES[path.extname(file)] || 'application/octet-stream';
+
 export function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -39,7 +42,7 @@ export async function answerNativeCall(
   host: NativeHost,
   observe?: (call: ShimCall, answer: Answer) => void,
 ) {
-  let payload: { window?: unknown; method?: unknown; argText?: unknown } = {};
+  let payload: { window?: unknown; method?: unknown; argText?: unknown; oneArg?: unknown } = {};
   try {
     payload = JSON.parse(await readBody(req));
   } catch {
@@ -50,8 +53,10 @@ export async function answerNativeCall(
     method: String(payload.method ?? ''),
     argText: String(payload.argText ?? ''),
   };
-  const answer = host.handle(call.window, call.method, call.argText);
+  const answer = host.handle(call.window, call.method, call.argText, payload.oneArg === true);
   observe?.(call, answer);
+  // The shim's request is synchronous: a late answer holds the page as a slow native method does.
+  if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
   res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
   res.end(JSON.stringify(answer));
 }
@@ -94,7 +99,7 @@ export function serveFile(
   let body: Buffer | string = fs.readFileSync(file);
   if (edit && ext === '.html') body = edit(body.toString('utf8'));
   res.writeHead(200, {
-    'Content-Type': TYPES[ext] || 'application/octet-stream',
+    'Content-Type': contentType(file),
     'Cache-Control': 'no-store',
   });
   res.end(body);

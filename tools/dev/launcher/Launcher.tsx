@@ -2,6 +2,7 @@
 // opened as the app opens them, and the log, store and review schedule as they change.
 import { Component } from 'preact';
 import { newWindowId, POPUP, parseDeepLink, windowName } from '../page/window-names';
+import { secondPhoneHost } from '../server/host-check';
 import type { LogEntry } from '../server/sim-log';
 import type { SimSettings } from '../server/sim-settings';
 import type { WindowReport } from '../server/window-list';
@@ -9,6 +10,8 @@ import { CHANNEL, type ChannelMessage } from '../sim-protocol';
 
 /** What the dev server answers at /__sim/state. */
 interface SimState {
+  /** '' on the first phone's launcher, else the phone's host label. */
+  phone: string;
   settings: SimSettings;
   store: Record<string, string>;
   log: LogEntry[];
@@ -165,6 +168,8 @@ export class Launcher extends Component<object, State> {
   private events?: EventSource;
   /** The app's first window, opened by "启动 App": launching again brings it to the front. */
   private appWindow: Window | null = null;
+  /** The same on the second phone. */
+  private secondWindow: Window | null = null;
 
   async componentDidMount() {
     this.channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : undefined;
@@ -237,6 +242,21 @@ export class Launcher extends Component<object, State> {
         'Lirrowen',
         true,
       );
+  };
+
+  /**
+   * The second phone is the same dev server under host names of its own: its windows' calls reach its
+   * own store, and its launcher (that address's start page) shows its log, store and device.
+   */
+  private secondOrigin(): string {
+    return `${location.protocol}//${secondPhoneHost(location.hostname)}:${location.port}`;
+  }
+
+  onClickSecondPhone = () => {
+    const sim = this.state.sim;
+    if (!sim) return;
+    if (this.secondWindow && !this.secondWindow.closed) this.secondWindow.focus();
+    else this.secondWindow = openUrl(`${this.secondOrigin()}${sim.assets}/home.html`, 'Lirrowen', true);
   };
 
   onClickOpenPage = () => {
@@ -329,6 +349,21 @@ export class Launcher extends Component<object, State> {
         <button type="button" class="main launch" id="launch-home" onClick={this.onClickLaunch}>
           启动 App（打开首页）
         </button>
+        {!sim.phone && (
+          <>
+            <button type="button" class="launch" id="launch-second" onClick={this.onClickSecondPhone}>
+              启动第二台手机
+            </button>
+            <p class="hint">
+              第二台手机的数据在 .data/phone2/（或 LW_DATA 下的
+              phone2/），与这台共用剪贴板。它的日志、存储和设备设置在{' '}
+              <a href={`${this.secondOrigin()}/`} target="_blank" rel="noreferrer" id="second-launcher">
+                它自己的启动页
+              </a>
+              。
+            </p>
+          </>
+        )}
       </section>
     );
   }
@@ -620,7 +655,7 @@ export class Launcher extends Component<object, State> {
     return (
       <>
         <header>
-          <h1>Lirrowen 模拟器</h1>
+          <h1>{sim?.phone ? 'Lirrowen 模拟器 · 第二台手机' : 'Lirrowen 模拟器'}</h1>
           <span class={build.ok ? 'build' : 'build bad'} id="build">
             {build.message}
           </span>

@@ -1,12 +1,14 @@
 // The simulated phone's clipboard. Whatever a page copies (the copy command, the asynchronous clipboard,
-// or the user's own copy) is kept for every window, shown as the phone's copy notice and logged; a text
-// field a page focuses offers the kept text, as a phone's paste bubble does. The desktop's own clipboard
-// still gets every copy, so Ctrl-V works too.
+// or the user's own copy) is kept by the dev server for every window of every phone, shown as the
+// phone's copy notice and logged; a text field a page focuses offers the kept text, as a phone's paste
+// bubble does. So a code copied on one phone can be pasted on the other, as through a chat. The
+// desktop's own clipboard still gets every copy, so Ctrl-V works too.
 import type { Overlay } from './overlay';
 import type { SimWindow } from './sim-window';
 
-/** Where the kept text lives: this origin's storage, shared by the windows and the launcher. */
-export const CLIPBOARD_KEY = '__lwSimClipboard';
+/** Where the dev server keeps the copied text, and takes a copy. */
+export const CLIPBOARD_PATH = '/__sim/clipboard';
+export const COPY_PATH = '/__sim/copy';
 
 const STYLE = `
 .paste { position: fixed; left: 50%; bottom: 24px; transform: translateX(-50%); max-width: 86%;
@@ -39,10 +41,18 @@ export function installClipboard(sim: SimWindow, overlay: Overlay, signal: Abort
   const { win } = sim;
   const doc = win.document;
   overlay.addStyle(STYLE);
-  const kept = () => win.localStorage.getItem(CLIPBOARD_KEY) ?? '';
+  /** The kept text; empty when the dev server cannot be asked. */
+  const kept = async (): Promise<string> => {
+    try {
+      const answer = await (await win.fetch(CLIPBOARD_PATH)).json();
+      return typeof answer?.text === 'string' ? answer.text : '';
+    } catch {
+      return '';
+    }
+  };
   const keep = (text: string) => {
     if (!text) return;
-    win.localStorage.setItem(CLIPBOARD_KEY, text);
+    void sim.post(COPY_PATH, { text });
     overlay.toast(`已复制到剪贴板（${text.length} 字）`);
     void sim.post('/__sim/log', { kind: 'event', window: sim.file(), name: '剪贴板：复制', input: text });
   };
@@ -64,11 +74,13 @@ export function installClipboard(sim: SimWindow, overlay: Overlay, signal: Abort
   };
   doc.addEventListener(
     'focusin',
-    (e) => {
+    async (e) => {
       hide();
       const field = e.target as Element;
-      const text = kept();
-      if (!isTextField(field) || field.readOnly || !text) return;
+      if (!isTextField(field) || field.readOnly) return;
+      const text = await kept();
+      // The user may have moved on while the text was asked for.
+      if (!text || doc.activeElement !== field || offer) return;
       const button = overlay.button(
         `粘贴：${text.slice(0, 24)}${text.length > 24 ? '…' : ''}`,
         'paste',

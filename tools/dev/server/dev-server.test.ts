@@ -8,7 +8,7 @@ import { USER_INFO_PATH } from '../../../src/account/user-info';
 import { ASSET_PREFIX } from '../../../src/config';
 import { NATIVE_METHOD_NAMES } from '../../../src/services/native-methods';
 import { CALL_PATH } from '../../native-host/page-shim';
-import { type DevServer, HOST_NAME, startDevServer } from './dev-server';
+import { type DevServer, HOST_NAME, SECOND_PHONE, startDevServer } from './dev-server';
 
 interface Reply {
   status: number;
@@ -43,12 +43,18 @@ function send(
   });
 }
 
-const bridge = async (server: DevServer, method: string, args: Record<string, unknown> = {}) => {
+const bridge = async (
+  server: DevServer,
+  method: string,
+  args: Record<string, unknown> = {},
+  headers: Record<string, string> = {},
+) => {
   const reply = await send(
     server,
     'POST',
     CALL_PATH,
     JSON.stringify({ window: 'home.html', method, argText: JSON.stringify(args) }),
+    headers,
   );
   return JSON.parse(reply.text).result as string;
 };
@@ -65,6 +71,10 @@ describe('the development server', () => {
       path.join(dist, 'review480213/home.html'),
       '<!doctype html><html><head><script src="page.js"></script></head><body></body></html>',
     );
+    fs.writeFileSync(
+      path.join(dist, 'review480213/404.html'),
+      '<!doctype html><html><head></head><body>the error card</body></html>',
+    );
     server = await startDevServer({ dist, dataDir });
   }, 30000);
   afterAll(async () => {
@@ -79,6 +89,15 @@ describe('the development server', () => {
     expect(bridgeAt).toBeGreaterThan(0);
     expect(bridgeAt).toBeLessThan(page.text.indexOf('src="page.js"'));
     expect((await send(server, 'GET', `${ASSET_PREFIX}/../../../etc/passwd`)).status).toBe(404);
+  });
+
+  it("answers a page file the folder does not ship with the folder's 404.html, simulator included", async () => {
+    for (const missing of ['glossary.html?type=1', 'review/setting.html']) {
+      const page = await send(server, 'GET', `${ASSET_PREFIX}/${missing}`);
+      expect(page.status).toBe(404);
+      expect(page.text).toContain('the error card');
+      expect(page.text).toContain('window._dsbridge');
+    }
   });
 
   it('keeps the store in its file, so a restarted server answers what pages stored', async () => {
@@ -183,5 +202,52 @@ describe('the development server', () => {
     );
     expect(reply.status).toBe(status);
     expect(server.host.store.has('k')).toBe(false);
+  });
+
+  describe('the second phone', () => {
+    const asSecond = () => ({ host: `${SECOND_PHONE}.${HOST_NAME}:${server.port}` });
+
+    it.each([`${SECOND_PHONE}.${HOST_NAME}`, `${SECOND_PHONE}.localhost`])(
+      'answers on %s from a store and data folder of its own',
+      async (name) => {
+        const host = { host: `${name}:${server.port}` };
+        await bridge(server, 'setItem', { key: 'PoemFavorite', value: `["${name}"]` }, host);
+        expect(await bridge(server, 'getItem', { key: 'PoemFavorite' }, host)).toBe(`["${name}"]`);
+        expect(server.host.store.has('PoemFavorite')).toBe(false);
+        expect(server.phone(SECOND_PHONE).host.store.get('PoemFavorite')).toBe(`["${name}"]`);
+        expect(
+          JSON.parse(fs.readFileSync(path.join(dataDir, SECOND_PHONE, 'store.json'), 'utf8')).PoemFavorite,
+        ).toBe(`["${name}"]`);
+        const state = JSON.parse((await send(server, 'GET', '/__sim/state', undefined, host)).text);
+        expect(state.phone).toBe(SECOND_PHONE);
+      },
+    );
+
+    it('has its own device settings and serves the same build', async () => {
+      await send(server, 'POST', '/__sim/settings', JSON.stringify({ pversion: 30 }), asSecond());
+      expect(JSON.parse(await bridge(server, 'getPheadString', {}, asSecond())).pversion).toBe(30);
+      expect(JSON.parse(await bridge(server, 'getPheadString')).pversion).not.toBe(30);
+      const page = await send(server, 'GET', `${ASSET_PREFIX}/home.html`, undefined, asSecond());
+      expect(page.text).toContain('<script src="page.js"></script>');
+    });
+
+    it('shares the clipboard with the first: a copy on one is the paste on the other', async () => {
+      await send(server, 'POST', '/__sim/copy', JSON.stringify({ text: 'LRWN1.abc.0123abcd' }));
+      const kept = await send(server, 'GET', '/__sim/clipboard', undefined, asSecond());
+      expect(JSON.parse(kept.text)).toEqual({ text: 'LRWN1.abc.0123abcd' });
+    });
+
+    it.each(['phone3.localhost', `${SECOND_PHONE}.127.0.0.1`, `${SECOND_PHONE}.evil.example`])(
+      'is the only other phone: %s is refused',
+      async (name) => {
+        expect(
+          (
+            await send(server, 'GET', `${ASSET_PREFIX}/home.html`, undefined, {
+              host: `${name}:${server.port}`,
+            })
+          ).status,
+        ).toBe(421);
+      },
+    );
   });
 });

@@ -1,26 +1,32 @@
 // The development server: the built asset folder with the simulated native side injected into every
 // page, the local API, and the launcher with its inspector. Loopback only.
+import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import { ASSET_PREFIX } from '../../../src/config';
 import { DIST } from '../../build/paths';
-import { resolveSettings } from '../../build/settings';
-import { type Answer, NativeHost } from '../../native-host/native-host';
+import type { NativeHost } from '../../native-host/native-host';
 import { CALL_PATH } from '../../native-host/page-shim';
-import { answerNativeCall, injectFirst, MOUNT, type ShimCall, serveFile } from '../../native-host/server';
+import { answerNativeCall, fileUnder, injectFirst, MOUNT, serveFile } from '../../native-host/server';
 import { launcherHtml } from '../launcher/launcher-html';
 import { answerApi } from './api-route';
-import { HOST_NAME, refusal } from './host-check';
-import { LocalApi } from './local-api';
-import { bundleUi, missingPageHtml, pageInject } from './page-inject';
+import { HOST_NAME, phoneOfHost, refusal, SECOND_PHONE, secondPhoneHost } from './host-check';
+import type { LocalApi } from './local-api';
+import { bundleUi } from './page-inject';
+import { openPhone, type Phone, type PhoneShared } from './phone';
 import { replyJson } from './reply';
-import { SimLog } from './sim-log';
-import { answerSim, type SimState, simRoutes } from './sim-routes';
-import { applySettings, mergeSettings, type SimSettings } from './sim-settings';
-import { stateFiles } from './state-files';
-import { windowList } from './window-list';
+import type { SimLog } from './sim-log';
+import { answerSim } from './sim-routes';
+import type { SimSettings } from './sim-settings';
 
-export { HOST_NAME };
+/** The `404.html` of the page folder a missing page file's address lies in, if the build has one. */
+export function notFoundPage(dist: string, pathname: string): string | undefined {
+  const folder = pathname.slice(MOUNT.length).split('/')[0];
+  return folder ? fileUnder(dist, `${folder}/404.html`) : undefined;
+}
+
+export { HOST_NAME, SECOND_PHONE };
 export const ASSETS = ASSET_PREFIX;
 
 export interface DevServerOptions {
@@ -28,7 +34,7 @@ export interface DevServerOptions {
   port?: number;
   /** Folder holding `review480213/`. */
   dist?: string;
-  /** Folder of the simulator's state files (default: LW_DATA, else .data/). */
+  /** Folder of the first phone's state files (default: LW_DATA, else .data/); the second's is inside it. */
   dataDir?: string;
 }
 
@@ -37,11 +43,15 @@ export interface DevServer {
   url: string;
   /** The same launcher by the loopback address, for tools that cannot resolve the name. */
   loopbackUrl: string;
+  /** The second phone's launcher. */
+  secondUrl: string;
   port: number;
   host: NativeHost;
   api: LocalApi;
   log: SimLog;
   settings(): SimSettings;
+  /** A phone by name ('' the first, SECOND_PHONE the second), opened from its folder when first asked. */
+  phone(name: string): Phone;
   /** Tells inspectors and page windows about a finished build. */
   notifyBuild(info: { ok: boolean; message: string }): void;
   close(): Promise<void>;
@@ -49,65 +59,17 @@ export interface DevServer {
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const dist = options.dist ?? DIST;
-  const files = stateFiles(options.dataDir);
-  const ui = await bundleUi();
-
-  const host = new NativeHost();
-  const api = new LocalApi(files.apiFile);
-  const log = new SimLog();
-  let settings = files.loadSettings();
-  files.loadStore(host);
-  applySettings(settings, host, api);
-  const storeChanged = () => {
-    files.saveStore(host);
-    log.push('store', Object.fromEntries(host.store));
-  };
-  host.onStore = storeChanged;
-
-  const sim: SimState = {
-    host,
-    api,
-    log,
-    windows: windowList(log),
-    assets: ASSETS,
-    inspector: ui.inspector,
-    settings: () => settings,
-    changeSettings: (change) => {
-      settings = mergeSettings(settings, change);
-      applySettings(settings, host, api);
-      files.saveSettings(settings);
-      log.push('settings', settings);
-      return settings;
-    },
-    storeChanged,
-  };
-  const routes = simRoutes(sim);
-  const inject = () =>
-    pageInject(ui.pageSim, {
-      statusBarHeight: host.statusBarHeight,
-      assets: ASSETS,
-      apiHost: resolveSettings().apiHost,
-      dayOffset: settings.dayOffset,
-    });
-
-  const logCall = (call: ShimCall, answer: Answer) => {
-    log.add({
-      kind: 'call',
-      window: call.window,
-      name: call.method,
-      input: call.argText,
-      output: answer.result,
-      unknown: !host.knows(call.method) || undefined,
-    });
-    for (const l of answer.later) {
-      log.add({
-        kind: 'event',
-        window: call.window,
-        name: l.name,
-        input: typeof l.arg === 'string' ? l.arg : JSON.stringify(l.arg ?? null),
-        ms: l.delay ?? 0,
-      });
+  const shared: PhoneShared = { assets: ASSETS, ui: await bundleUi(), clipboard: { text: '' } };
+  const first = openPhone('', options.dataDir, shared);
+  const phones = new Map<string, Phone>([['', first]]);
+  /** A phone's state is read from its folder the first time one of its windows asks. */
+  const phone = (name: string): Phone => {
+    let p = phones.get(name);
+    if (!p) {
+      p = openPhone(name, path.join(first.dir, name), shared);
+      phones.set(name, p);
     }
+    return p;
   };
 
   let port = 0;
@@ -118,6 +80,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return res.end(refused.text);
     }
     const pathname = new URL(req.url || '/', 'http://dev').pathname;
+    const { host, api, log, routes, inject, logCall } = phone(
+      phoneOfHost(String(req.headers.host), port) ?? '',
+    );
     const fail = (e: unknown) => {
       console.error('dev server:', e);
       if (!res.headersSent) replyJson(res, 500, { error: String(e) });
@@ -137,9 +102,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         serveFile(res, dist, pathname.slice(MOUNT.length), injectFirst(inject()))
       )
         return;
-      if (pathname.startsWith(MOUNT) && pathname.endsWith('.html')) {
+      // A page file the folder does not ship (glossary, the settings route): the folder's own 404.html in
+      // that window, as the native side shows it.
+      const notFound =
+        pathname.startsWith(MOUNT) && pathname.endsWith('.html') && notFoundPage(dist, pathname);
+      if (notFound) {
         res.writeHead(404, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
-        return res.end(missingPageHtml(inject()));
+        return res.end(injectFirst(inject())(fs.readFileSync(notFound, 'utf8')));
       }
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
       return res.end('not found');
@@ -158,15 +127,19 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   return {
     url: `http://${HOST_NAME}:${port}/`,
     loopbackUrl: `http://127.0.0.1:${port}/`,
+    secondUrl: `http://${secondPhoneHost(HOST_NAME)}:${port}/`,
     port,
-    host,
-    api,
-    log,
-    settings: () => settings,
-    notifyBuild: (info) => log.push('build', info),
+    host: first.host,
+    api: first.api,
+    log: first.log,
+    settings: first.settings,
+    phone,
+    notifyBuild: (info) => {
+      for (const p of phones.values()) p.log.push('build', info);
+    },
     close: () =>
       new Promise<void>((resolve) => {
-        log.closeAll();
+        for (const p of phones.values()) p.log.closeAll();
         server.close(() => resolve());
         server.closeAllConnections();
       }),

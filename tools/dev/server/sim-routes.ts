@@ -11,8 +11,15 @@ import { type LogEntry, maskText, type SimLog, windowOfRequest } from './sim-log
 import type { SimSettings } from './sim-settings';
 import type { WindowList } from './window-list';
 
-/** What the routes work on: the dev server's live state. */
+/** The text the phones' windows copied last: one for every phone of the dev server. */
+export interface SimClipboard {
+  text: string;
+}
+
+/** What the routes work on: one phone's live state. */
 export interface SimState {
+  /** '' for the first phone, else its host label. */
+  phone: string;
   host: NativeHost;
   api: LocalApi;
   log: SimLog;
@@ -20,6 +27,7 @@ export interface SimState {
   assets: string;
   /** The launcher's script. */
   inspector: string;
+  clipboard: SimClipboard;
   settings(): SimSettings;
   /** Merges a change into the settings, applies, saves and announces them; returns the result. */
   changeSettings(change: Record<string, unknown>): SimSettings;
@@ -34,7 +42,7 @@ interface Request {
   body: Record<string, unknown>;
 }
 
-interface SimRoute {
+export interface SimRoute {
   method: 'GET' | 'POST';
   /** The body is JSON: anything else is refused with 400 before the route runs. */
   json?: true;
@@ -53,6 +61,7 @@ export function simRoutes(sim: SimState): Record<string, SimRoute> {
       method: 'GET',
       answer: ({ res }) =>
         replyJson(res, 200, {
+          phone: sim.phone,
           settings: sim.settings(),
           store: Object.fromEntries(host.store),
           log: log.entries,
@@ -108,6 +117,18 @@ export function simRoutes(sim: SimState): Record<string, SimRoute> {
         else host.store.set(key, String(body.value));
         log.add({ kind: 'store', name: key, input: body.value == null ? '(removed)' : String(body.value) });
         sim.storeChanged();
+        replyJson(res, 200, { ok: true });
+      },
+    },
+    '/__sim/clipboard': {
+      method: 'GET',
+      answer: ({ res }) => replyJson(res, 200, { text: sim.clipboard.text }),
+    },
+    '/__sim/copy': {
+      method: 'POST',
+      json: true,
+      answer: ({ res, body }) => {
+        if (typeof body.text === 'string' && body.text) sim.clipboard.text = body.text;
         replyJson(res, 200, { ok: true });
       },
     },

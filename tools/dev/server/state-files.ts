@@ -7,6 +7,8 @@ import { readJson, writeJsonAtomic } from './json-file';
 import { DEFAULT_SETTINGS, mergeSettings, type SimSettings } from './sim-settings';
 
 export interface StateFiles {
+  /** The folder of the files. */
+  dir: string;
   /** The local API's own file. */
   apiFile: string;
   /** Puts the stored values into the host's store; values that are not text are left out. */
@@ -22,6 +24,7 @@ export function stateFiles(dataDir?: string): StateFiles {
   const storeFile = path.join(dir, 'store.json');
   const settingsFile = path.join(dir, 'settings.json');
   return {
+    dir,
     apiFile: path.join(dir, 'api.json'),
     loadStore: (host) => {
       const stored = readJson<Record<string, unknown>>(storeFile, {});

@@ -1,0 +1,3 @@
+import { layoutSuite } from '../_util/old-engine-suites';
+
+layoutSuite(65);

@@ -1,0 +1,3 @@
+import { roadsSuite } from '../_util/old-engine-suites';
+
+roadsSuite(65);

@@ -1,0 +1,3 @@
+import { statesSuite } from '../_util/old-engine-suites';
+
+statesSuite(78);
