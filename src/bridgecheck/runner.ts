@@ -22,7 +22,7 @@ export const OWN_STEPS = {
 } as const;
 export type StepId = keyof typeof OWN_STEPS;
 
-const OWN_METHODS = new Set<string>(Object.values(OWN_STEPS).flat());
+const OWN_METHODS = new Set<string>(([] as string[]).concat(...Object.values(OWN_STEPS)));
 
 /** How long a callback is given when its row names no time. */
 const CALLBACK_MS = 3000;
