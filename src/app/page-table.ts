@@ -1,5 +1,7 @@
 // Every page file the build writes, declared once. Adding a page is one row.
 import { poetryPlans } from '../poetry/content-catalog';
+import poems from '../poetry/poems.json';
+import { VOLUMES } from '../poetry/textbook';
 import type { ContentName } from '../services/content';
 import type { LateContentName } from '../services/late-content';
 import type { PreparedQuery } from '../services/prepared-view';
@@ -64,6 +66,18 @@ const PLAN_WEEKS: PreparedQuery[] = poetryPlans.flatMap(({ chaodai, week, totalN
     avaNum: String(totalNum / week),
   })),
 );
+
+/** Every textbook volume with its number of poems, as the textbook page shows them before it reads the set. */
+const TEXTBOOK_VOLUMES = VOLUMES.map((name) => ({
+  name,
+  count: (poems as { keben?: string }[]).filter((p) => p.keben === name).length,
+}));
+
+/** Every volume, as the textbook page opens the reading page: the volume and its number of poems. */
+const VOLUME_VIEWS: PreparedQuery[] = TEXTBOOK_VOLUMES.map(({ name, count }) => ({
+  keben: name,
+  avaNum: String(count),
+}));
 
 export const PAGES: PageEntry[] = [
   {
@@ -170,7 +184,7 @@ export const PAGES: PageEntry[] = [
     head: [CAROUSEL, THEME],
     content: ['poems'],
     late: ['readings'],
-    views: PLAN_WEEKS,
+    views: [...PLAN_WEEKS, ...VOLUME_VIEWS],
   },
   {
     file: 'poetryPlanList',
@@ -187,6 +201,14 @@ export const PAGES: PageEntry[] = [
     head: [THEME, STATUS_BAR],
     content: ['poems'],
     late: ['readings'],
+  },
+  {
+    file: 'textbookPlan',
+    route: '/review30/textbookPlan',
+    screen: 'poetry/TextbookPlanScreen',
+    head: [THEME, STATUS_BAR],
+    content: ['poems'],
+    props: { volumes: TEXTBOOK_VOLUMES },
   },
   {
     file: 'search',

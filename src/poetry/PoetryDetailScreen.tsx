@@ -1,4 +1,5 @@
-// One poem in full, with the favourite toggle when the opener asks for it.
+// One poem in full, with the favourite toggle when the opener asks for it; the poem can be self-tested
+// and put into the review from here, wherever it was found.
 import { Component } from 'preact';
 import { closeWindow } from '../services/app-util';
 import { decodeText, getDecodedParam, getUrlParam } from '../services/query';
@@ -7,10 +8,14 @@ import { watchTextSize } from '../ui/text-size';
 import { applyTheme } from '../ui/theme-manager';
 import { PinyinSwitch } from './PinyinSwitch';
 import { PoemAuthor, PoemBox, PoemText, PoemTitle } from './PoemText';
+import { PoemTools } from './PoemTools';
+import './PoemVolume.css';
 import { CollectToggle, PoetryNavBar } from './PoetryNavBar';
 import { readingsOf, switchPinyin, whenReadings } from './poem-readings';
+import { addToReview, dueLabel, type ReviewEntry, reviewEntryOf } from './poem-review';
 import type { PoemRecord } from './poem-set';
 import { addFavorite, findPoem, isFavorite, removeFavorite } from './poetry-store';
+import { SelfTest } from './SelfTest';
 import '../ui/theme-backdrop.css';
 
 interface State {
@@ -22,10 +27,21 @@ interface State {
   loaded: boolean;
   /** The readings show over the characters. */
   pinyin: boolean;
+  /** The self-test view ("默写") instead of the full text. */
+  selfTest: boolean;
+  /** The poem's place in the review schedule, if it has one. */
+  review?: ReviewEntry;
 }
 
 export class PoetryDetailScreen extends Component<object, State> {
-  state: State = { showCollect: false, isCollect: false, navigationTop: 0, loaded: false, pinyin: false };
+  state: State = {
+    showCollect: false,
+    isCollect: false,
+    navigationTop: 0,
+    loaded: false,
+    pinyin: false,
+    selfTest: false,
+  };
 
   componentDidMount() {
     applyTheme();
@@ -38,6 +54,7 @@ export class PoetryDetailScreen extends Component<object, State> {
         poemInfo,
         showCollect: getUrlParam('withCollect') === 'true',
         isCollect: poemInfo ? isFavorite(poemInfo.mingcheng) : false,
+        review: poemInfo ? reviewEntryOf(poemInfo.mingcheng) : undefined,
         navigationTop: statusBarHeight(),
         loaded: true,
         pinyin,
@@ -47,6 +64,16 @@ export class PoetryDetailScreen extends Component<object, State> {
 
   onClickPinyin = () => {
     switchPinyin(!this.state.pinyin, (pinyin) => this.setState({ pinyin }));
+  };
+
+  onClickSelfTest = () => {
+    this.setState({ selfTest: !this.state.selfTest });
+  };
+
+  onClickAddReview = () => {
+    const { poemInfo, review } = this.state;
+    if (!poemInfo || review) return;
+    this.setState({ review: addToReview(poemInfo.mingcheng, poemInfo.chaodai) });
   };
 
   onClickClose = () => {
@@ -66,11 +93,46 @@ export class PoetryDetailScreen extends Component<object, State> {
     return (
       <div class="poem-card">
         <PoemTitle poem={poem} readings={readings} />
+        {/* Under the title, out of its heading: the heading names the poem alone. */}
+        {poem.keben && (
+          <div class="poem-volume">
+            <span class="poem-volume-tag">{poem.keben}</span>
+          </div>
+        )}
         <PoemAuthor poem={poem} readings={readings} />
         <PoemBox grow={!!readings}>
-          <PoemText poem={poem} readings={readings?.lines} />
+          {this.state.selfTest ? (
+            <SelfTest poem={poem} readings={readings?.lines} />
+          ) : (
+            <PoemText poem={poem} readings={readings?.lines} />
+          )}
         </PoemBox>
       </div>
+    );
+  }
+
+  /** Over the poem, in reach without scrolling; drawn in the prepared view, so the poem never moves down. */
+  renderTools() {
+    const { review } = this.state;
+    return (
+      <PoemTools>
+        <PinyinSwitch on={this.state.pinyin} onClick={this.onClickPinyin} />
+        <button
+          type="button"
+          class="self-test-button"
+          aria-pressed={this.state.selfTest ? 'true' : 'false'}
+          onClick={this.onClickSelfTest}
+        >
+          默写
+        </button>
+        {review ? (
+          <span class="self-test-button poem-in-review">已在复习中 · {dueLabel(review.due)}</span>
+        ) : (
+          <button type="button" class="self-test-button" onClick={this.onClickAddReview}>
+            加入复习
+          </button>
+        )}
+      </PoemTools>
     );
   }
 
@@ -83,10 +145,10 @@ export class PoetryDetailScreen extends Component<object, State> {
         style={{ paddingTop: topInset(20, navigationTop) }}
       >
         <PoetryNavBar onClickBack={this.onClickClose}>
-          {poemInfo && <PinyinSwitch on={this.state.pinyin} onClick={this.onClickPinyin} />}
           {/* Without a poem there is nothing to keep. */}
           {showCollect && poemInfo && <CollectToggle isCollect={isCollect} onClick={this.onClickCollect} />}
         </PoetryNavBar>
+        {(poemInfo || !this.state.loaded) && this.renderTools()}
         {poemInfo && this.renderPoem(poemInfo)}
         {/* Until the poem is looked up, the head's reading of the title from the query stands in. */}
         {!this.state.loaded && (

@@ -8,10 +8,11 @@ import { applyTheme } from '../ui/theme-manager';
 import { AnswerBar } from './AnswerBar';
 import { PinyinSwitch } from './PinyinSwitch';
 import { PoemAuthor, PoemBox, PoemTitle } from './PoemText';
+import { PoemTools } from './PoemTools';
 import { PoetryNavBar } from './PoetryNavBar';
 import { FINISHED_TAG, PAGER_BACKGROUND } from './pictures';
 import { readingsOf, switchPinyin, whenReadings } from './poem-readings';
-import { answerReview, getDuePoems, getNextDueDay, type ReviewAnswer } from './poem-review';
+import { answerReview, dueLabel, getDuePoems, getNextDueDay, type ReviewAnswer } from './poem-review';
 import type { PoemRecord } from './poem-set';
 import { findPoem } from './poetry-store';
 import { SelfTest } from './SelfTest';
@@ -46,9 +47,6 @@ function duePoems(): PoemRecord[] {
   }
   return poems;
 }
-
-/** "12月27日" for a "yyyy-MM-dd" day. */
-const dayLabel = (day: string) => `${Number(day.slice(5, 7))}月${Number(day.slice(8, 10))}日`;
 
 export class PoetryReviewScreen extends Component<object, State> {
   state: State = { queue: [], current: 0, known: 0, day: '', navigationTop: 0, loaded: false, pinyin: false };
@@ -116,7 +114,9 @@ export class PoetryReviewScreen extends Component<object, State> {
     const readings = this.state.pinyin ? readingsOf(poem) : undefined;
     return (
       <div class="review-main">
-        <PinyinSwitch class="week-pinyin" on={this.state.pinyin} onClick={this.onClickPinyin} />
+        <PoemTools>
+          <PinyinSwitch class="week-pinyin" on={this.state.pinyin} onClick={this.onClickPinyin} />
+        </PoemTools>
         <div
           class="week-pager review-counter"
           style={{
@@ -147,7 +147,7 @@ export class PoetryReviewScreen extends Component<object, State> {
         {finished && <img class="week-finished-tag" src={FINISHED_TAG} alt="" />}
         <div class="week-finished-title">{finished ? '今日复习完成' : '今天没有要复习的诗'}</div>
         <div class="week-finished-line">
-          {finished ? `已会背 ${known}/${queue.length} 首` : nextDay ? `下次复习：${dayLabel(nextDay)}` : ''}
+          {finished ? `已会背 ${known}/${queue.length} 首` : nextDay ? `下次复习：${dueLabel(nextDay)}` : ''}
         </div>
         <button type="button" class="week-button week-button-known" onClick={this.onClickBack}>
           返回

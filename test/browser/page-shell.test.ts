@@ -187,6 +187,12 @@ const CASES: Record<string, PageCase> = {
   poetryReview: {
     firstView: (p) => expect.poll(() => textOf(p, '.week-finished-title')).toBe('今天没有要复习的诗'),
   },
+  textbookPlan: {
+    firstView: (p) =>
+      expect
+        .poll(() => textOf(p, '.textbook-summary'))
+        .toContain('小学阶段 84 首，已会背 0 首，今天待复习 0 首'),
+  },
   search: {
     query: 'type=poem',
     firstView: (p) =>
