@@ -1,5 +1,6 @@
 // Every page file the build writes, declared once. Adding a page is one row.
 import { poetryPlans } from '../poetry/content-catalog';
+import { NOTES_GROUPS } from '../poetry/notes/notes-data';
 import type { ContentName } from '../services/content';
 import type { LateContentName } from '../services/late-content';
 import type { PreparedQuery } from '../services/prepared-view';
@@ -138,7 +139,7 @@ export const PAGES: PageEntry[] = [
     screen: 'poetry/PoetryDetailScreen',
     head: [THEME, STATUS_BAR],
     content: ['poems'],
-    late: ['readings'],
+    late: ['readings', ...NOTES_GROUPS],
     // The poem's title from the query shows before the script runs.
     queryTexts: ['name'],
   },
@@ -156,7 +157,7 @@ export const PAGES: PageEntry[] = [
     screen: 'poetry/PoetryPlanDetailScreen',
     head: [CAROUSEL, THEME],
     content: ['poems'],
-    late: ['readings'],
+    late: ['readings', ...NOTES_GROUPS],
     views: PLAN_WEEKS,
   },
   {
@@ -173,7 +174,7 @@ export const PAGES: PageEntry[] = [
     screen: 'poetry/PoetryReviewScreen',
     head: [THEME, STATUS_BAR],
     content: ['poems'],
-    late: ['readings'],
+    late: ['readings', ...NOTES_GROUPS],
   },
   {
     file: 'search',

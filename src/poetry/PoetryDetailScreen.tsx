@@ -5,10 +5,12 @@ import { decodeText, getDecodedParam, getUrlParam } from '../services/query';
 import { statusBarHeight, topInset } from '../ui/status-bar';
 import { watchTextSize } from '../ui/text-size';
 import { applyTheme } from '../ui/theme-manager';
+import { NotesSwitch } from './notes/NotesSwitch';
+import { hasNotes, shownNotes, switchNotes, whenPoemExtras } from './notes/poem-notes';
 import { PinyinSwitch } from './PinyinSwitch';
 import { PoemAuthor, PoemBox, PoemText, PoemTitle } from './PoemText';
 import { CollectToggle, PoetryNavBar } from './PoetryNavBar';
-import { readingsOf, switchPinyin, whenReadings } from './poem-readings';
+import { readingsOf, switchPinyin } from './poem-readings';
 import type { PoemRecord } from './poem-set';
 import { addFavorite, findPoem, isFavorite, removeFavorite } from './poetry-store';
 import '../ui/theme-backdrop.css';
@@ -22,18 +24,27 @@ interface State {
   loaded: boolean;
   /** The readings show over the characters. */
   pinyin: boolean;
+  /** Each line is followed by its modern reading, the poet's note under the poem (译文). */
+  notes: boolean;
 }
 
 export class PoetryDetailScreen extends Component<object, State> {
-  state: State = { showCollect: false, isCollect: false, navigationTop: 0, loaded: false, pinyin: false };
+  state: State = {
+    showCollect: false,
+    isCollect: false,
+    navigationTop: 0,
+    loaded: false,
+    pinyin: false,
+    notes: false,
+  };
 
   componentDidMount() {
     applyTheme();
     // Boxes sized for 100% text grow at a larger size: the root says which.
     watchTextSize();
-    // With the switch on, the poem is drawn once its readings are there, never without them first.
-    whenReadings((pinyin) => {
-      const poemInfo = findPoem(decodeText(getDecodedParam('name')));
+    // With a switch on, the poem is drawn once its readings or notes are there, never without them first.
+    const poemInfo = findPoem(decodeText(getDecodedParam('name')));
+    whenPoemExtras(poemInfo ? [poemInfo] : [], (pinyin, notes) => {
       this.setState({
         poemInfo,
         showCollect: getUrlParam('withCollect') === 'true',
@@ -41,9 +52,15 @@ export class PoetryDetailScreen extends Component<object, State> {
         navigationTop: statusBarHeight(),
         loaded: true,
         pinyin,
+        notes,
       });
     });
   }
+
+  onClickNotes = () => {
+    const { poemInfo, notes } = this.state;
+    if (poemInfo) switchNotes(!notes, [poemInfo], (on) => this.setState({ notes: on }));
+  };
 
   onClickPinyin = () => {
     switchPinyin(!this.state.pinyin, (pinyin) => this.setState({ pinyin }));
@@ -63,12 +80,13 @@ export class PoetryDetailScreen extends Component<object, State> {
 
   renderPoem(poem: PoemRecord) {
     const readings = this.state.pinyin ? readingsOf(poem) : undefined;
+    const notes = shownNotes(this.state.notes, poem);
     return (
       <div class="poem-card">
         <PoemTitle poem={poem} readings={readings} />
         <PoemAuthor poem={poem} readings={readings} />
-        <PoemBox grow={!!readings}>
-          <PoemText poem={poem} readings={readings?.lines} />
+        <PoemBox grow={!!readings || !!notes}>
+          <PoemText poem={poem} readings={readings?.lines} notes={notes} />
         </PoemBox>
       </div>
     );
@@ -84,6 +102,9 @@ export class PoetryDetailScreen extends Component<object, State> {
       >
         <PoetryNavBar onClickBack={this.onClickClose}>
           {poemInfo && <PinyinSwitch on={this.state.pinyin} onClick={this.onClickPinyin} />}
+          {poemInfo && hasNotes(poemInfo) && (
+            <NotesSwitch on={this.state.notes} onClick={this.onClickNotes} />
+          )}
           {/* Without a poem there is nothing to keep. */}
           {showCollect && poemInfo && <CollectToggle isCollect={isCollect} onClick={this.onClickCollect} />}
         </PoetryNavBar>

@@ -8,11 +8,13 @@ import { applyTheme } from '../ui/theme-manager';
 import { AnswerBar } from './AnswerBar';
 import { Carousel } from './Carousel';
 import { weekName } from './content-catalog';
+import { NotesSwitch } from './notes/NotesSwitch';
+import { hasNotes, shownNotes, switchNotes, whenPoemExtras } from './notes/poem-notes';
 import { PinyinSwitch } from './PinyinSwitch';
 import { PoemAuthor, PoemBox, PoemText, PoemTitle } from './PoemText';
 import { CollectToggle, PoetryNavBar } from './PoetryNavBar';
 import { FINISHED_TAG, PAGER_ARROW, PAGER_BACKGROUND } from './pictures';
-import { readingsOf, switchPinyin, whenReadings } from './poem-readings';
+import { readingsOf, switchPinyin } from './poem-readings';
 import { answerReview } from './poem-review';
 import type { PoemRecord } from './poem-set';
 import {
@@ -45,6 +47,8 @@ interface State {
   selfTest: boolean;
   /** The readings show over the characters (and the self-test's boxes). */
   pinyin: boolean;
+  /** Each line is followed by its modern reading, the poet's note under the poem (译文). */
+  notes: boolean;
 }
 
 /** A count from the query, rounded down; anything that is not a usable count gives the fallback. */
@@ -70,6 +74,7 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
     loaded: false,
     selfTest: false,
     pinyin: false,
+    notes: false,
   };
 
   componentDidMount() {
@@ -79,10 +84,10 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
     const chaodai = decodeText(getDecodedParam('chaodai')) || '唐代';
     const startIndex = wholeParam('startIndex', 1);
     const avaNum = wholeParam('avaNum', 1);
-    // With the switch on, the week's poems are drawn once their readings are there.
-    whenReadings((pinyin) => {
-      const poems = getWeekPoems(chaodai, startIndex, avaNum);
-      this.setState({ chaodai, startIndex, avaNum, poems, loaded: true, pinyin });
+    // With a switch on, the week's poems are drawn once their readings or notes are there.
+    const poems = getWeekPoems(chaodai, startIndex, avaNum);
+    whenPoemExtras(poems, (pinyin, notes) => {
+      this.setState({ chaodai, startIndex, avaNum, poems, loaded: true, pinyin, notes });
       this.show(0, poems);
     });
   }
@@ -145,6 +150,10 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
     switchPinyin(!this.state.pinyin, (pinyin) => this.setState({ pinyin }));
   };
 
+  onClickNotes = () => {
+    switchNotes(!this.state.notes, this.state.poems, (notes) => this.setState({ notes }));
+  };
+
   onClickCollect = () => {
     const poem = this.state.poems[this.state.current];
     if (!poem) return;
@@ -204,15 +213,16 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
 
   renderPoem(poem: PoemRecord) {
     const readings = this.state.pinyin ? readingsOf(poem) : undefined;
+    const notes = shownNotes(this.state.notes, poem);
     return (
       <div class="poem-card week-poem">
         <PoemTitle poem={poem} readings={readings} badge={tagsOf(poem.jieduan)[0] || ''} />
         <PoemAuthor poem={poem} readings={readings} />
-        <PoemBox grow={!!readings}>
+        <PoemBox grow={!!readings || !!notes}>
           {this.state.selfTest ? (
-            <SelfTest poem={poem} readings={readings?.lines} />
+            <SelfTest poem={poem} readings={readings?.lines} notes={notes} />
           ) : (
-            <PoemText poem={poem} readings={readings?.lines} />
+            <PoemText poem={poem} readings={readings?.lines} notes={notes} />
           )}
           {this.renderInfo(poem)}
         </PoemBox>
@@ -243,7 +253,7 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
     const hasPoems = poems.length > 0;
     return (
       <div
-        class={`poetry-page week-page theme-backdrop-3${this.state.pinyin ? ' week-page-grow' : ''}`}
+        class={`poetry-page week-page theme-backdrop-3${this.state.pinyin || this.state.notes ? ' week-page-grow' : ''}`}
         role="main"
       >
         <PoetryNavBar title={`${chaodai}·第${weekName(startIndex)}周`} onClickBack={this.onClickBack}>
@@ -266,6 +276,11 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
               >
                 默写
               </button>
+            )}
+            {hasPoems && poems[current] && hasNotes(poems[current]) && (
+              <div class="notes-row">
+                <NotesSwitch on={this.state.notes} onClick={this.onClickNotes} />
+              </div>
             )}
             <Carousel index={current} onChange={this.onChangePage}>
               {poems.map((p) => this.renderPoem(p))}
