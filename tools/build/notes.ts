@@ -137,7 +137,9 @@ export function checkNotes(
     else if (row.reader === row.writer)
       errors.push(`${row.at}: its second reader is its writer, ${row.writer}`);
   }
-  const byTitle = new Map(poems.map((p) => [p.mingcheng, p]));
+  // A title's first poem, the one every lookup by title finds; the pages never show a later one.
+  const byTitle = new Map<string, TypedPoem>();
+  for (const p of poems) if (!byTitle.has(p.mingcheng)) byTitle.set(p.mingcheng, p);
   const noted = new Set<string>();
   const need = (at: string, what: string, text: string) => {
     if (!text) errors.push(`${at}: ${what} is empty`);
@@ -204,7 +206,7 @@ export function checkNotes(
   }
   const complete: string[] = [];
   const missing: string[] = [];
-  for (const poem of poems) {
+  for (const poem of byTitle.values()) {
     if (!noted.has(poem.mingcheng)) {
       missing.push(poem.mingcheng);
       if (everyPoem) errors.push(`${poem.mingcheng}: no modern reading`);
