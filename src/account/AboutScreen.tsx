@@ -191,6 +191,8 @@ export class AboutScreen extends Component<AboutScreenProps, State> {
     const signedIn = isSignedIn(userInfo);
     return (
       <div class="about-screen" role="main">
+        {/* The window's title bar shows the page's title; a screen reader gets it as the page's heading. */}
+        <h1 class="about-heading">个人资料</h1>
         <div class="about-card">
           {this.renderAvatar(signedIn)}
           <div class="about-name">{displayName(userInfo) || '请先授权微信'}</div>

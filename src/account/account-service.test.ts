@@ -45,6 +45,20 @@ describe('gotoBindApp', () => {
     expect(covers()).toEqual(['正在请求微信登录，请稍等', '正在请求微信登录，请稍等']);
   });
 
+  it('a tap within the guard after the first answer came back still has its cover hidden, 4000 ms on', () => {
+    bindAnswer = reply('{"status":0,"msg":"已取消"}');
+    service.gotoBindApp('wechat', () => {});
+    vi.advanceTimersByTime(300);
+    expect(hides()).toBe(1);
+    service.gotoBindApp('wechat', () => {});
+    expect(covers()).toHaveLength(2);
+    expect(host.callsOf('bind')).toHaveLength(1);
+    vi.advanceTimersByTime(3999);
+    expect(hides()).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(hides()).toBe(2);
+  });
+
   it('sends a second bind once 1000 ms have passed, with the kind passed on unchanged', () => {
     service.gotoBindApp('wechat', () => {});
     vi.advanceTimersByTime(1000);

@@ -105,7 +105,11 @@ export function gotoSetting(): void {
 export function gotoBindApp(type: string, callback: (result: BindResult) => void): void {
   showNaiveLoading(type === 'wechat' ? '正在请求微信登录，请稍等' : '正在请求支付宝登录，请稍等');
   const now = Date.now();
-  if (now - bindWechatTime < BIND_GUARD_MS) return;
+  if (now - bindWechatTime < BIND_GUARD_MS) {
+    // The repeated tap sends nothing, so no answer hides its cover: it hides it itself, as a timeout.
+    setTimeout(hideNaiveLoading, BIND_COVER_MS);
+    return;
+  }
   bindWechatTime = now;
   bindWechatTimer = setTimeout(hideNaiveLoading, BIND_COVER_MS);
   let answered = false;

@@ -1,24 +1,12 @@
 // Runs once at the end of every page file: picks the analytics endpoint and starts the kit.
 import { ASSET_PREFIX, type BuildSettings, settings } from '../config';
+import { endpointFor, testEndpoint } from '../services/analytics-endpoints';
 import type { AnalyticsGlobal } from '../services/definitions';
 import { parseRecord } from '../services/json';
 import { whenIdle } from '../services/tasks';
 import type { AnalyticsSettings } from './analytics-kit';
 
 export const KIT_PATH = '/js/lw-analytics.js';
-
-export function endpointFor(prdid: string | undefined, s: BuildSettings = settings): string {
-  const main =
-    !!prdid &&
-    (s.analyticsMainPrefixes.some((p) => prdid.indexOf(p) === 0) || s.analyticsMainIds.includes(prdid));
-  return `https://${main ? s.analyticsMainHost : s.analyticsCloudHost}/sa?project=default`;
-}
-
-/** The test endpoint is plain HTTP; a page with an https origin (the asset loader's) may not send there, so it uses HTTPS. */
-export function testEndpoint(s: BuildSettings = settings): string {
-  const scheme = location.protocol === 'https:' ? 'https' : 'http';
-  return `${scheme}://${s.analyticsCloudHost}/sa?project=test_cloud`;
-}
 
 function readProductId(): string | undefined {
   try {

@@ -1,6 +1,8 @@
 // Every page file the build writes, declared once. Adding a page is one row.
 import { poetryPlans } from '../poetry/content-catalog';
 import { NOTES_GROUPS } from '../poetry/notes/notes-data';
+import poems from '../poetry/poems.json';
+import { VOLUMES } from '../poetry/textbook';
 import type { ContentName } from '../services/content';
 import type { LateContentName } from '../services/late-content';
 import type { PreparedQuery } from '../services/prepared-view';
@@ -42,6 +44,11 @@ export interface PageEntry {
   views?: PreparedQuery[];
   /** Query parameters published as CSS strings (`--lw-query-<name>`) before the first paint. */
   queryTexts?: string[];
+  /**
+   * The native side's self-test page: left out of a release build, linked from no screen, and outside the
+   * contract's callers (it calls every method from the contract's rows, not from code of its own).
+   */
+  nativeCheck?: true;
 }
 
 const THEME: HeadItem = { stylesheet: 'css/review.css' };
@@ -60,6 +67,18 @@ const PLAN_WEEKS: PreparedQuery[] = poetryPlans.flatMap(({ chaodai, week, totalN
     avaNum: String(totalNum / week),
   })),
 );
+
+/** Every textbook volume with its number of poems, as the textbook page shows them before it reads the set. */
+const TEXTBOOK_VOLUMES = VOLUMES.map((name) => ({
+  name,
+  count: (poems as { keben?: string }[]).filter((p) => p.keben === name).length,
+}));
+
+/** Every volume, as the textbook page opens the reading page: the volume and its number of poems. */
+const VOLUME_VIEWS: PreparedQuery[] = TEXTBOOK_VOLUMES.map(({ name, count }) => ({
+  keben: name,
+  avaNum: String(count),
+}));
 
 export const PAGES: PageEntry[] = [
   {
@@ -95,6 +114,14 @@ export const PAGES: PageEntry[] = [
     head: [THEME, STATUS_BAR],
     // A restore takes only titles of the set.
     content: ['poems'],
+  },
+  {
+    file: 'bridgeCheck',
+    route: '/review30/bridgeCheck',
+    screen: 'bridgecheck/BridgeCheckScreen',
+    // Opened full screen or with a title bar: it keeps room for the status bar in either.
+    head: [{ title: 'Bridge check' }, STATUS_BAR],
+    nativeCheck: true,
   },
   {
     file: 'clockAdd',
@@ -158,7 +185,7 @@ export const PAGES: PageEntry[] = [
     head: [CAROUSEL, THEME],
     content: ['poems'],
     late: ['readings', ...NOTES_GROUPS],
-    views: PLAN_WEEKS,
+    views: [...PLAN_WEEKS, ...VOLUME_VIEWS],
   },
   {
     file: 'poetryPlanList',
@@ -177,6 +204,14 @@ export const PAGES: PageEntry[] = [
     late: ['readings', ...NOTES_GROUPS],
   },
   {
+    file: 'textbookPlan',
+    route: '/review30/textbookPlan',
+    screen: 'poetry/TextbookPlanScreen',
+    head: [THEME, STATUS_BAR],
+    content: ['poems'],
+    props: { volumes: TEXTBOOK_VOLUMES },
+  },
+  {
     file: 'search',
     route: '/review30/search',
     screen: 'poetry/PoetrySearchScreen',
@@ -186,6 +221,11 @@ export const PAGES: PageEntry[] = [
     late: ['pinyinIndex'],
   },
 ];
+
+/** The page files a build writes: a release build leaves out the native side's self-test page. */
+export function pagesFor(buildMode: string): PageEntry[] {
+  return buildMode === 'release' ? PAGES.filter((p) => !p.nativeCheck) : PAGES;
+}
 
 /** Module of each content group, under src/, whose default export is the data. */
 export const CONTENT_MODULES: Record<ContentName, string> = {

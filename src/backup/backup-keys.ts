@@ -24,6 +24,15 @@ import {
   writeFavorites,
   writePlanRecord,
 } from '../poetry/poetry-store';
+import {
+  GRADE_KEY,
+  isGrade,
+  LEARNT_KEY,
+  readGrade,
+  readLearnt,
+  writeGrade,
+  writeLearnt,
+} from '../poetry/textbook';
 import { addDays, dayText, isDayText } from '../services/dates';
 import { isRecord } from '../services/json';
 import type { Stored } from '../services/key-value-store';
@@ -299,6 +308,25 @@ export const BACKUP_KEYS: BackupKey[] = [
     fromCode: checked(isChoice),
     merge: mergeChoice,
     write: setNotesOn,
+  }),
+  // The textbook page's keys: the titles learnt there join as a list; the grade is a choice.
+  row<string[]>({
+    key: LEARNT_KEY,
+    read: () => fromStored(readLearnt()),
+    toCode: asIs,
+    fromCode: checked(isTextList),
+    sift: knownTitles,
+    over: (titles, known) => (titles.length > known.titles.size ? 'share' : undefined),
+    merge: mergeTitles,
+    write: writeLearnt,
+  }),
+  row<number>({
+    key: GRADE_KEY,
+    read: () => fromStored(readGrade()),
+    toCode: asIs,
+    fromCode: checked(isGrade),
+    merge: mergeChoice,
+    write: writeGrade,
   }),
   row<FarmInfo>({
     key: FARM_INFO_KEY,

@@ -103,6 +103,27 @@ describe('backup and restore', () => {
     expect(snapshot()).toBe(before);
   });
 
+  it('the textbook keys: learnt titles join, this phone keeps its grade, a phone without one takes it', () => {
+    store({ textbookLearnt: ['江雪', '咏鹅'], textbookGrade: 3 });
+    const code = makeCode(readHoldings().values);
+    host.store.clear();
+    store({ textbookLearnt: ['小池', '江雪'], textbookGrade: 5 });
+    const plan = restore(code);
+    expect(stored('textbookLearnt')).toEqual(['小池', '江雪', '咏鹅']);
+    expect(stored('textbookGrade')).toBe(5);
+    expect(changeLines(plan)).toEqual(['按课本背的会背记录 合并备份']);
+    host.store.clear();
+    restore(code);
+    expect(stored('textbookGrade')).toBe(3);
+  });
+
+  it('a key this app does not know is left alone, and the keys it knows are restored', () => {
+    const code = encodeCode({ at: '2026-12-26', keys: { PoemFavorite: ['小池'], laterKey: { any: 1 } } });
+    restore(code);
+    expect(stored('PoemFavorite')).toEqual(['小池']);
+    expect(host.store.has('laterKey')).toBe(false);
+  });
+
   it('into an empty phone a code gives back every key as it was', () => {
     const values = {
       明代: weeks(['竹石'], [], []),

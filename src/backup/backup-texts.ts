@@ -6,6 +6,7 @@ import { NOTES_KEY } from '../poetry/notes/notes-choice';
 import { PINYIN_KEY } from '../poetry/pinyin-choice';
 import { REVIEW_KEY } from '../poetry/poem-review';
 import { FAVORITE_KEY } from '../poetry/poetry-store';
+import { GRADE_KEY, LEARNT_KEY } from '../poetry/textbook';
 import type { CodeRefusal } from './backup-code';
 import { type LeftKind, type LeftOut, LIMITS, PLAN_KEYS } from './backup-keys';
 import { type Counts, countsOf, type Refusal, type Restore } from './backup-service';
@@ -37,6 +38,8 @@ const OTHER_NAMES: Record<string, string> = {
   [PINYIN_KEY]: '拼音设置',
   [NOTES_KEY]: '译文设置',
   [FARM_INFO_KEY]: '文章阅读数',
+  [LEARNT_KEY]: '按课本背的会背记录',
+  [GRADE_KEY]: '我的年级',
 };
 for (const plan of poetryPlans) OTHER_NAMES[plan.chaodai] = `${plan.name}计划`;
 

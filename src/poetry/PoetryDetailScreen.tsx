@@ -1,4 +1,5 @@
-// One poem in full, with the favourite toggle when the opener asks for it.
+// One poem in full, with the favourite toggle when the opener asks for it; the poem can be self-tested
+// and put into the review from here, wherever it was found.
 import { Component } from 'preact';
 import { closeWindow } from '../services/app-util';
 import { decodeText, getDecodedParam, getUrlParam } from '../services/query';
@@ -9,10 +10,14 @@ import { NotesSwitch } from './notes/NotesSwitch';
 import { hasNotes, shownNotes, switchNotes, whenPoemExtras } from './notes/poem-notes';
 import { PinyinSwitch } from './PinyinSwitch';
 import { PoemAuthor, PoemBox, PoemText, PoemTitle } from './PoemText';
+import { PoemTools } from './PoemTools';
+import './PoemVolume.css';
 import { CollectToggle, PoetryNavBar } from './PoetryNavBar';
 import { readingsOf, switchPinyin } from './poem-readings';
+import { addToReview, dueLabel, type ReviewEntry, reviewEntryOf } from './poem-review';
 import type { PoemRecord } from './poem-set';
 import { addFavorite, findPoem, isFavorite, removeFavorite } from './poetry-store';
+import { SelfTest } from './SelfTest';
 import '../ui/theme-backdrop.css';
 
 interface State {
@@ -26,6 +31,10 @@ interface State {
   pinyin: boolean;
   /** Each line is followed by its modern reading, the poet's note under the poem (译文). */
   notes: boolean;
+  /** The self-test view ("默写") instead of the full text. */
+  selfTest: boolean;
+  /** The poem's place in the review schedule, if it has one. */
+  review?: ReviewEntry;
 }
 
 export class PoetryDetailScreen extends Component<object, State> {
@@ -36,6 +45,7 @@ export class PoetryDetailScreen extends Component<object, State> {
     loaded: false,
     pinyin: false,
     notes: false,
+    selfTest: false,
   };
 
   componentDidMount() {
@@ -49,6 +59,7 @@ export class PoetryDetailScreen extends Component<object, State> {
         poemInfo,
         showCollect: getUrlParam('withCollect') === 'true',
         isCollect: poemInfo ? isFavorite(poemInfo.mingcheng) : false,
+        review: poemInfo ? reviewEntryOf(poemInfo.mingcheng) : undefined,
         navigationTop: statusBarHeight(),
         loaded: true,
         pinyin,
@@ -64,6 +75,16 @@ export class PoetryDetailScreen extends Component<object, State> {
 
   onClickPinyin = () => {
     switchPinyin(!this.state.pinyin, (pinyin) => this.setState({ pinyin }));
+  };
+
+  onClickSelfTest = () => {
+    this.setState({ selfTest: !this.state.selfTest });
+  };
+
+  onClickAddReview = () => {
+    const { poemInfo, review } = this.state;
+    if (!poemInfo || review) return;
+    this.setState({ review: addToReview(poemInfo.mingcheng, poemInfo.chaodai) });
   };
 
   onClickClose = () => {
@@ -84,11 +105,51 @@ export class PoetryDetailScreen extends Component<object, State> {
     return (
       <div class="poem-card">
         <PoemTitle poem={poem} readings={readings} />
+        {/* Under the title, out of its heading: the heading names the poem alone. */}
+        {poem.keben && (
+          <div class="poem-volume">
+            <span class="poem-volume-tag">{poem.keben}</span>
+          </div>
+        )}
         <PoemAuthor poem={poem} readings={readings} />
         <PoemBox grow={!!readings || !!notes}>
-          <PoemText poem={poem} readings={readings?.lines} notes={notes} />
+          {this.state.selfTest ? (
+            <SelfTest poem={poem} readings={readings?.lines} notes={notes} />
+          ) : (
+            <PoemText poem={poem} readings={readings?.lines} notes={notes} />
+          )}
         </PoemBox>
       </div>
+    );
+  }
+
+  /** Over the poem, in reach without scrolling; drawn in the prepared view, so the poem never moves down. */
+  renderTools() {
+    const { review, poemInfo } = this.state;
+    return (
+      <PoemTools>
+        <PinyinSwitch on={this.state.pinyin} onClick={this.onClickPinyin} />
+        <NotesSwitch
+          on={this.state.notes}
+          hidden={!poemInfo || !hasNotes(poemInfo)}
+          onClick={this.onClickNotes}
+        />
+        <button
+          type="button"
+          class="self-test-button"
+          aria-pressed={this.state.selfTest ? 'true' : 'false'}
+          onClick={this.onClickSelfTest}
+        >
+          默写
+        </button>
+        {review ? (
+          <span class="self-test-button poem-in-review">已在复习中 · {dueLabel(review.due)}</span>
+        ) : (
+          <button type="button" class="self-test-button" onClick={this.onClickAddReview}>
+            加入复习
+          </button>
+        )}
+      </PoemTools>
     );
   }
 
@@ -101,13 +162,10 @@ export class PoetryDetailScreen extends Component<object, State> {
         style={{ paddingTop: topInset(20, navigationTop) }}
       >
         <PoetryNavBar onClickBack={this.onClickClose}>
-          {poemInfo && <PinyinSwitch on={this.state.pinyin} onClick={this.onClickPinyin} />}
-          {poemInfo && hasNotes(poemInfo) && (
-            <NotesSwitch on={this.state.notes} onClick={this.onClickNotes} />
-          )}
           {/* Without a poem there is nothing to keep. */}
           {showCollect && poemInfo && <CollectToggle isCollect={isCollect} onClick={this.onClickCollect} />}
         </PoetryNavBar>
+        {(poemInfo || !this.state.loaded) && this.renderTools()}
         {poemInfo && this.renderPoem(poemInfo)}
         {/* Until the poem is looked up, the head's reading of the title from the query stands in. */}
         {!this.state.loaded && (

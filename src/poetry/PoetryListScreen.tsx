@@ -7,6 +7,7 @@ import { NO_RECORD } from './pictures';
 import type { PoemRecord } from './poem-set';
 import { openPoemDetail } from './poetry-routes';
 import { findPoems, getAllPlanPoems, getFavoritePoems, getPoemsByAuthor } from './poetry-store';
+import { learntHere } from './textbook';
 import './PoetryListScreen.css';
 
 interface State {
@@ -27,7 +28,12 @@ export class PoetryListScreen extends Component<object, State> {
     let list: PoemRecord[];
     if (type === 'author') list = getPoemsByAuthor(decodeText(getDecodedParam('author')));
     else if (type === 'collect') list = getFavoritePoems();
-    else list = findPoems(([] as string[]).concat(...getAllPlanPoems()));
+    else {
+      const planned = ([] as string[]).concat(...getAllPlanPoems());
+      // Poems learnt by the textbook follow the plans' own, each once.
+      const more = learntHere().filter((t, i, all) => planned.indexOf(t) < 0 && all.indexOf(t) === i);
+      list = findPoems(planned.concat(more));
+    }
     this.setState({ list });
   };
 

@@ -1,4 +1,5 @@
-// One week of a poetry plan, a poem at a time: the user answers whether they can recite each.
+// One week of a poetry plan, or one textbook volume, a poem at a time: the user answers whether they
+// can recite each.
 import { Component } from 'preact';
 import { closeWindow } from '../services/app-util';
 import type { PreparedQuery } from '../services/prepared-view';
@@ -12,6 +13,7 @@ import { NotesSwitch } from './notes/NotesSwitch';
 import { hasNotes, shownNotes, switchNotes, whenPoemExtras } from './notes/poem-notes';
 import { PinyinSwitch } from './PinyinSwitch';
 import { PoemAuthor, PoemBox, PoemText, PoemTitle } from './PoemText';
+import { PoemTools } from './PoemTools';
 import { CollectToggle, PoetryNavBar } from './PoetryNavBar';
 import { FINISHED_TAG, PAGER_ARROW, PAGER_BACKGROUND } from './pictures';
 import { readingsOf, switchPinyin } from './poem-readings';
@@ -23,15 +25,19 @@ import {
   getWeekPoems,
   getWeekTitles,
   isFavorite,
+  poemSet,
   removeFavorite,
   tagsOf,
 } from './poetry-store';
 import { SelfTest } from './SelfTest';
+import { answerTextbook, isLearnt, readProgress, volumePoems } from './textbook';
 import '../ui/theme-backdrop.css';
 import './PoetryPlanDetailScreen.css';
 
 interface State {
   chaodai: string;
+  /** The textbook volume whose poems the page shows instead of a plan's week. */
+  keben?: string;
   /** The week's number, from 1. */
   startIndex: number;
   avaNum: number;
@@ -59,13 +65,17 @@ const wholeCount = (value: string | undefined, fallback: number) => {
 const wholeParam = (name: string, fallback: number) => wholeCount(getUrlParam(name), fallback);
 
 interface Props {
-  /** The query of the prepared view shown: dynasty, week and weekly number of the title and pager. */
+  /**
+   * The query of the prepared view shown: dynasty, week and weekly number of the title and pager, or a
+   * textbook volume and its number of poems.
+   */
   preparedQuery?: PreparedQuery;
 }
 
 export class PoetryPlanDetailScreen extends Component<Props, State> {
   state: State = {
     chaodai: this.props.preparedQuery?.chaodai || '唐代',
+    keben: this.props.preparedQuery?.keben,
     startIndex: wholeCount(this.props.preparedQuery?.startIndex, 1),
     avaNum: wholeCount(this.props.preparedQuery?.avaNum, 1),
     poems: [],
@@ -84,9 +94,18 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
     const chaodai = decodeText(getDecodedParam('chaodai')) || '唐代';
     const startIndex = wholeParam('startIndex', 1);
     const avaNum = wholeParam('avaNum', 1);
-    // With a switch on, the week's poems are drawn once their readings or notes are there.
-    const poems = getWeekPoems(chaodai, startIndex, avaNum);
+    const keben = decodeText(getDecodedParam('keben')) || undefined;
+    // A volume's poems, or the week's; with a switch on, drawn once their readings or notes are there.
+    const poems = keben ? volumePoems(poemSet(), keben) : getWeekPoems(chaodai, startIndex, avaNum);
     whenPoemExtras(poems, (pinyin, notes) => {
+      if (keben) {
+        // A volume opens at the poem tapped on the textbook page.
+        const name = decodeText(getDecodedParam('name'));
+        const at = poems.findIndex((p) => p.mingcheng === name);
+        this.setState({ keben, avaNum: poems.length, poems, loaded: true, pinyin, notes });
+        this.show(Math.max(at, 0), poems);
+        return;
+      }
       this.setState({ chaodai, startIndex, avaNum, poems, loaded: true, pinyin, notes });
       this.show(0, poems);
     });
@@ -99,9 +118,14 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
   }
 
   next() {
-    const { current, poems, chaodai, startIndex } = this.state;
+    const { current, poems, chaodai, startIndex, keben } = this.state;
     if (current < poems.length - 1) {
       this.show(current + 1);
+      return;
+    }
+    if (keben) {
+      const progress = readProgress();
+      this.setState({ finished: { recorded: poems.filter((p) => isLearnt(p.mingcheng, progress)).length } });
       return;
     }
     const titles = getWeekTitles(chaodai, startIndex);
@@ -124,9 +148,15 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
   onChangePage = (index: number) => this.show(index);
 
   onClickKnown = () => {
-    const { poems, current, chaodai, startIndex } = this.state;
+    const { poems, current, chaodai, startIndex, keben } = this.state;
     const poem = poems[current];
     if (!poem) return;
+    // A volume's answers go to the textbook's own record and the schedule, never to a plan's weeks.
+    if (keben) {
+      answerTextbook(poem, 'known');
+      this.next();
+      return;
+    }
     // The week list counts every entry, so a poem the week already holds is not added again.
     if (getWeekTitles(chaodai, startIndex).indexOf(poem.mingcheng) < 0)
       addRecitedPoem(chaodai, startIndex, poem);
@@ -137,6 +167,11 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
   onClickUnknown = () => {
     const poem = this.state.poems[this.state.current];
     if (!poem) return;
+    if (this.state.keben) {
+      answerTextbook(poem, 'unknown');
+      this.next();
+      return;
+    }
     // A poem the user could not recite comes back tomorrow on the review page.
     answerReview(poem.mingcheng, poem.chaodai, 'unknown', 'reading');
     this.next();
@@ -166,6 +201,25 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
     this.setState({ finished: undefined });
     this.show(0);
   };
+
+  /** Over the pager, in reach without scrolling; drawn in the prepared view, so nothing moves at the start. */
+  renderTools() {
+    const poem = this.state.poems[this.state.current];
+    return (
+      <PoemTools>
+        <PinyinSwitch class="week-pinyin" on={this.state.pinyin} onClick={this.onClickPinyin} />
+        <NotesSwitch on={this.state.notes} hidden={!poem || !hasNotes(poem)} onClick={this.onClickNotes} />
+        <button
+          type="button"
+          class="self-test-button week-self-test"
+          aria-pressed={this.state.selfTest ? 'true' : 'false'}
+          onClick={this.onClickSelfTest}
+        >
+          默写
+        </button>
+      </PoemTools>
+    );
+  }
 
   renderPager() {
     const { current, poems, loaded, avaNum } = this.state;
@@ -231,15 +285,16 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
   }
 
   renderFinished(recorded: number) {
+    const volume = !!this.state.keben;
     return (
       <div class="week-finished">
         <img class="week-finished-tag" src={FINISHED_TAG} alt="" />
-        <div class="week-finished-title">本周诗词看完啦</div>
+        <div class="week-finished-title">{volume ? '本册诗词看完啦' : '本周诗词看完啦'}</div>
         <div class="week-finished-line">
           已会背 {recorded}/{this.state.poems.length} 首
         </div>
         <button type="button" class="week-button week-button-known" onClick={this.onClickBack}>
-          返回周计划
+          {volume ? '返回课本' : '返回周计划'}
         </button>
         <button type="button" class="week-finished-again" onClick={this.onClickAgain}>
           再看一遍
@@ -249,39 +304,23 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
   }
 
   render() {
-    const { chaodai, startIndex, poems, current, isCollect, loaded, finished } = this.state;
+    const { chaodai, startIndex, keben, poems, current, isCollect, loaded, finished } = this.state;
     const hasPoems = poems.length > 0;
+    const title = keben || `${chaodai}·第${weekName(startIndex)}周`;
     return (
       <div
         class={`poetry-page week-page theme-backdrop-3${this.state.pinyin || this.state.notes ? ' week-page-grow' : ''}`}
         role="main"
       >
-        <PoetryNavBar title={`${chaodai}·第${weekName(startIndex)}周`} onClickBack={this.onClickBack}>
+        <PoetryNavBar title={title} onClickBack={this.onClickBack}>
           {hasPoems && !finished && <CollectToggle isCollect={isCollect} onClick={this.onClickCollect} />}
         </PoetryNavBar>
         {finished ? (
           this.renderFinished(finished.recorded)
         ) : (
           <div class="week-main">
+            {(!loaded || hasPoems) && this.renderTools()}
             {(!loaded || hasPoems) && this.renderPager()}
-            {hasPoems && (
-              <PinyinSwitch class="week-pinyin" on={this.state.pinyin} onClick={this.onClickPinyin} />
-            )}
-            {hasPoems && (
-              <button
-                type="button"
-                class="self-test-button week-self-test"
-                aria-pressed={this.state.selfTest ? 'true' : 'false'}
-                onClick={this.onClickSelfTest}
-              >
-                默写
-              </button>
-            )}
-            {hasPoems && poems[current] && hasNotes(poems[current]) && (
-              <div class="notes-row">
-                <NotesSwitch on={this.state.notes} onClick={this.onClickNotes} />
-              </div>
-            )}
             <Carousel index={current} onChange={this.onChangePage}>
               {poems.map((p) => this.renderPoem(p))}
             </Carousel>

@@ -121,13 +121,13 @@ describe('opening the poetry pages', () => {
     ]);
   });
 
-  it('opens search, the recited list and the favourites from the standard heading, each in a plain window', () => {
+  it('opens search, the recited list and the favourites from the standard heading, each in a plain window, and the textbook full screen', () => {
     mount();
     const button = (name: string) =>
       [...root.querySelectorAll('.poetry-top button')].find(
         (b) => b.getAttribute('aria-label') === name || b.textContent === name,
       ) ?? null;
-    for (const name of ['搜索', '我会背的诗', '我的收藏']) tap(button(name));
+    for (const name of ['搜索', '我会背的诗', '我的收藏', '按课本背']) tap(button(name));
     expect(launches()).toEqual([
       {
         title: '搜索',
@@ -140,6 +140,7 @@ describe('opening the poetry pages', () => {
         full: 'false',
         url: expect.stringMatching(/\/poetryList\.html\?type=collect&withCollect=true$/),
       },
+      { title: '按课本背', full: 'true', url: expect.stringMatching(/\/textbookPlan\.html$/) },
     ]);
   });
 
@@ -205,6 +206,7 @@ describe('the review entry', () => {
     mount();
     expect([...root.querySelectorAll('.poetry-top > *')].map((e) => e.className)).toEqual([
       'poetry-top-search',
+      'poetry-top-search poetry-top-textbook',
       'poetry-top-title',
       'poetry-top-line',
       'poetry-my-list',

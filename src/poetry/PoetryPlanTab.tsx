@@ -9,9 +9,18 @@ import { gridSegments, type PanelProps } from '../ui/page-settings';
 import { type LearnCategory, learnCategories, type PoetryPlan, poetryPlans } from './content-catalog';
 import { dayLabel, updateLearnTime } from './learn-time';
 import { ProgressRing } from './ProgressRing';
-import { BANNER, LEARN_LABEL, LOCK, learnTileImage, MY_LIST_ARROW, planCoverImage, SEARCH } from './pictures';
+import {
+  BANNER,
+  LEARN_LABEL,
+  LOCK,
+  learnTileImage,
+  MY_LIST_ARROW,
+  planCoverImage,
+  SEARCH,
+  TEXTBOOK,
+} from './pictures';
 import { getDuePoems } from './poem-review';
-import { openReview } from './poetry-routes';
+import { openReview, openTextbook } from './poetry-routes';
 import '../ui/theme-backdrop.css';
 import './PoetryPlanTab.css';
 
@@ -86,6 +95,10 @@ export class PoetryPlanTab extends Component<Props, State> {
     path('我的收藏', '/review30/poetryList?type=collect&withCollect=true');
   };
 
+  onClickTextbook = () => {
+    openTextbook();
+  };
+
   onClickPoetrySearch = () => {
     // Found poems open with the favourite toggle, as the favourites list opens them.
     path('搜索', '/review30/search?type=poem&withCollect=true');
@@ -108,6 +121,14 @@ export class PoetryPlanTab extends Component<Props, State> {
       <div class="poetry-top">
         <button type="button" class="poetry-top-search" aria-label="搜索" onClick={this.onClickPoetrySearch}>
           <img src={SEARCH} alt="" />
+        </button>
+        <button
+          type="button"
+          class="poetry-top-search poetry-top-textbook"
+          aria-label="按课本背"
+          onClick={this.onClickTextbook}
+        >
+          <img src={TEXTBOOK} alt="" />
         </button>
         <h1 class="poetry-top-title">{title}</h1>
         <div class="poetry-top-line">每天一首诗·轻松提升记忆力</div>

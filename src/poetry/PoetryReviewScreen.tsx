@@ -10,10 +10,11 @@ import { NotesSwitch } from './notes/NotesSwitch';
 import { hasNotes, shownNotes, switchNotes, whenNotes, whenPoemExtras } from './notes/poem-notes';
 import { PinyinSwitch } from './PinyinSwitch';
 import { PoemAuthor, PoemBox, PoemTitle } from './PoemText';
+import { PoemTools } from './PoemTools';
 import { PoetryNavBar } from './PoetryNavBar';
 import { FINISHED_TAG, PAGER_BACKGROUND } from './pictures';
 import { readingsOf, switchPinyin } from './poem-readings';
-import { answerReview, getDuePoems, getNextDueDay, type ReviewAnswer } from './poem-review';
+import { answerReview, dueLabel, getDuePoems, getNextDueDay, type ReviewAnswer } from './poem-review';
 import type { PoemRecord } from './poem-set';
 import { findPoem } from './poetry-store';
 import { SelfTest } from './SelfTest';
@@ -50,9 +51,6 @@ function duePoems(): PoemRecord[] {
   }
   return poems;
 }
-
-/** "12月27日" for a "yyyy-MM-dd" day. */
-const dayLabel = (day: string) => `${Number(day.slice(5, 7))}月${Number(day.slice(8, 10))}日`;
 
 export class PoetryReviewScreen extends Component<object, State> {
   state: State = {
@@ -136,10 +134,10 @@ export class PoetryReviewScreen extends Component<object, State> {
     const notes = shownNotes(this.state.notes, poem);
     return (
       <div class="review-main">
-        <PinyinSwitch class="week-pinyin" on={this.state.pinyin} onClick={this.onClickPinyin} />
-        {hasNotes(poem) && (
-          <NotesSwitch class="week-notes" on={this.state.notes} onClick={this.onClickNotes} />
-        )}
+        <PoemTools>
+          <PinyinSwitch class="week-pinyin" on={this.state.pinyin} onClick={this.onClickPinyin} />
+          <NotesSwitch on={this.state.notes} hidden={!hasNotes(poem)} onClick={this.onClickNotes} />
+        </PoemTools>
         <div
           class="week-pager review-counter"
           style={{
@@ -175,7 +173,7 @@ export class PoetryReviewScreen extends Component<object, State> {
         {finished && <img class="week-finished-tag" src={FINISHED_TAG} alt="" />}
         <div class="week-finished-title">{finished ? '今日复习完成' : '今天没有要复习的诗'}</div>
         <div class="week-finished-line">
-          {finished ? `已会背 ${known}/${queue.length} 首` : nextDay ? `下次复习：${dayLabel(nextDay)}` : ''}
+          {finished ? `已会背 ${known}/${queue.length} 首` : nextDay ? `下次复习：${dueLabel(nextDay)}` : ''}
         </div>
         <button type="button" class="week-button week-button-known" onClick={this.onClickBack}>
           返回

@@ -11,6 +11,7 @@ export const FINISHED_TAG = getPublicPath('/img/review30/poetry/finish_tag.png')
 export const WEEK_COUNT_BACKGROUND = getPublicPath('/img/review30/poetry/poteryPlanListItemBg.png');
 export const NO_RECORD = getPublicPath('/img/review30/collect/noRecord.png');
 export const SEARCH = getPublicPath('/img/review30/poetryPlan/search.png');
+export const TEXTBOOK = getPublicPath('/img/review30/poetryPlan/textbook.png');
 export const MY_LIST_ARROW = getPublicPath('/img/review30/poetryPlan/arrow.png');
 export const LEARN_LABEL = getPublicPath('/img/review30/poetryPlan/learnLabel.png');
 export const LOCK = getPublicPath('/img/review30/poetryPlan/lock.png');

@@ -155,3 +155,32 @@ export function answerReview(
   else schedule[title] = next;
   writeSchedule(schedule);
 }
+
+/**
+ * Puts a poem into the schedule as a new entry due tomorrow; a poem already in it stays as it is.
+ * Answers the entry the poem has afterwards.
+ */
+export function addToReview(title: string, chaodai: string, now: Date = new Date()): ReviewEntry {
+  const today = dayText(now);
+  const schedule = readSchedule();
+  const previous = entryOf(schedule[title], today);
+  if (previous) return previous;
+  const entry: ReviewEntry = {
+    chaodai,
+    box: 0,
+    due: addDays(today, INTERVALS[0]) as string,
+    lapses: 0,
+    last: today,
+  };
+  schedule[title] = entry;
+  writeSchedule(schedule);
+  return entry;
+}
+
+/** A poem's entry in the schedule, or undefined when it is in none. */
+export function reviewEntryOf(title: string, now: Date = new Date()): ReviewEntry | undefined {
+  return getReviewSchedule(now)[title];
+}
+
+/** "12月27日" for a "yyyy-MM-dd" day. */
+export const dueLabel = (day: string) => `${Number(day.slice(5, 7))}月${Number(day.slice(8, 10))}日`;

@@ -17,3 +17,22 @@ export function openPoemDetail(title: string, withCollect: string | undefined): 
 export function openReview(): void {
   path('今日复习', '/review30/poetryReview', { isFullScreen: true });
 }
+
+/** Opens the textbook page. */
+export function openTextbook(): void {
+  path('按课本背', '/review30/textbookPlan', { isFullScreen: true });
+}
+
+/**
+ * Opens a poem of a textbook volume in the reading page, which pages through the volume; `avaNum`
+ * carries the volume's size, so the prepared view's pager counts it before the poems are read.
+ */
+export function openVolumePoem(volume: string, title: string, size: number): void {
+  path(
+    '详情',
+    `/review30/poetryPlanDetail?keben=${encodeTwice(volume)}&avaNum=${size}&name=${encodeTwice(title)}`,
+    {
+      isFullScreen: true,
+    },
+  );
+}

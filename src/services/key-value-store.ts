@@ -51,6 +51,18 @@ export function removeItem(key: string): void {
   }
 }
 
+/**
+ * Stores text in the web view's own local storage only, never the native store: for what must outlive a
+ * native store that does not work (the self-test page keeps its results there while it tests that store).
+ */
+export function setLocalItem(key: string, value: string): void {
+  try {
+    local()?.setItem(key, value);
+  } catch {
+    // Local storage full or disabled: the value is not kept.
+  }
+}
+
 /** A stored JSON value: nothing stored, stored text that is not a value of the expected shape, or the value. */
 export type Stored<T> = { state: 'absent' } | { state: 'unreadable' } | { state: 'ok'; value: T };
 
@@ -59,6 +71,8 @@ export interface ReadOptions {
   defaultValue?: string;
   /** Undoes an encoding the key's text carries around its JSON; a throw makes the value unreadable. */
   decode?: (text: string) => string;
+  /** Reads the web view's local storage only (what `setLocalItem` wrote), never the native store. */
+  localOnly?: boolean;
 }
 
 /**
@@ -70,7 +84,7 @@ export function readJson<T>(
   guard: (value: unknown) => value is T,
   options: ReadOptions = {},
 ): Stored<T> {
-  const text = getItem(key, options.defaultValue);
+  const text = options.localOnly ? local()?.getItem(key) : getItem(key, options.defaultValue);
   if (!text) return { state: 'absent' };
   let value: unknown;
   try {

@@ -42,28 +42,11 @@ export interface NativeMethods {
 }
 
 export type NativeMethodName = keyof NativeMethods;
+
+/** The contract's version: raised with each change a native side must follow (docs/native-bridge.md, "Versions"). */
+export const CONTRACT_VERSION = 2;
 export type ArgsOf<M extends NativeMethodName> = NativeMethods[M]['args'];
 export type AnswerKind = NativeMethods[NativeMethodName]['answer'];
-
-/** The page files (without ".html"), each of which makes calls. */
-const PAGE_FILES = [
-  'home',
-  'about',
-  'clockAdd',
-  'clockDetail',
-  'farmList',
-  'farmDetail',
-  'poetryPlanList',
-  'poetryPlanDetail',
-  'poetryList',
-  'poetryDetail',
-  'poetryReview',
-  'search',
-  'backup',
-  '404',
-  'error',
-] as const;
-export type PageFile = (typeof PAGE_FILES)[number];
 
 /** Groups of the reference, in its order. */
 export const METHOD_GROUPS = {
@@ -75,18 +58,49 @@ export const METHOD_GROUPS = {
   account: 'Account and outside pages',
 } as const;
 
-export interface MethodRow<K extends AnswerKind = AnswerKind> {
+/** A JSON member's types, as JSON Schema names them. */
+export type JsonType = 'string' | 'number' | 'boolean';
+
+export interface JsonField {
+  types: JsonType[];
+  /** The native side may leave it out. */
+  optional?: true;
+}
+
+/** The `phead` fields the pages read, with their types: a header that breaks them breaks a page. */
+export const PHEAD_FIELDS: Record<string, JsonField> = {
+  pversion: { types: ['number'] },
+  prdid: { types: ['string'] },
+  channel: { types: ['string'] },
+  cversionname: { types: ['string'] },
+  signatureD: { types: ['string'], optional: true },
+  phoneid: { types: ['string'], optional: true },
+  access_token: { types: ['string'] },
+};
+
+/**
+ * The answer text (now or through the callback) of a method that answers: any text, digits only, a word
+ * of which only "true" counts, or the JSON text of a record with these members.
+ */
+export type AnswerShape = 'any' | 'digits' | 'word' | { record: Record<string, JsonField> };
+
+/**
+ * How the self-test page runs a row: by itself, as a guided step a person starts and finishes, or
+ * never (a lasting effect: an account deleted, an ad request billed).
+ */
+export type CheckMode = 'auto' | 'guided' | 'never';
+
+export interface MethodRow<M extends NativeMethodName = NativeMethodName> {
   group: keyof typeof METHOD_GROUPS;
   /** The argument record, in words. */
   args: string;
-  kind: K;
+  kind: NativeMethods[M]['answer'];
   /** The answer text (or callback text), in words. */
   answer: string;
   /** The `pversion` the pages need before they call it; 0 for none. */
   since: number;
-  /** When the pages call it. */
+  /** When the pages call it. Which pages do is read from their code (tools/build/callers.ts). */
   when: string;
-  pages: PageFile[];
   /**
    * Where the native side does the work: `main` hands it to the main thread and returns at once;
    * `bridge` answers on the bridge thread from what it has at hand.
@@ -96,9 +110,18 @@ export interface MethodRow<K extends AnswerKind = AnswerKind> {
   quick?: boolean;
   /** What the page does with an empty or odd answer (or without the native side). */
   odd: string;
+  /** An argument record the pages could send (the self-test page sends it; the JSON Schema reads it). */
+  example: ArgsOf<M>;
+  /** The shape of the answer text, for methods that answer. */
+  shape?: AnswerShape;
+  /** How long a callback may take, ms. */
+  within?: number;
+  check: CheckMode;
+  /** For a guided row, what the person does; for a row never run, why not. */
+  checkNote?: string;
 }
 
-type Table = { [M in NativeMethodName]: MethodRow<NativeMethods[M]['answer']> };
+type Table = { [M in NativeMethodName]: MethodRow<M> };
 
 export const NATIVE_METHOD_TABLE: Table = {
   launch: {
@@ -108,9 +131,15 @@ export const NATIVE_METHOD_TABLE: Table = {
     answer: 'none; opens `htmlUrl` in a new window over this one',
     since: 0,
     when: 'a tap that opens a page (every `path`)',
-    pages: ['home', 'farmList', 'poetryPlanList', 'poetryList', 'search'],
     thread: 'main',
     odd: 'without a bridge the page navigates its own window to `htmlUrl`, our own page files only',
+    example: {
+      param:
+        'melvita://com.quorvane.melvita/web/CommonWebViewActivity?&title=新建打卡目标&isFullScreen=true&htmlUrl=file%3A%2F%2F%2Fandroid_asset%2Freview%2Freview480213%2FclockAdd.html',
+      closeSelf: false,
+    },
+    check: 'guided',
+    checkNote: 'opens a second check window, which writes the store and closes itself',
   },
   close: {
     group: 'windows',
@@ -119,21 +148,11 @@ export const NATIVE_METHOD_TABLE: Table = {
     answer: 'none; closes the calling window and shows the one below',
     since: 0,
     when: 'a page\'s back control; Back on home; the leave dialog\'s "退出" sends it twice in a row',
-    pages: [
-      'home',
-      'about',
-      'clockAdd',
-      'clockDetail',
-      'farmList',
-      'farmDetail',
-      'poetryPlanList',
-      'poetryPlanDetail',
-      'poetryDetail',
-      'poetryReview',
-      'backup',
-    ],
     thread: 'main',
     odd: 'a second `close` from a window already closing must do nothing',
+    example: {},
+    check: 'guided',
+    checkNote: 'the second check window closes itself',
   },
   reload: {
     group: 'windows',
@@ -142,9 +161,11 @@ export const NATIVE_METHOD_TABLE: Table = {
     answer: 'none; loads again the page the window stands for (see "Routes without a page")',
     since: 0,
     when: 'the refresh button of the error card',
-    pages: ['404', 'error'],
     thread: 'main',
     odd: 'nothing else happens on the page',
+    example: {},
+    check: 'auto',
+    checkNote: 'the store check reloads the page and reads its value back',
   },
   enableOnResumeOnPause: {
     group: 'windows',
@@ -153,9 +174,11 @@ export const NATIVE_METHOD_TABLE: Table = {
     answer: 'none; from now on the window hears `onPause` and `onResume`',
     since: 0,
     when: 'at start, on pages that reload what other windows change',
-    pages: ['home', 'poetryPlanList', 'poetryList', 'poetryReview'],
     thread: 'bridge',
     odd: 'without the events the page shows what it read at start (see "Lifecycle")',
+    example: { enable: true },
+    check: 'guided',
+    checkNote: 'press Home and come back: `onPause`, then `onResume`',
   },
   enableOnBackpressed: {
     group: 'windows',
@@ -165,9 +188,11 @@ export const NATIVE_METHOD_TABLE: Table = {
       'none; from now on Back calls `onBackPressed` instead of closing the window (with false: closes it again)',
     since: 0,
     when: "home: at start; the goal page and the backup page: while their question is open (true), and when it closes (false); the poem detail, weekly reading and review pages: while a word note's bubble is open",
-    pages: ['home', 'clockDetail', 'backup', 'poetryDetail', 'poetryPlanDetail', 'poetryReview'],
     thread: 'bridge',
     odd: 'without it Back closes home at once, with no leave dialog in ad mode; a native side that ignores false closes the goal page on a later Back, as before',
+    example: { enable: true },
+    check: 'guided',
+    checkNote: 'press Back with the flag on (the page hears it), then off (the window closes)',
   },
   getPheadString: {
     group: 'header',
@@ -176,10 +201,12 @@ export const NATIVE_METHOD_TABLE: Table = {
     answer: 'JSON text of the `phead` record',
     since: 0,
     when: 'in the head script while the page is parsed, at every `pversion` check, for every API request',
-    pages: [...PAGE_FILES],
     thread: 'bridge',
     quick: true,
     odd: 'empty or not a JSON object: the built-in debug header stands in, and goes to the API',
+    example: {},
+    shape: { record: PHEAD_FIELDS },
+    check: 'auto',
   },
   et: {
     group: 'header',
@@ -188,9 +215,11 @@ export const NATIVE_METHOD_TABLE: Table = {
     answer: 'the encrypted text',
     since: 80,
     when: 'a request that asks for the cipher (none does)',
-    pages: [],
     thread: 'bridge',
     odd: 'empty: the data goes out plain',
+    example: { content: '{"probe":1}', rn: 1700000000000 },
+    shape: 'any',
+    check: 'auto',
   },
   dt: {
     group: 'header',
@@ -199,9 +228,11 @@ export const NATIVE_METHOD_TABLE: Table = {
     answer: 'JSON text of the decrypted data',
     since: 80,
     when: 'the answer to such a request',
-    pages: [],
     thread: 'bridge',
     odd: 'empty: the answer data stays as it came; not JSON: the same, with a console error',
+    example: { content: '', rn: 1700000000000 },
+    shape: 'any',
+    check: 'auto',
   },
   getItem: {
     group: 'store',
@@ -210,22 +241,11 @@ export const NATIVE_METHOD_TABLE: Table = {
     answer: 'the stored text; for a missing key the empty text (or the default: both work)',
     since: 0,
     when: 'at start and on resume, once for each key the page shows',
-    pages: [
-      'home',
-      'clockAdd',
-      'clockDetail',
-      'farmList',
-      'farmDetail',
-      'poetryPlanList',
-      'poetryPlanDetail',
-      'poetryList',
-      'poetryDetail',
-      'poetryReview',
-      'search',
-      'backup',
-    ],
     thread: 'bridge',
     odd: "empty: the web view's local storage copy of the key, if any; text that does not parse: a fallback view, the text kept",
+    example: { key: 'bridgeCheck.probe', value: '' },
+    shape: 'any',
+    check: 'auto',
   },
   setItem: {
     group: 'store',
@@ -234,21 +254,10 @@ export const NATIVE_METHOD_TABLE: Table = {
     answer: 'none; the value, as text, outlives the page and the app',
     since: 0,
     when: 'each change the user makes, and at every start of home (`pageInfo`)',
-    pages: [
-      'home',
-      'about',
-      'clockAdd',
-      'clockDetail',
-      'farmList',
-      'poetryPlanList',
-      'poetryPlanDetail',
-      'poetryList',
-      'poetryDetail',
-      'poetryReview',
-      'backup',
-    ],
     thread: 'bridge',
     odd: 'the write must be visible to the next `getItem` of any window',
+    example: { key: 'bridgeCheck.probe', value: '自检' },
+    check: 'auto',
   },
   removeItem: {
     group: 'store',
@@ -257,9 +266,10 @@ export const NATIVE_METHOD_TABLE: Table = {
     answer: 'none; the key is gone',
     since: 0,
     when: 'a page that removes a key (none does)',
-    pages: [],
     thread: 'bridge',
     odd: 'a local storage copy of the key (written while there was no bridge) is removed by the page itself',
+    example: { key: 'bridgeCheck.probe' },
+    check: 'auto',
   },
   toast: {
     group: 'feedback',
@@ -268,9 +278,10 @@ export const NATIVE_METHOD_TABLE: Table = {
     answer: 'none; a short toast',
     since: 0,
     when: 'a failed request, a saved goal, a login, a refused action',
-    pages: ['home', 'about', 'clockAdd', 'error'],
     thread: 'main',
     odd: 'without a bridge the text goes to the console',
+    example: { text: '自检' },
+    check: 'auto',
   },
   showCoverPageLoading: {
     group: 'feedback',
@@ -279,9 +290,10 @@ export const NATIVE_METHOD_TABLE: Table = {
     answer: 'none; a loading cover over the window',
     since: 31,
     when: 'the WeChat login, waiting for a reward video',
-    pages: ['home', 'about'],
     thread: 'main',
     odd: 'the page hides it itself within 4 s',
+    example: { desc: '自检' },
+    check: 'auto',
   },
   hideCoverPageLoading: {
     group: 'feedback',
@@ -290,9 +302,10 @@ export const NATIVE_METHOD_TABLE: Table = {
     answer: 'none; the cover goes',
     since: 31,
     when: 'the login answered or timed out, the video came or the wait ended',
-    pages: ['home', 'about'],
     thread: 'main',
     odd: 'may come when no cover is shown, or twice',
+    example: {},
+    check: 'auto',
   },
   notchHeight: {
     group: 'feedback',
@@ -301,19 +314,12 @@ export const NATIVE_METHOD_TABLE: Table = {
     answer: 'the status bar height in page pixels (CSS px, not device pixels), digits',
     since: 6,
     when: 'in the head script while the page is parsed, and at start',
-    pages: [
-      'home',
-      'clockAdd',
-      'clockDetail',
-      'farmList',
-      'farmDetail',
-      'poetryDetail',
-      'poetryReview',
-      'backup',
-    ],
     thread: 'bridge',
     quick: true,
     odd: 'empty or no leading digits: 0, the page draws under the status bar',
+    example: {},
+    shape: 'digits',
+    check: 'auto',
   },
   isCloseAd: {
     group: 'feedback',
@@ -322,9 +328,11 @@ export const NATIVE_METHOD_TABLE: Table = {
     answer: '"true" when advertising is switched off',
     since: 8,
     when: 'the ad managers outside ad mode, where they never run',
-    pages: [],
     thread: 'bridge',
     odd: 'anything but "true": advertising is on',
+    example: {},
+    shape: 'word',
+    check: 'auto',
   },
   isSkipAd: {
     group: 'feedback',
@@ -333,9 +341,11 @@ export const NATIVE_METHOD_TABLE: Table = {
     answer: '"true" when ads are to be skipped',
     since: 0,
     when: 'before each ad load or show',
-    pages: ['home'],
     thread: 'bridge',
     odd: 'anything but "true": ads are shown',
+    example: {},
+    shape: 'word',
+    check: 'auto',
   },
   enableLightStatusBar: {
     group: 'feedback',
@@ -344,9 +354,10 @@ export const NATIVE_METHOD_TABLE: Table = {
     answer: 'none; the status bar takes its light look (dark icons)',
     since: 171,
     when: 'at start',
-    pages: ['home'],
     thread: 'main',
     odd: 'nothing else on the page depends on it',
+    example: {},
+    check: 'auto',
   },
   loadAdView: {
     group: 'ads',
@@ -355,9 +366,11 @@ export const NATIVE_METHOD_TABLE: Table = {
     answer: 'none; progress through `adViewListener`',
     since: 0,
     when: 'home in ad mode: at start and after each leave dialog closes (slot 20023)',
-    pages: ['home'],
     thread: 'main',
     odd: 'status 2 or no message: the leave dialog opens without a banner',
+    example: { position: 20023, width: 327 },
+    check: 'never',
+    checkNote: 'a banner request is billed to the slot',
   },
   showAdView: {
     group: 'ads',
@@ -366,9 +379,11 @@ export const NATIVE_METHOD_TABLE: Table = {
     answer: 'none; the banner over that place',
     since: 0,
     when: 'the leave dialog opens with a ready banner',
-    pages: ['home'],
     thread: 'main',
     odd: 'the page does not wait for it',
+    example: { status: 9, position: 20023, height: 90, x: 24, y: 480 },
+    check: 'never',
+    checkNote: 'shows a banner, which needs a billed load first',
   },
   hideAdView: {
     group: 'ads',
@@ -377,9 +392,11 @@ export const NATIVE_METHOD_TABLE: Table = {
     answer: 'none; the banner goes',
     since: 0,
     when: 'the leave dialog closes',
-    pages: ['home'],
     thread: 'main',
     odd: 'may come for a slot that shows nothing',
+    example: { position: 20023 },
+    check: 'never',
+    checkNote: 'hides a banner, which needs a billed load first',
   },
   loadAdSdk: {
     group: 'ads',
@@ -387,10 +404,14 @@ export const NATIVE_METHOD_TABLE: Table = {
     kind: 'callback',
     answer: 'any text (ignored); progress through `sdkAdListener`',
     since: 0,
-    when: 'home in ad mode at start; again 2, 3, 4 s after a status 2',
-    pages: ['home'],
+    when: 'home in ad mode at start; again 2 s after a first status 2 in a row and 3 s after a second (a third gives up)',
     thread: 'main',
     odd: 'no status 1 within 4 s of a show: the cover goes and no video plays',
+    example: { position: 20022 },
+    shape: 'any',
+    within: 5000,
+    check: 'guided',
+    checkNote: 'loads and plays a reward video: watch it to the end and close it',
   },
   showAd: {
     group: 'ads',
@@ -399,9 +420,11 @@ export const NATIVE_METHOD_TABLE: Table = {
     answer: 'none; plays the loaded video, progress through `sdkAdListener`',
     since: 0,
     when: '3 s after a launch that asks for the video',
-    pages: ['home'],
     thread: 'main',
     odd: 'status 4 counts the video in `advideo_count`; 9 ends it',
+    example: { position: 20022, tip: '', imgUrl: '' },
+    check: 'guided',
+    checkNote: 'plays the video the reward video step loaded',
   },
   getLaunchStatus: {
     group: 'ads',
@@ -410,9 +433,12 @@ export const NATIVE_METHOD_TABLE: Table = {
     answer: 'JSON text `{"launchStatus": …}`, a boolean or a number',
     since: 0,
     when: 'home in ad mode, at start',
-    pages: ['home'],
     thread: 'bridge',
     odd: '`true`, a non-zero number or any non-empty text (also "0") plays the video; an answer that is not a JSON object, or a second answer, is ignored',
+    example: {},
+    shape: { record: { launchStatus: { types: ['boolean', 'number', 'string'] } } },
+    within: 2000,
+    check: 'auto',
   },
   bind: {
     group: 'account',
@@ -422,9 +448,15 @@ export const NATIVE_METHOD_TABLE: Table = {
       'JSON text `{"status": 1, "msg": …}` when signed in; another `status` with a `msg` to show otherwise',
     since: 0,
     when: 'the login button of the profile page',
-    pages: ['about'],
     thread: 'main',
     odd: 'not JSON text (an object too): ignored, the login never completes; a second answer is ignored',
+    example: { type: 'wechat' },
+    shape: {
+      record: { status: { types: ['number', 'string'] }, msg: { types: ['string'], optional: true } },
+    },
+    within: 120000,
+    check: 'guided',
+    checkNote: 'start the WeChat login and cancel it',
   },
   launchSettingPage: {
     group: 'account',
@@ -433,9 +465,11 @@ export const NATIVE_METHOD_TABLE: Table = {
     answer: 'none; opens the native settings',
     since: 105,
     when: '"设置" in the personal centre',
-    pages: ['home'],
     thread: 'main',
     odd: 'below 105 the page launches `review/setting.html`, which does not exist',
+    example: {},
+    check: 'guided',
+    checkNote: 'opens the native settings; come back with Back',
   },
   launchTrevikSdkPage: {
     group: 'account',
@@ -444,9 +478,18 @@ export const NATIVE_METHOD_TABLE: Table = {
     answer: 'none; opens `htmlUrl` in a window with a title bar and no bridge',
     since: 0,
     when: 'the user agreement, the privacy policy, feedback',
-    pages: ['home', 'about'],
     thread: 'main',
     odd: 'the page does not wait for it',
+    example: {
+      type: 'webview',
+      param: {
+        htmlUrl: 'https://agreement.lirrowen.com/trevikad-frontend/qa/agreement?prdid=100101',
+        withHead: true,
+        title: '用户协议',
+      },
+    },
+    check: 'guided',
+    checkNote: 'opens the user agreement in a window with a title bar; come back with Back',
   },
   logout: {
     group: 'account',
@@ -455,9 +498,11 @@ export const NATIVE_METHOD_TABLE: Table = {
     answer: "none; runs the app's own account deletion, with its own confirmation",
     since: 0,
     when: '"注销帐号" in the personal centre, "注销账号" on the profile page',
-    pages: ['home', 'about'],
     thread: 'main',
     odd: 'the page does not wait for it',
+    example: {},
+    check: 'never',
+    checkNote: 'deletes the account',
   },
 };
 

@@ -224,32 +224,46 @@ export class Bench {
     while (this.pending.length) await this.pending.shift();
   }
 
-  /** The native side's handling of "launch" and "close". */
+  /** The native side's handling of "launch", "close" and "reload". */
   async onWindow(page: Page, method: string, argText: string) {
+    const events = !this.host.breaks('noEvents');
     if (method === 'launch') {
       const args = JSON.parse(argText) as { param?: string };
       const target = htmlUrlOf(String(args.param ?? ''));
       if (!target) return;
-      await fire(page, 'onPause');
+      if (events) await fire(page, 'onPause');
       await this.openUrl(target);
     } else if (method === 'close') {
       const i = this.stack.indexOf(page);
       if (i < 0) return;
       this.stack.splice(i, 1);
       await page.close();
-      if (i === this.stack.length && this.top) await fire(this.top, 'onResume');
+      if (i === this.stack.length && this.top && events) await fire(this.top, 'onResume');
+    } else if (method === 'reload') {
+      await page.reload();
     }
+  }
+
+  /** Home and back to the app: the window in front hears `onPause`, then `onResume`. */
+  async pressHome(page: Page): Promise<void> {
+    if (this.host.breaks('noEvents')) return;
+    await fire(page, 'onPause');
+    await fire(page, 'onResume');
   }
 
   /**
    * Back as the native side takes it: to the page's `onBackPressed` while the page's last
-   * `enableOnBackpressed` asked for it, else the window closes.
+   * `enableOnBackpressed` asked for it and the page has one, else the window closes.
    */
   async pressBack(page: Page): Promise<void> {
     const { pathname, search } = new URL(page.url());
-    const window = `${pathname.split('/').pop()}${search}`;
-    const asked = this.host.callsOf('enableOnBackpressed').filter((c) => c.window === window);
-    if (asked[asked.length - 1]?.args.enable === true) await fire(page, 'onBackPressed');
+    const label = `${pathname.split('/').pop()}${search}`;
+    const asked = this.host.callsOf('enableOnBackpressed').filter((c) => c.window === label);
+    // A page that asked for Back but has no handler gets what Back does without the flag.
+    const handled = await page.evaluate(
+      () => typeof (window as { onBackPressed?: unknown }).onBackPressed === 'function',
+    );
+    if (asked[asked.length - 1]?.args.enable === true && handled) await fire(page, 'onBackPressed');
     else await this.onWindow(page, 'close', '');
   }
 

@@ -3,8 +3,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { PAGES } from '../../src/app/page-table';
 import { htmlUrlOf } from '../../src/services/native-bridge';
-import { NATIVE_METHOD_TABLE, type NativeMethodName, type PageFile } from '../../src/services/native-methods';
+import { NATIVE_METHOD_TABLE, type NativeMethodName } from '../../src/services/native-methods';
+import { type Callers, scanCallers } from '../../tools/build/callers';
 import type { NativeCall } from '../../tools/native-host/native-host';
 import { buildLoaderFolder, LOADER_DIST, linkFileRoot, type OpenOptions, useBench } from './bench';
 import { openState, PAGE_STATES, STRAY_STATE_FILES } from './page-states';
@@ -61,14 +63,18 @@ export async function missingPictures(page: Evaluator): Promise<string[]> {
   });
 }
 
-/** Calls a page made that the bridge contract does not list that page for, as "method from page". */
-export function unlistedCallers(calls: NativeCall[]): string[] {
+const CHECK_PAGES = new Set(PAGES.filter((p) => p.nativeCheck).map((p) => p.file));
+
+/**
+ * Calls a page made that its code, as the contract's callers read it, does not hold, as "method from
+ * page". The native side's self-test page calls every method and is left out.
+ */
+export function unlistedCallers(calls: NativeCall[], callers: Callers): string[] {
   const unlisted = new Set<string>();
   for (const { method, window } of calls) {
-    const page = window.replace(/\.html.*$/, '') as PageFile;
-    if (!Object.hasOwn(NATIVE_METHOD_TABLE, method)) continue;
-    if (!NATIVE_METHOD_TABLE[method as NativeMethodName].pages.includes(page))
-      unlisted.add(`${method} from ${page}.html`);
+    const page = window.replace(/\.html.*$/, '');
+    if (CHECK_PAGES.has(page) || !Object.hasOwn(NATIVE_METHOD_TABLE, method)) continue;
+    if (!callers[method as NativeMethodName].includes(page)) unlisted.add(`${method} from ${page}.html`);
   }
   return [...unlisted];
 }
@@ -81,7 +87,11 @@ export function deviceSuite(loader: Loader): void {
   const problem = loader === 'file' ? linkFileRoot() : undefined;
   describe(`from ${loader === 'file' ? "the app's files" : 'the asset loader'}`, () => {
     const start = useBench();
-    if (loader === 'asset loader') beforeAll(() => buildLoaderFolder(), 120000);
+    let callers: Callers;
+    beforeAll(async () => {
+      callers = await scanCallers();
+      if (loader === 'asset loader') await buildLoaderFolder();
+    }, 120000);
     if (problem) {
       it.skip(`file:// pages: ${problem}`, () => {});
       return;
@@ -110,7 +120,7 @@ export function deviceSuite(loader: Loader): void {
       expect(bench.unexpectedErrors()).toEqual([]);
       expect(bench.errors).toEqual([]);
       // What the pages call as they start is what the contract says they call.
-      expect(unlistedCallers(bench.host.calls)).toEqual([]);
+      expect(unlistedCallers(bench.host.calls, callers)).toEqual([]);
     });
 
     // The new goal page stands for every launch: `path` builds them all from the page's origin.

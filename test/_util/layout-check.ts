@@ -183,14 +183,7 @@ export function layoutFaults(page: Evaluator, options: LayoutOptions): Promise<s
             const cy = (top + bottom) / 2;
             // In a box that scrolls, a line at its edge is only scrolled part way; elsewhere a
             // sliver of a line is as cut as half of one.
-            // A line that reaches in by its leading alone shows nothing: an engine that rounds each
-            // line to whole pixels lets a clamped box end a pixel or two into the next line's leading.
-            const inkOut = glyphs.bottom <= b.top + 1 || glyphs.top >= b.bottom - 1;
-            if (
-              scrolls(box, 'y')
-                ? cy < b.top || cy > b.bottom
-                : bottom <= b.top + 1 || top >= b.bottom - 1 || inkOut
-            )
+            if (scrolls(box, 'y') ? cy < b.top || cy > b.bottom : bottom <= b.top + 1 || top >= b.bottom - 1)
               hidden = true;
             else if (!cut && !scrolls(box, 'y') && (top < b.top - 1 || bottom > b.bottom + 1)) {
               faults.push(`"${label}" is cut by ${name(box)}`);

@@ -7,6 +7,7 @@ import { DEFAULT_PAGE_INFO } from '../../src/app/panels';
 import { encodeCode } from '../../src/backup/backup-code';
 import { dayLabel, dayText, localToday } from '../../src/clockin/goal-calendar';
 import catalog from '../../src/farming/articles';
+import poemsJson from '../../src/poetry/poems.json';
 import { encodeTwice } from '../../src/services/query';
 import type { NativeHost } from '../../tools/native-host/native-host';
 import { type ApiHandler, type Bench, type OpenOptions, ok } from './bench';
@@ -94,6 +95,15 @@ const RESTORE_CODE = encodeCode({
     ],
   },
 });
+/** The textbook's 小学 poems, in set order, and a store with some of them learnt there. */
+const PRIMARY = (poemsJson as { mingcheng: string; keben?: string }[])
+  .filter((p) => p.keben?.indexOf('小学') === 0)
+  .map((p) => p.mingcheng);
+const learntHere = (titles: string[], grade: number) => ({
+  textbookLearnt: JSON.stringify(titles),
+  textbookGrade: String(grade),
+});
+const VOLUME = '小学二年级上册';
 /** The 拼音 switch stored on. */
 const PINYIN_ON = { poemPinyin: 'true' };
 /** The 译文 switch stored on. */
@@ -169,6 +179,10 @@ const STATES: Record<string, Omit<PageState, 'file'>[]> = {
       actions: [{ click: '已会背' }, { click: '已会背' }, { waitFor: '返回周计划' }],
     },
     {
+      name: 'poetryPlanDetail-volume',
+      query: `keben=${encodeTwice(VOLUME)}&avaNum=7&name=${encodeTwice('登鹳雀楼')}`,
+    },
+    {
       name: 'poetryPlanDetail-pinyin',
       query: `chaodai=${encodeTwice('唐代')}&startIndex=1&avaNum=5`,
       store: PINYIN_ON,
@@ -190,7 +204,14 @@ const STATES: Record<string, Omit<PageState, 'file'>[]> = {
       store: { ...NOTES_ON, ...PINYIN_ON },
     },
   ],
+  textbookPlan: [
+    { name: 'textbookPlan-empty' },
+    { name: 'textbookPlan-half', store: learntHere(PRIMARY.slice(0, PRIMARY.length / 2), 3) },
+    { name: 'textbookPlan-stage-learnt', store: learntHere(PRIMARY, 6) },
+    { name: 'textbookPlan-due', store: { ...learntHere(['咏鹅'], 1), poemReview: REVIEW } },
+  ],
   poetryDetail: [
+    { name: 'poetryDetail-in-review', query: `name=${encodeTwice('静夜思')}`, store: { poemReview: REVIEW } },
     { name: 'poetryDetail-poem', query: `name=${encodeTwice('静夜思')}&withCollect=true` },
     {
       name: 'poetryDetail-favourite',

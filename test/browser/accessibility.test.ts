@@ -36,7 +36,7 @@ const CONTRAST_RULES = ['color-contrast', 'link-in-text-block'];
 const STRUCTURE_RULES = ['landmark-one-main', 'landmark-no-duplicate-main', 'page-has-heading-one'];
 
 /** Pages whose only title is the native window's title bar: they draw none to be a heading. */
-const NATIVE_TITLE_ONLY = ['about.html', 'poetryList.html', 'search.html'];
+const NATIVE_TITLE_ONLY = ['poetryList.html', 'search.html'];
 /** The failure screens' details: a text dump of the failure, without a title. */
 const UNTITLED_STATES = ['404-details', 'error-details'];
 

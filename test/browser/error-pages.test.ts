@@ -66,10 +66,12 @@ describe('error.html when the user request fails', () => {
     if (!id) expect(row).toBe('用户ID：');
     await page.getByRole('button', { name: '复制' }).click();
     expect(bench.host.toasts()).toEqual(id ? [...toasts, '复制成功'] : toasts);
-    await page.getByRole('button', { name: '刷新' }).click();
-    expect(bench.host.callsOf('reload')).toHaveLength(1);
     expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
     expect(await page.locator('img[src=x]').count()).toBe(0);
+    // The native side reloads the page: the card is looked at before, and the reload waited for.
+    await page.getByRole('button', { name: '刷新' }).click();
+    expect(bench.host.callsOf('reload')).toHaveLength(1);
+    await page.waitForLoadState('load');
     await expectNoFailure(bench);
   }
 

@@ -125,6 +125,9 @@ const CASES: Record<string, PageCase> = {
   about: {
     firstView: (p) => expect.poll(() => textOf(p, '.about-name')).toBe('请先授权微信'),
   },
+  bridgeCheck: {
+    firstView: (p) => expect.poll(() => textOf(p, '.check-title')).toBe('Bridge check'),
+  },
   backup: {
     firstView: (p) =>
       expect
@@ -183,6 +186,12 @@ const CASES: Record<string, PageCase> = {
   },
   poetryReview: {
     firstView: (p) => expect.poll(() => textOf(p, '.week-finished-title')).toBe('今天没有要复习的诗'),
+  },
+  textbookPlan: {
+    firstView: (p) =>
+      expect
+        .poll(() => textOf(p, '.textbook-summary'))
+        .toContain('小学阶段 84 首，已会背 0 首，今天待复习 0 首'),
   },
   search: {
     query: 'type=poem',

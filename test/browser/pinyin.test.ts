@@ -191,22 +191,21 @@ describe('the readings on a small screen', () => {
   );
 });
 
-describe('the 拼音 switch beside the poem counter', () => {
+describe('the 拼音 switch in the row of tools', () => {
   const start = useBench();
 
   it.each([
     ['poetryPlanDetail.html', WEEK, '.week-pager'],
     ['poetryReview.html', undefined, '.review-counter'],
-  ])('on %s shares the counter’s centre line', async (file, query, counter) => {
+  ])('on %s stands over the poem counter, centred, clear of it', async (file, query, counter) => {
     const bench = await start();
     bench.host.store.set('poemReview', REVIEW);
     const page = await openReady(bench, file, query);
-    const middle = async (selector: string) => {
-      const box = (await page.locator(selector).first().boundingBox())!;
-      return box.y + box.height / 2;
-    };
-    const pinyin = await middle('.pinyin-switch');
-    expect(Math.abs(pinyin - (await middle(counter)))).toBeLessThanOrEqual(2);
+    const tools = (await page.locator('.poem-tools').first().boundingBox())!;
+    const pager = (await page.locator(counter).first().boundingBox())!;
+    expect(await page.locator('.poem-tools .pinyin-switch').count()).toBe(1);
+    expect(tools.y + tools.height).toBeLessThanOrEqual(pager.y);
+    expect(Math.abs(tools.x + tools.width / 2 - (pager.x + pager.width / 2))).toBeLessThanOrEqual(2);
   });
 });
 

@@ -16,7 +16,7 @@ const tang = POEMS.filter(
 // The page clock is held in most of these tests, and a held clock hides performance marks: a page
 // counts as started once it shows what only its started screen draws.
 const HOME = '.tab-bar-item.selected';
-const READING = '.week-self-test';
+const READING = '.week-page .week-poem';
 const REVIEW = '.review-main, .review-done';
 const ready = (page: Page, started: string) => page.waitForSelector(started, { timeout: 5000 });
 

@@ -234,6 +234,27 @@ describe('the simulator of npm start', () => {
       .toContain('模拟的服务器故障');
   });
 
+  it('runs the self-test page with every check it makes by itself passing', async () => {
+    const launcher = await openLauncher();
+    const home = await launchHome(launcher);
+    const address = `${new URL(home.url()).origin}${ASSETS}/bridgeCheck.html`;
+    const [check] = await Promise.all([
+      home.waitForEvent('popup'),
+      callIn(home, 'launch', { param: launchLink('自检', address, false), closeSelf: false }),
+    ]);
+    await appReady(check, 10000);
+    await check.getByRole('button', { name: 'Run the check' }).click();
+    // The check ends with the simulator's reload, after which the page shows its results again.
+    await check.getByRole('status').waitFor({ timeout: 20000 });
+    const lines = await check.locator('.check-finding').allTextContents();
+    // Its blocking request to the dev server may hold a call past 50 ms on a busy machine: that is no fault.
+    expect(
+      lines.filter((line) => line.startsWith('FAIL') && !/blocked the page for \d+ ms/.test(line)),
+    ).toEqual([]);
+    expect(lines.join('\n')).toContain('the analytics test host');
+    expect(errors).toEqual([]);
+  });
+
   it('opens a launched page in a new window and resumes the one below when Back closes it', async () => {
     const launcher = await openLauncher();
     const home = await launchHome(launcher);

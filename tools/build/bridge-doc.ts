@@ -2,13 +2,13 @@
 // Android team builds from is the table the code is typed by. `npx tsx tools/build/bridge-doc.ts`.
 import fs from 'node:fs';
 import path from 'node:path';
-import { PAGES } from '../../src/app/page-table';
 import {
   METHOD_GROUPS,
   type MethodRow,
   NATIVE_METHOD_NAMES,
   NATIVE_METHOD_TABLE,
 } from '../../src/services/native-methods';
+import { CALLING_PAGES, type Callers, scanCallers } from './callers';
 import { ROOT } from './paths';
 
 export const BRIDGE_DOC = path.join(ROOT, 'docs/native-bridge.md');
@@ -25,14 +25,14 @@ function answerCell(row: MethodRow): string {
   return row.kind === 'none' ? row.answer : `${ANSWER[row.kind]}: ${row.answer}`;
 }
 
-function calledCell(row: MethodRow): string {
-  const pages =
-    row.pages.length === PAGES.length
+function calledCell(row: MethodRow, pages: string[]): string {
+  const names =
+    pages.length === CALLING_PAGES.length
       ? 'every page'
-      : row.pages.length
-        ? row.pages.map((p) => `${p}.html`).join(', ')
+      : pages.length
+        ? pages.map((p) => `${p}.html`).join(', ')
         : 'no page now';
-  return `${pages}; ${row.when}`;
+  return `${names}; ${row.when}`;
 }
 
 function threadCell(row: MethodRow): string {
@@ -41,7 +41,7 @@ function threadCell(row: MethodRow): string {
 }
 
 /** The method tables, one per group, as the doc holds them between its markers. */
-export function renderMethodTables(): string {
+export function renderMethodTables(callers: Callers): string {
   const out: string[] = [];
   for (const [group, title] of Object.entries(METHOD_GROUPS)) {
     const names = NATIVE_METHOD_NAMES.filter((n) => NATIVE_METHOD_TABLE[n].group === group);
@@ -57,7 +57,7 @@ export function renderMethodTables(): string {
         row.args,
         answerCell(row),
         row.since ? `≥ ${row.since}` : 'any',
-        calledCell(row),
+        calledCell(row, callers[name]),
         threadCell(row),
         row.odd,
       ];
@@ -68,15 +68,17 @@ export function renderMethodTables(): string {
   return out.join('\n');
 }
 
-/** The doc text with its method tables replaced by the contract's. */
-export function withMethodTables(doc: string): string {
+/** The doc text with its method tables replaced by the contract's, callers as the page code has them. */
+export function withMethodTables(doc: string, callers: Callers): string {
   const start = doc.indexOf(START);
   const end = doc.indexOf(END);
   if (start < 0 || end < start) throw new Error(`${BRIDGE_DOC}: the method table markers are missing`);
-  return `${doc.slice(0, start + START.length)}\n\n${renderMethodTables()}\n${doc.slice(end)}`;
+  return `${doc.slice(0, start + START.length)}\n\n${renderMethodTables(callers)}\n${doc.slice(end)}`;
 }
 
 if (require.main === module) {
-  fs.writeFileSync(BRIDGE_DOC, withMethodTables(fs.readFileSync(BRIDGE_DOC, 'utf8')));
-  console.log(`wrote the method tables of ${path.relative(process.cwd(), BRIDGE_DOC)}`);
+  void scanCallers().then((callers) => {
+    fs.writeFileSync(BRIDGE_DOC, withMethodTables(fs.readFileSync(BRIDGE_DOC, 'utf8'), callers));
+    console.log(`wrote the method tables of ${path.relative(process.cwd(), BRIDGE_DOC)}`);
+  });
 }

@@ -6,7 +6,7 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import * as esbuild from 'esbuild';
 import type { ComponentType } from 'preact';
-import { CONTENT_MODULES, PAGES, type PageEntry } from '../../src/app/page-table';
+import { CONTENT_MODULES, type PageEntry, pagesFor } from '../../src/app/page-table';
 import type { PictureTemplate } from '../../src/app/picture-templates';
 import { assetPrefixOf, type BuildSettings, defaultSettings } from '../../src/config';
 import { NOTES_GROUPS, type NotesGroup } from '../../src/poetry/notes/notes-data';
@@ -103,6 +103,7 @@ const BUILD_ONLY = ['node_modules/pinyin-pro/'];
  * names a script's symbols.
  */
 async function bundleBrowser(
+  pages: PageEntry[],
   settings: BuildSettings,
   late: Record<LateContentName, string>,
   notedPoems: string,
@@ -110,7 +111,7 @@ async function bundleBrowser(
   const entryDir = path.join(CACHE, 'entries');
   fs.mkdirSync(entryDir, { recursive: true });
   const entryPoints: Record<string, string>[] = [{}, {}];
-  for (const p of PAGES) {
+  for (const p of pages) {
     const entry = path.join(entryDir, `${p.file}.tsx`);
     const source = [
       `import { startPage } from '${srcPath('app/runtime')}';`,
@@ -122,7 +123,7 @@ async function bundleBrowser(
     entryPoints[p.late?.length ? 1 : 0][p.file] = entry;
   }
   const lateOf = (p: PageEntry) => Object.fromEntries((p.late || []).map((name) => [name, late[name]]));
-  const lateDefine = JSON.stringify(Object.assign({}, ...PAGES.map(lateOf)));
+  const lateDefine = JSON.stringify(Object.assign({}, ...pages.map(lateOf)));
   const results = await Promise.all(
     entryPoints.map((entries, withLate) =>
       esbuild.build({
@@ -200,14 +201,14 @@ interface PrerenderModule {
 }
 
 /** Bundles every screen for Node so the prepared views come from the very components the pages run. */
-async function loadPrerender(settings: BuildSettings): Promise<PrerenderModule> {
+async function loadPrerender(pages: PageEntry[], settings: BuildSettings): Promise<PrerenderModule> {
   const lines = [
     `import { h } from 'preact';`,
     `import { renderToString } from 'preact-render-to-string';`,
     'export const render = (Screen, props) => renderToString(h(Screen, props));',
   ];
   const screens: string[] = [];
-  PAGES.forEach((p, i) => {
+  pages.forEach((p, i) => {
     lines.push(`import { ${screenName(p)} as S${i} } from '${srcPath(p.screen)}';`);
     screens.push(`${JSON.stringify(p.file)}: S${i}`);
   });
@@ -314,6 +315,7 @@ async function oldEngineCheck() {
 export async function build(): Promise<BuildResult> {
   const started = Date.now();
   const settings = resolveSettings();
+  const pages = pagesFor(settings.buildMode);
   // The readings are decided before anything is bundled: a table that fails its checks stops the build.
   // Their converter is loaded here, not with this module, which tests import for its other parts.
   const { checkReport, computeReadings } = await import('./readings');
@@ -341,12 +343,12 @@ export async function build(): Promise<BuildResult> {
     Object.entries(lateFiles).map(([name, file]) => [name, `${assetPrefixOf(settings)}/${file}`]),
   ) as Record<LateContentName, string>;
   const [browser, compat, kit, analytics, frameScript, pre] = await Promise.all([
-    bundleBrowser(settings, lateAddresses, notes.noted),
+    bundleBrowser(pages, settings, lateAddresses, notes.noted),
     bundleSmall(path.join(SRC, 'app/compat.ts'), settings, 'es2015'),
     bundleSmall(path.join(SRC, 'app/analytics-kit.ts'), settings),
     inlineScript([{ mod: 'app/analytics-bootstrap', fn: 'bootstrapAnalytics' }], settings),
     inlineScript([FIRST_FRAME_CALL], settings),
-    loadPrerender(settings),
+    loadPrerender(pages, settings),
   ]);
   // Only a build whose bundles succeeded replaces the previous output.
   fs.rmSync(OUT, { recursive: true, force: true });
@@ -369,7 +371,7 @@ export async function build(): Promise<BuildResult> {
   for (const name of Object.keys(late) as LateContentName[]) writeOut(lateFiles[name], late[name]);
 
   const files = new Map<string, { js: string; css?: string }>();
-  for (const p of PAGES) {
+  for (const p of pages) {
     const js = writeHashed('js/pages', p.file, 'js', browser.js.get(p.file) || '');
     const bundled = browser.css.get(p.file);
     const cssText = bundled && withAssetPrefix(bundled, settings);
@@ -377,16 +379,16 @@ export async function build(): Promise<BuildResult> {
   }
   const buildId = hashOf([...files.values()].map((f) => f.js).join());
   const manifest: Record<string, unknown> = {};
-  for (const p of PAGES) {
+  for (const p of pages) {
     const f = files.get(p.file)!;
     manifest[p.route] = [f.css, ...(p.content || []).map((c) => contentJs[c].file), f.js].filter(Boolean);
   }
-  manifest.sortedPages = PAGES.map((p) => p.route).sort();
+  manifest.sortedPages = pages.map((p) => p.route).sort();
   const manifestText = `self.__LW_BUILD_MANIFEST=${scriptJson(manifest)};\n`;
   const manifestJs = writeHashed('js', 'build-manifest', 'js', manifestText);
 
   const sizes: PageSize[] = [];
-  for (const p of PAGES) {
+  for (const p of pages) {
     const Screen = pre.screens[p.file];
     const initial = p.initialProps && Screen.getInitialProps ? Screen.getInitialProps() : {};
     const pageProps = { ...(p.props || {}), ...initial };

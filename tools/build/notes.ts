@@ -25,7 +25,7 @@ export const NOTES_DIR = path.join(SRC, 'poetry/notes');
  * Set once the last poem has its notes: from then on a poem without them (a poem added later) fails
  * the build, as an incomplete one does now.
  */
-export const EVERY_POEM_NOTED = false;
+export const EVERY_POEM_NOTED = true;
 
 export interface LineRow {
   at: string;

@@ -2,9 +2,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { PAGES } from '../../src/app/page-table';
-import { NATIVE_METHOD_NAMES, NATIVE_METHOD_TABLE } from '../../src/services/native-methods';
+import {
+  CONTRACT_VERSION,
+  NATIVE_METHOD_NAMES,
+  NATIVE_METHOD_TABLE,
+  PHEAD_FIELDS,
+} from '../../src/services/native-methods';
 import { BRIDGE_DOC, withMethodTables } from '../build/bridge-doc';
+import { BRIDGE_SCHEMA, renderSchema } from '../build/bridge-schema';
+import { CALLING_PAGES, scanCallers } from '../build/callers';
 import { NATIVE_METHODS } from '../native-host/native-host';
 import { DRAWN_METHODS } from './page/page-sim';
 
@@ -32,12 +38,13 @@ describe('the bridge contract', () => {
     expect([...called.keys()].filter((name) => !Object.hasOwn(NATIVE_METHOD_TABLE, name))).toEqual([]);
   });
 
-  it('names only page files that exist as callers', () => {
-    const files = new Set(PAGES.map((p) => p.file));
-    const stray = NATIVE_METHOD_NAMES.flatMap((name) =>
-      NATIVE_METHOD_TABLE[name].pages.filter((p) => !files.has(p)).map((p) => `${name}: ${p}`),
-    );
-    expect(stray).toEqual([]);
+  it("reads its callers from each page's code, the self-test page left out", async () => {
+    const callers = await scanCallers();
+    // The goal page's toast for a day too old to make up was missing from the hand-written list.
+    expect(callers.toast).toContain('clockDetail');
+    expect(callers.getPheadString).toHaveLength(CALLING_PAGES.length);
+    expect(callers.removeItem).toEqual([]);
+    expect(Object.values(callers).flat()).not.toContain('bridgeCheck');
   });
 
   it('is answered by the fake native side, method for method', () => {
@@ -48,8 +55,31 @@ describe('the bridge contract', () => {
     expect(DRAWN_METHODS.filter((m) => !Object.hasOwn(NATIVE_METHOD_TABLE, m))).toEqual([]);
   });
 
-  it('is what the native-side reference prints (npx tsx tools/build/bridge-doc.ts rewrites it)', () => {
+  it('is what the JSON Schema beside it holds (npx tsx tools/build/bridge-schema.ts rewrites it)', () => {
+    expect(fs.readFileSync(BRIDGE_SCHEMA, 'utf8')).toBe(renderSchema());
+  });
+
+  it("names the contract's version and every phead field the self-test page checks", () => {
     const doc = fs.readFileSync(BRIDGE_DOC, 'utf8');
-    expect(withMethodTables(doc)).toBe(doc);
+    const section = (title: string) =>
+      doc.slice(doc.indexOf(`## ${title}`), doc.indexOf('\n## ', doc.indexOf(`## ${title}`) + 3));
+    const changelog = section('Versions').split('| Version | Changes |')[1] ?? '';
+    const versions = [...changelog.matchAll(/^\| (\d+) \|/gm)].map((m) => Number(m[1]));
+    expect(Math.max(...versions)).toBe(CONTRACT_VERSION);
+    const phead = section('The header `phead`');
+    expect(Object.keys(PHEAD_FIELDS).filter((field) => !phead.includes(`\`${field}\``))).toEqual([]);
+  });
+
+  it('gives the native side the rule the simulator reads a launch link by', () => {
+    // parseDeepLink of tools/dev/page/window-names.ts, whose tests hold it to titles that hold the marks.
+    const doc = fs.readFileSync(BRIDGE_DOC, 'utf8').replace(/\s+/g, ' ');
+    expect(doc).toContain(
+      'Take the title from the text between `title=` and the last `&isFullScreen=`, `isFullScreen` as the word after it, and `htmlUrl` as the rest after `&htmlUrl=`, percent-decoded.',
+    );
+  });
+
+  it('is what the native-side reference prints (npx tsx tools/build/bridge-doc.ts rewrites it)', async () => {
+    const doc = fs.readFileSync(BRIDGE_DOC, 'utf8');
+    expect(withMethodTables(doc, await scanCallers())).toBe(doc);
   });
 });

@@ -18,10 +18,16 @@ export function scheduleLater(win: Window, later: Later[]): void {
 /** Installs the bridge the way the native side injects it, with the chosen transport. */
 export function installNative(win: Window, host: NativeHost, transport: Transport = 'function'): void {
   const label = () => win.location.pathname.split('/').pop() + win.location.search;
-  const answer = (method: string, argText: string) => {
-    const a = host.handle(label(), method, argText);
+  const answer = (method: string, argText: string, oneArg = false): string => {
+    const a = host.handle(label(), method, argText, oneArg);
+    if (a.throws) throw new Error(a.throws);
+    if (a.delayMs) {
+      // A blocking native method: the page waits, as it does for a synchronous bridge call.
+      const until = Date.now() + a.delayMs;
+      while (Date.now() < until);
+    }
     scheduleLater(win, a.later);
-    return a.result;
+    return a.object ? JSON.parse(a.result) : a.result;
   };
   const slots = win as unknown as Slots;
   if (transport === 'function') slots._dsbridge = answer;
@@ -38,7 +44,9 @@ export function installNative(win: Window, host: NativeHost, transport: Transpor
     win.prompt = (message?: string, text?: string) =>
       message?.startsWith(prefix) ? answer(message.slice(prefix.length), text ?? '') : null;
   }
-  slots.dsBridge = { call: (method: string, argText?: string) => answer(method, argText ?? '{}') };
+  slots.dsBridge = {
+    call: (method: string, ...rest: string[]) => answer(method, rest[0] ?? '{}', rest.length === 0),
+  };
 }
 
 /** Removes every bridge global and callback, as in a page outside the app. */

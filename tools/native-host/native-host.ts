@@ -26,7 +26,28 @@ export interface Later {
 export interface Answer {
   result: string;
   later: Later[];
+  /** The bridge throws this message instead of answering (a native method that throws). */
+  throws?: string;
+  /** The bridge hands the page the object the result's JSON stands for, not the text. */
+  object?: boolean;
+  /** The bridge holds the page this long before it answers. */
+  delayMs?: number;
 }
+
+/**
+ * One rule of the contract that this fake native side breaks on purpose, so a test can see that the
+ * self-test page names it: text answers handed over as objects, a method that throws, `dsBridge.call`
+ * without its one-argument form, a method that blocks, a callback never called or called with an object,
+ * and the window events never sent (the test bench reads that one).
+ */
+export type Fault =
+  | { kind: 'objectAnswers' }
+  | { kind: 'throws'; method: string }
+  | { kind: 'noOneArgCall' }
+  | { kind: 'slow'; method: string; ms: number }
+  | { kind: 'callbackNever'; method: string }
+  | { kind: 'callbackObject'; method: string }
+  | { kind: 'noEvents' };
 
 /** A scripted answer: a result text, or a result with later calls. Undefined falls back to the default. */
 export type Script = (
@@ -193,8 +214,19 @@ export class NativeHost {
   /** Called after the store changed through the bridge. */
   onStore?: () => void;
 
-  /** Answers one bridge call. */
-  handle(window: string, method: string, argText: string): Answer {
+  /** Rules this native side breaks (see `Fault`); none by default. */
+  faults: Fault[] = [];
+
+  /** Whether it breaks a rule of this kind. */
+  breaks<K extends Fault['kind']>(kind: K): Extract<Fault, { kind: K }> | undefined {
+    return this.faults.find((f): f is Extract<Fault, { kind: K }> => f.kind === kind);
+  }
+
+  /**
+   * Answers one bridge call; `oneArg` marks a `dsBridge.call` that came with the method name alone
+   * (`argText` is then empty).
+   */
+  handle(window: string, method: string, argText: string, oneArg = false): Answer {
     const args = parseArgs(argText);
     const stub = typeof args._dscbstub === 'string' ? args._dscbstub : undefined;
     const scripted = this.scripts[method]?.(args, { window, stub });
@@ -204,6 +236,7 @@ export class NativeHost {
         : typeof scripted === 'string'
           ? { result: scripted, later: [] }
           : { result: scripted.result ?? '', later: scripted.later ?? [] };
+    this.breakRules(answer, method, stub, oneArg);
     const call: NativeCall = {
       window,
       method,
@@ -216,6 +249,21 @@ export class NativeHost {
     this.calls.push(call);
     this.onCall?.(call);
     return answer;
+  }
+
+  private breakRules(answer: Answer, method: string, stub: string | undefined, oneArg: boolean): void {
+    const at = (f: { method: string } | undefined) => f?.method === method;
+    if (oneArg && this.breaks('noOneArgCall'))
+      answer.throws = 'Error calling method on NPObject: no method call with one argument';
+    if (at(this.breaks('throws'))) answer.throws = `java.lang.IllegalStateException in ${method}`;
+    const slow = this.breaks('slow');
+    if (at(slow)) answer.delayMs = slow?.ms;
+    if (this.breaks('objectAnswers') && /^\s*\{/.test(answer.result)) answer.object = true;
+    if (stub && at(this.breaks('callbackNever'))) answer.later = answer.later.filter((l) => l.name !== stub);
+    if (stub && at(this.breaks('callbackObject')))
+      answer.later = answer.later.map((l) =>
+        l.name === stub && typeof l.arg === 'string' ? { ...l, arg: parseArgs(l.arg) } : l,
+      );
   }
 
   /** Whether the fake native side knows a method (unknown ones answer the empty text). */

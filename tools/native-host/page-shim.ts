@@ -4,7 +4,7 @@
 export interface ShimOptions {
   /** Absolute address of the server's call endpoint. */
   endpoint: string;
-  /** Name of a page binding told about window actions ("launch", "close"), if any. */
+  /** Name of a page binding told about window actions ("launch", "close", "reload"), if any. */
   windowBinding?: string;
   /**
    * Name of a page function told about every call once it is answered, as (method, argText, result),
@@ -22,26 +22,29 @@ export function shimScript({ endpoint, windowBinding, hook }: ShimOptions): stri
   var binding = ${JSON.stringify(windowBinding || '')};
   var hook = ${JSON.stringify(hook || '')};
   function label() { return location.pathname.split('/').pop() + location.search; }
-  function send(method, argText) {
+  function send(method, argText, oneArg) {
     var xhr = new XMLHttpRequest();
     xhr.open('POST', endpoint, false);
     xhr.setRequestHeader('Content-Type', 'text/plain');
-    xhr.send(JSON.stringify({ window: label(), method: method, argText: argText }));
+    xhr.send(JSON.stringify({ window: label(), method: method, argText: argText, oneArg: !!oneArg }));
     var answer = JSON.parse(xhr.responseText || '{}');
+    if (answer.throws) throw new Error(answer.throws);
     (answer.later || []).forEach(function (l) {
       setTimeout(function () {
         var fn = window[l.name];
         if (typeof fn === 'function') fn(l.arg);
       }, l.delay || 0);
     });
-    if (binding && window[binding] && (method === 'launch' || method === 'close')) window[binding](method, argText);
+    if (binding && window[binding] && (method === 'launch' || method === 'close' || method === 'reload')) window[binding](method, argText);
     var result = answer.result == null ? '' : String(answer.result);
     if (hook && typeof window[hook] === 'function') {
       try { window[hook](method, argText, result); } catch (e) { console.warn('simulator:', e); }
     }
-    return result;
+    return answer.object ? JSON.parse(result) : result;
   }
   window._dsbridge = function (method, argText) { return send(method, argText); };
-  window.dsBridge = { call: function (method, argText) { return send(method, argText || '{}'); } };
+  window.dsBridge = {
+    call: function (method, argText) { return send(method, argText || '{}', arguments.length < 2); }
+  };
 })();`;
 }

@@ -42,7 +42,7 @@ export async function answerNativeCall(
   host: NativeHost,
   observe?: (call: ShimCall, answer: Answer) => void,
 ) {
-  let payload: { window?: unknown; method?: unknown; argText?: unknown } = {};
+  let payload: { window?: unknown; method?: unknown; argText?: unknown; oneArg?: unknown } = {};
   try {
     payload = JSON.parse(await readBody(req));
   } catch {
@@ -53,8 +53,10 @@ export async function answerNativeCall(
     method: String(payload.method ?? ''),
     argText: String(payload.argText ?? ''),
   };
-  const answer = host.handle(call.window, call.method, call.argText);
+  const answer = host.handle(call.window, call.method, call.argText, payload.oneArg === true);
   observe?.(call, answer);
+  // The shim's request is synchronous: a late answer holds the page as a slow native method does.
+  if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
   res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
   res.end(JSON.stringify(answer));
 }

@@ -13,11 +13,12 @@ export function routeOutsideCalls(win: PageWindow, config: SimConfig): void {
     };
   }
   const apiHost = config.apiHost;
-  if (!apiHost || /\.[A-Za-z]+$/.test(win.location.hostname)) return;
+  const apiToOwnHost = !!apiHost && !/\.[A-Za-z]+$/.test(win.location.hostname);
   const fetchAs = win.fetch.bind(win);
-  win.fetch = (input: RequestInfo | URL, init?: RequestInit) =>
-    fetchAs(
-      typeof input === 'string' && input.startsWith(apiHost) ? input.slice(apiHost.length) : input,
-      init,
-    );
+  win.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+    if (typeof input !== 'string') return fetchAs(input, init);
+    // The self-test page tries the analytics test host with a request of its own.
+    if (/^https?:\/\/[^/]+\/sa(\?|$)/.test(input)) return fetchAs(BEACON_PATH + new URL(input).search, init);
+    return fetchAs(apiToOwnHost && input.startsWith(apiHost) ? input.slice(apiHost.length) : input, init);
+  };
 }

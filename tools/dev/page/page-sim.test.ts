@@ -30,13 +30,17 @@ describe('the in-page simulator', () => {
     uninstall = installPageSim(window, { statusBarHeight: 24, assets: ASSET_PREFIX });
   };
 
-  it('reads back the title, the flag and the address of a deep link the bridge client made', () => {
+  it.each([
+    ['spaces and Chinese', '春 耕 & 秋收', false],
+    ['the flag mark itself', '早起&isFullScreen=true&htmlUrl=x', false],
+    ['the address mark', 'a&htmlUrl=file:///elsewhere.html', true],
+    ['nothing', '', true],
+  ])('reads back the title, flag and address of a deep link whose title holds %s', (_what, title, full) => {
     const address = `file://${ASSET_PREFIX}/farmDetail.html?type=a&name=%25E8%258D%2589`;
-    expect(parseDeepLink(launchLink('春 耕 & 秋收', address, false))).toEqual({
-      title: '春 耕 & 秋收',
-      full: false,
-      url: address,
-    });
+    expect(parseDeepLink(launchLink(title, address, full))).toEqual({ title, full, url: address });
+  });
+
+  it('reads a window name back, and no name of another kind', () => {
     expect(parseWindowName(windowName({ id: 'x', title: '详情', full: true }))).toEqual({
       id: 'x',
       title: '详情',
@@ -44,6 +48,20 @@ describe('the in-page simulator', () => {
     });
     expect(parseWindowName('some other name')).toBeUndefined();
   });
+
+  it.each([
+    ['a full-screen window', true, ['#fff', '#222']],
+    ['a window with a title bar', false, ['#222', '#222']],
+  ])(
+    'draws the status bar icons of %s as docs/native-bridge.md says: dark in the light look',
+    (_w, full, colours) => {
+      install('详情', full);
+      const colour = () => getComputedStyle(sim().querySelector('.bar')!).color;
+      const before = colour();
+      hook('enableLightStatusBar');
+      expect([before, colour()]).toEqual(colours);
+    },
+  );
 
   it('shows the window title and flag in the status bar', () => {
     install('我会背的诗', false);

@@ -11,8 +11,8 @@ const CLOCK_MS = 30000;
 
 const STYLE = `
 .bar { position: fixed; left: 0; right: 0; top: 0; display: flex; align-items: center; gap: 6px; padding: 0 8px;
-  font-size: 11px; color: #222; pointer-events: none; z-index: 2147483003; background: rgba(255,255,255,.35); }
-.bar.light { color: #fff; background: rgba(0,0,0,.25); }
+  font-size: 11px; color: #fff; pointer-events: none; z-index: 2147483003; background: rgba(0,0,0,.25); }
+.bar.light { color: #222; background: rgba(255,255,255,.35); }
 .bar .title { flex: 1; text-align: center; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
 .bar .flag { border: 1px solid currentColor; border-radius: 3px; padding: 0 3px; font-size: 10px; }
 .bar button { pointer-events: auto; font-size: 11px; border: 0; border-radius: 8px; padding: 1px 8px;
@@ -27,7 +27,7 @@ const STYLE = `
 export interface StatusBar {
   /** Shows the page clock's time again, after its day moved. */
   tick(): void;
-  /** `enableLightStatusBar`. */
+  /** `enableLightStatusBar`: the light look, dark icons (white ones until then in a full-screen window). */
   setLight(): void;
 }
 
@@ -53,7 +53,9 @@ export function installStatusBar(
     const titleBar = el('div', 'titlebar', info.title);
     titleBar.style.top = `${config.statusBarHeight}px`;
     titleBar.prepend(button('‹', 'titlebar-back', back));
+    // The title bar's window has a white status bar with dark icons, as the doc's "Window layout" asks.
     bar.style.background = '#fff';
+    bar.classList.add('light');
     overlay.root.append(titleBar);
     const top = config.statusBarHeight + TITLE_BAR_HEIGHT;
     const doc = win.document;

@@ -1,7 +1,5 @@
 // A simulated native window is a browser window whose name carries its record, so the record
 // survives reloads and the launcher and the pages open windows the same way.
-import { htmlUrlOf } from '../../../src/services/native-bridge';
-
 export interface WinInfo {
   id: string;
   title: string;
@@ -29,9 +27,28 @@ export function parseWindowName(name: string): WinInfo | undefined {
 
 export const newWindowId = () => Date.now().toString(36) + Math.random().toString(36).slice(2, 7);
 
-/** Title, full-screen flag and page address of a launch deep link. */
+const FLAG_MARK = '&isFullScreen=';
+const URL_MARK = '&htmlUrl=';
+
+/**
+ * Title, full-screen flag and page address of a launch deep link, by the rule docs/native-bridge.md gives
+ * the native side: the title runs from `title=` to the last `&isFullScreen=` (a title stands unencoded and
+ * may hold either mark itself), the flag is the word after it, and `htmlUrl` is the rest after the
+ * `&htmlUrl=` that follows, percent-decoded.
+ */
 export function parseDeepLink(param: string): { title: string; full: boolean; url: string } {
-  const title = /[?&]title=(.*?)&isFullScreen=/.exec(param)?.[1] ?? '';
-  const full = /[?&]isFullScreen=true(&|$)/.test(param);
-  return { title, full, url: htmlUrlOf(param) };
+  const start = /[?&]title=/.exec(param);
+  const flagAt = param.lastIndexOf(FLAG_MARK);
+  if (!start || flagAt < start.index) return { title: '', full: false, url: '' };
+  const title = param.slice(start.index + start[0].length, flagAt);
+  const rest = param.slice(flagAt + FLAG_MARK.length);
+  const urlAt = rest.indexOf(URL_MARK);
+  const flag = urlAt < 0 ? rest : rest.slice(0, urlAt);
+  let url = '';
+  try {
+    url = urlAt < 0 ? '' : decodeURIComponent(rest.slice(urlAt + URL_MARK.length));
+  } catch {
+    // A malformed address opens nothing.
+  }
+  return { title, full: flag === 'true', url };
 }

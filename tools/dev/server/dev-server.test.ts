@@ -71,6 +71,10 @@ describe('the development server', () => {
       path.join(dist, 'review480213/home.html'),
       '<!doctype html><html><head><script src="page.js"></script></head><body></body></html>',
     );
+    fs.writeFileSync(
+      path.join(dist, 'review480213/404.html'),
+      '<!doctype html><html><head></head><body>the error card</body></html>',
+    );
     server = await startDevServer({ dist, dataDir });
   }, 30000);
   afterAll(async () => {
@@ -85,6 +89,15 @@ describe('the development server', () => {
     expect(bridgeAt).toBeGreaterThan(0);
     expect(bridgeAt).toBeLessThan(page.text.indexOf('src="page.js"'));
     expect((await send(server, 'GET', `${ASSET_PREFIX}/../../../etc/passwd`)).status).toBe(404);
+  });
+
+  it("answers a page file the folder does not ship with the folder's 404.html, simulator included", async () => {
+    for (const missing of ['glossary.html?type=1', 'review/setting.html']) {
+      const page = await send(server, 'GET', `${ASSET_PREFIX}/${missing}`);
+      expect(page.status).toBe(404);
+      expect(page.text).toContain('the error card');
+      expect(page.text).toContain('window._dsbridge');
+    }
   });
 
   it('keeps the store in its file, so a restarted server answers what pages stored', async () => {

@@ -1,5 +1,6 @@
 // The development server: the built asset folder with the simulated native side injected into every
 // page, the local API, and the launcher with its inspector. Loopback only.
+import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -7,17 +8,23 @@ import { ASSET_PREFIX } from '../../../src/config';
 import { DIST } from '../../build/paths';
 import type { NativeHost } from '../../native-host/native-host';
 import { CALL_PATH } from '../../native-host/page-shim';
-import { answerNativeCall, injectFirst, MOUNT, serveFile } from '../../native-host/server';
+import { answerNativeCall, fileUnder, injectFirst, MOUNT, serveFile } from '../../native-host/server';
 import { launcherHtml } from '../launcher/launcher-html';
 import { answerApi } from './api-route';
 import { HOST_NAME, phoneOfHost, refusal, SECOND_PHONE, secondPhoneHost } from './host-check';
 import type { LocalApi } from './local-api';
-import { bundleUi, missingPageHtml } from './page-inject';
+import { bundleUi } from './page-inject';
 import { openPhone, type Phone, type PhoneShared } from './phone';
 import { replyJson } from './reply';
 import type { SimLog } from './sim-log';
 import { answerSim } from './sim-routes';
 import type { SimSettings } from './sim-settings';
+
+/** The `404.html` of the page folder a missing page file's address lies in, if the build has one. */
+export function notFoundPage(dist: string, pathname: string): string | undefined {
+  const folder = pathname.slice(MOUNT.length).split('/')[0];
+  return folder ? fileUnder(dist, `${folder}/404.html`) : undefined;
+}
 
 export { HOST_NAME, SECOND_PHONE };
 export const ASSETS = ASSET_PREFIX;
@@ -95,9 +102,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         serveFile(res, dist, pathname.slice(MOUNT.length), injectFirst(inject()))
       )
         return;
-      if (pathname.startsWith(MOUNT) && pathname.endsWith('.html')) {
+      // A page file the folder does not ship (glossary, the settings route): the folder's own 404.html in
+      // that window, as the native side shows it.
+      const notFound =
+        pathname.startsWith(MOUNT) && pathname.endsWith('.html') && notFoundPage(dist, pathname);
+      if (notFound) {
         res.writeHead(404, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
-        return res.end(missingPageHtml(inject()));
+        return res.end(injectFirst(inject())(fs.readFileSync(notFound, 'utf8')));
       }
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
       return res.end('not found');

@@ -42,15 +42,3 @@ export function pageInject(pageSim: string, config: SimConfig): string {
     .join('\n')
     .replace(/<\/script/gi, '<\\/script');
 }
-
-/**
- * A page file the app asks for but does not ship (glossary, search, the settings route): a window
- * that says so, with the simulator, so Back still closes it.
- */
-export function missingPageHtml(inject: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><script>${inject}</script><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1"><title>没有这个页面</title></head>
-<body style="margin:0;padding:80px 24px;font:15px/1.6 system-ui,sans-serif;color:#555;text-align:center">
-<p>资源包里没有这个页面。</p><p style="font-size:13px">原生侧照常收到了打开它的请求。按 Esc 或“返回”关闭窗口。</p>
-</body></html>`;
-}
