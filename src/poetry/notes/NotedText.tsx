@@ -51,6 +51,7 @@ export class NotedText extends Component<Props, State> {
   private release() {
     if (shown === this) shown = undefined;
     document.removeEventListener('click', this.onClickAway, true);
+    window.removeEventListener('resize', this.close);
     releaseBack();
   }
 
@@ -85,6 +86,8 @@ export class NotedText extends Component<Props, State> {
       holdBack(this.close);
       // Captured, so a tap anywhere closes the bubble before the tapped control acts.
       document.addEventListener('click', this.onClickAway, true);
+      // Placed for the text as it stood: a new width sets the text anew.
+      window.addEventListener('resize', this.close);
     }
     this.setState({
       bubble: {
