@@ -2,6 +2,7 @@
 import { CLOCK_TASKS_KEY } from '../clockin/clock-tasks';
 import { FARM_INFO_KEY } from '../farming/farm-info';
 import { poetryPlans } from '../poetry/content-catalog';
+import { NOTES_KEY } from '../poetry/notes/notes-choice';
 import { PINYIN_KEY } from '../poetry/pinyin-choice';
 import { REVIEW_KEY } from '../poetry/poem-review';
 import { FAVORITE_KEY } from '../poetry/poetry-store';
@@ -35,6 +36,7 @@ export function countLines(counts: Counts): string[] {
 /** What a key is called where no count names it: a plan by its name, the others by what they hold. */
 const OTHER_NAMES: Record<string, string> = {
   [PINYIN_KEY]: '拼音设置',
+  [NOTES_KEY]: '译文设置',
   [FARM_INFO_KEY]: '文章阅读数',
   [LEARNT_KEY]: '按课本背的会背记录',
   [GRADE_KEY]: '我的年级',

@@ -1,14 +1,33 @@
 // A poem's text as one centred paragraph: a line per segment, inner line breaks shown as spaces;
-// with its readings, a reading over each character and each half-line on a screen line of its own.
+// with its readings, a reading over each character and each half-line on a screen line of its own;
+// with its notes, each line followed by its modern reading and the poet's note under the poem.
 import type { ComponentChildren } from 'preact';
 import { FitBlock } from './FitBlock';
+import { NotedText } from './notes/NotedText';
+import { PoetNote } from './notes/PoetNote';
+import type { PoemNotes } from './notes/poem-notes';
 import { poemLines } from './poem-lines';
 import type { PoemReadings } from './poem-readings';
 import type { PoemRecord } from './poem-set';
 import { charReadings, RubyText } from './RubyText';
 
-export function PoemText({ poem, readings }: { poem: PoemRecord; readings?: string[][] }) {
+export function PoemText({
+  poem,
+  readings,
+  notes,
+}: {
+  poem: PoemRecord;
+  readings?: string[][];
+  notes?: PoemNotes;
+}) {
   const lines = poemLines(poem.yuanwen);
+  if (notes)
+    return (
+      <>
+        <NotedText lines={lines} readings={readings} notes={notes} />
+        <PoetNote author={poem.zuozhe} note={notes.poet} />
+      </>
+    );
   if (!readings)
     return (
       <p class="poem-text">

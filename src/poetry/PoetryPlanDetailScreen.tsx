@@ -9,12 +9,14 @@ import { applyTheme } from '../ui/theme-manager';
 import { AnswerBar } from './AnswerBar';
 import { Carousel } from './Carousel';
 import { weekName } from './content-catalog';
+import { NotesSwitch } from './notes/NotesSwitch';
+import { hasNotes, shownNotes, switchNotes, whenPoemExtras } from './notes/poem-notes';
 import { PinyinSwitch } from './PinyinSwitch';
 import { PoemAuthor, PoemBox, PoemText, PoemTitle } from './PoemText';
 import { PoemTools } from './PoemTools';
 import { CollectToggle, PoetryNavBar } from './PoetryNavBar';
 import { FINISHED_TAG, PAGER_ARROW, PAGER_BACKGROUND } from './pictures';
-import { readingsOf, switchPinyin, whenReadings } from './poem-readings';
+import { readingsOf, switchPinyin } from './poem-readings';
 import { answerReview } from './poem-review';
 import type { PoemRecord } from './poem-set';
 import {
@@ -51,6 +53,8 @@ interface State {
   selfTest: boolean;
   /** The readings show over the characters (and the self-test's boxes). */
   pinyin: boolean;
+  /** Each line is followed by its modern reading, the poet's note under the poem (译文). */
+  notes: boolean;
 }
 
 /** A count from the query, rounded down; anything that is not a usable count gives the fallback. */
@@ -80,6 +84,7 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
     loaded: false,
     selfTest: false,
     pinyin: false,
+    notes: false,
   };
 
   componentDidMount() {
@@ -90,19 +95,18 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
     const startIndex = wholeParam('startIndex', 1);
     const avaNum = wholeParam('avaNum', 1);
     const keben = decodeText(getDecodedParam('keben')) || undefined;
-    // With the switch on, the week's poems are drawn once their readings are there.
-    whenReadings((pinyin) => {
+    // A volume's poems, or the week's; with a switch on, drawn once their readings or notes are there.
+    const poems = keben ? volumePoems(poemSet(), keben) : getWeekPoems(chaodai, startIndex, avaNum);
+    whenPoemExtras(poems, (pinyin, notes) => {
       if (keben) {
         // A volume opens at the poem tapped on the textbook page.
-        const poems = volumePoems(poemSet(), keben);
         const name = decodeText(getDecodedParam('name'));
         const at = poems.findIndex((p) => p.mingcheng === name);
-        this.setState({ keben, avaNum: poems.length, poems, loaded: true, pinyin });
+        this.setState({ keben, avaNum: poems.length, poems, loaded: true, pinyin, notes });
         this.show(Math.max(at, 0), poems);
         return;
       }
-      const poems = getWeekPoems(chaodai, startIndex, avaNum);
-      this.setState({ chaodai, startIndex, avaNum, poems, loaded: true, pinyin });
+      this.setState({ chaodai, startIndex, avaNum, poems, loaded: true, pinyin, notes });
       this.show(0, poems);
     });
   }
@@ -181,6 +185,10 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
     switchPinyin(!this.state.pinyin, (pinyin) => this.setState({ pinyin }));
   };
 
+  onClickNotes = () => {
+    switchNotes(!this.state.notes, this.state.poems, (notes) => this.setState({ notes }));
+  };
+
   onClickCollect = () => {
     const poem = this.state.poems[this.state.current];
     if (!poem) return;
@@ -196,9 +204,11 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
 
   /** Over the pager, in reach without scrolling; drawn in the prepared view, so nothing moves at the start. */
   renderTools() {
+    const poem = this.state.poems[this.state.current];
     return (
       <PoemTools>
         <PinyinSwitch class="week-pinyin" on={this.state.pinyin} onClick={this.onClickPinyin} />
+        <NotesSwitch on={this.state.notes} hidden={!poem || !hasNotes(poem)} onClick={this.onClickNotes} />
         <button
           type="button"
           class="self-test-button week-self-test"
@@ -257,15 +267,16 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
 
   renderPoem(poem: PoemRecord) {
     const readings = this.state.pinyin ? readingsOf(poem) : undefined;
+    const notes = shownNotes(this.state.notes, poem);
     return (
       <div class="poem-card week-poem">
         <PoemTitle poem={poem} readings={readings} badge={tagsOf(poem.jieduan)[0] || ''} />
         <PoemAuthor poem={poem} readings={readings} />
-        <PoemBox grow={!!readings}>
+        <PoemBox grow={!!readings || !!notes}>
           {this.state.selfTest ? (
-            <SelfTest poem={poem} readings={readings?.lines} />
+            <SelfTest poem={poem} readings={readings?.lines} notes={notes} />
           ) : (
-            <PoemText poem={poem} readings={readings?.lines} />
+            <PoemText poem={poem} readings={readings?.lines} notes={notes} />
           )}
           {this.renderInfo(poem)}
         </PoemBox>
@@ -298,7 +309,7 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
     const title = keben || `${chaodai}·第${weekName(startIndex)}周`;
     return (
       <div
-        class={`poetry-page week-page theme-backdrop-3${this.state.pinyin ? ' week-page-grow' : ''}`}
+        class={`poetry-page week-page theme-backdrop-3${this.state.pinyin || this.state.notes ? ' week-page-grow' : ''}`}
         role="main"
       >
         <PoetryNavBar title={title} onClickBack={this.onClickBack}>

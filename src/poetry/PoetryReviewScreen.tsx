@@ -6,12 +6,14 @@ import { statusBarHeight, topInset } from '../ui/status-bar';
 import { watchTextSize } from '../ui/text-size';
 import { applyTheme } from '../ui/theme-manager';
 import { AnswerBar } from './AnswerBar';
+import { NotesSwitch } from './notes/NotesSwitch';
+import { hasNotes, shownNotes, switchNotes, whenNotes, whenPoemExtras } from './notes/poem-notes';
 import { PinyinSwitch } from './PinyinSwitch';
 import { PoemAuthor, PoemBox, PoemTitle } from './PoemText';
 import { PoemTools } from './PoemTools';
 import { PoetryNavBar } from './PoetryNavBar';
 import { FINISHED_TAG, PAGER_BACKGROUND } from './pictures';
-import { readingsOf, switchPinyin, whenReadings } from './poem-readings';
+import { readingsOf, switchPinyin } from './poem-readings';
 import { answerReview, dueLabel, getDuePoems, getNextDueDay, type ReviewAnswer } from './poem-review';
 import type { PoemRecord } from './poem-set';
 import { findPoem } from './poetry-store';
@@ -36,6 +38,8 @@ interface State {
   loaded: boolean;
   /** The readings show over the characters and the blank boxes. */
   pinyin: boolean;
+  /** A line shown is followed by its modern reading, the whole poem shown by the poet's note (译文). */
+  notes: boolean;
 }
 
 /** The due poems the poem set still holds, oldest due first. */
@@ -49,20 +53,33 @@ function duePoems(): PoemRecord[] {
 }
 
 export class PoetryReviewScreen extends Component<object, State> {
-  state: State = { queue: [], current: 0, known: 0, day: '', navigationTop: 0, loaded: false, pinyin: false };
+  state: State = {
+    queue: [],
+    current: 0,
+    known: 0,
+    day: '',
+    navigationTop: 0,
+    loaded: false,
+    pinyin: false,
+    notes: false,
+  };
 
   componentDidMount() {
     applyTheme();
     // Boxes sized for 100% text grow at a larger size: the root says which.
     watchTextSize();
     this.setState({ navigationTop: statusBarHeight() });
-    // With the switch on, the first poem is drawn once its readings are there.
-    whenReadings((pinyin) => {
-      this.setState({ pinyin });
+    // With a switch on, the first poem is drawn once its readings or notes are there.
+    whenPoemExtras(duePoems(), (pinyin, notes) => {
+      this.setState({ pinyin, notes });
       this.load();
     });
     reloadOnResume(() => this.load());
   }
+
+  onClickNotes = () => {
+    switchNotes(!this.state.notes, this.state.queue, (notes) => this.setState({ notes }));
+  };
 
   onClickPinyin = () => {
     switchPinyin(!this.state.pinyin, (pinyin) => this.setState({ pinyin }));
@@ -86,6 +103,8 @@ export class PoetryReviewScreen extends Component<object, State> {
       nextDay: getNextDueDay(),
       loaded: true,
     });
+    // Poems that fell due while the page was away have their notes loaded too.
+    if (this.state.notes) whenNotes(queue, () => this.setState({}));
   };
 
   answer(answer: ReviewAnswer) {
@@ -112,10 +131,12 @@ export class PoetryReviewScreen extends Component<object, State> {
   renderPoem(poem: PoemRecord) {
     const { current, queue } = this.state;
     const readings = this.state.pinyin ? readingsOf(poem) : undefined;
+    const notes = shownNotes(this.state.notes, poem);
     return (
       <div class="review-main">
         <PoemTools>
           <PinyinSwitch class="week-pinyin" on={this.state.pinyin} onClick={this.onClickPinyin} />
+          <NotesSwitch on={this.state.notes} hidden={!hasNotes(poem)} onClick={this.onClickNotes} />
         </PoemTools>
         <div
           class="week-pager review-counter"
@@ -130,8 +151,13 @@ export class PoetryReviewScreen extends Component<object, State> {
         <div class="poem-card week-poem">
           <PoemTitle poem={poem} readings={readings} />
           <PoemAuthor poem={poem} readings={readings} />
-          <PoemBox grow={!!readings}>
-            <SelfTest key={`${current}:${poem.mingcheng}`} poem={poem} readings={readings?.lines} />
+          <PoemBox grow={!!readings || !!notes}>
+            <SelfTest
+              key={`${current}:${poem.mingcheng}`}
+              poem={poem}
+              readings={readings?.lines}
+              notes={notes}
+            />
           </PoemBox>
         </div>
       </div>

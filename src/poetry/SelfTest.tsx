@@ -1,8 +1,12 @@
 // The self-test view of a poem: each line hidden behind its first character and a blank box per
 // remaining character, punctuation kept, so the user recites from the cue. "提示" shows the next
-// line, "看全文" all of them.
+// line, "看全文" all of them. With the notes on, a line shown is followed by its modern reading, and the
+// poet's note comes once the whole poem shows: a hidden line's reading would give it away.
 import { Component } from 'preact';
 import { FitBlock } from './FitBlock';
+import { ModernLine } from './notes/NotedText';
+import { PoetNote } from './notes/PoetNote';
+import type { PoemNotes } from './notes/poem-notes';
 import { poemLines } from './poem-lines';
 import type { PoemRecord } from './poem-set';
 import { charReadings, RubyText } from './RubyText';
@@ -37,6 +41,7 @@ interface Props {
   poem: PoemRecord;
   /** The readings of each line: then every box shows the reading of its character, as in 看拼音写诗句. */
   readings?: string[][];
+  notes?: PoemNotes;
 }
 
 interface State {
@@ -69,12 +74,16 @@ export class SelfTest extends Component<Props, State> {
   }
 
   render() {
-    const lines = poemLines(this.props.poem.yuanwen);
+    const { notes, poem } = this.props;
+    const lines = poemLines(poem.yuanwen);
     const done = this.state.shown >= lines.length;
+    const modern = (i: number) => (notes && i < this.state.shown ? notes.lines[i] : undefined);
     const text = lines.map((line, i) => (
       <span key={i} class={i < this.state.shown ? 'cue-line cue-line-shown' : 'cue-line'}>
-        {i > 0 && <br />}
+        {/* A modern reading ends its line as a break would. */}
+        {i > 0 && !modern(i - 1) && <br />}
         {this.renderLine(line, i)}
+        {modern(i) && <ModernLine text={modern(i) as string} />}
       </span>
     ));
     return (
@@ -94,6 +103,7 @@ export class SelfTest extends Component<Props, State> {
             看全文
           </button>
         </div>
+        {notes && done && <PoetNote author={poem.zuozhe} note={notes.poet} />}
       </div>
     );
   }

@@ -227,6 +227,21 @@ export function roadsSuite(name: EngineName): void {
         expect(bench.stored('poemPinyin')).toBe('true');
       }));
 
+    it('译文 on follows each line with its modern reading, and a word tapped shows its note until a tap elsewhere', ({
+      expect,
+    }) =>
+      run(async (bench) => {
+        const poem = await bench.open('poetryDetail.html', `name=${encodeTwice('静夜思')}&withCollect=true`);
+        await expectStarted(bench, poem);
+        await poem.tap({ role: 'button', name: '译文' });
+        await expect.poll(() => poem.texts('.poem-modern')).toHaveLength(2);
+        expect(bench.stored('poemNotes')).toBe('true');
+        await poem.tap({ role: 'button', name: '疑' });
+        await expect.poll(() => poem.texts('.word-bubble')).toEqual(['疑：好像，以为']);
+        await poem.tap({ selector: 'h1' });
+        await expect.poll(() => poem.texts('.word-bubble')).toEqual([]);
+      }));
+
     it('a goal clocked in on the tab, and yesterday made up on its own page', ({ expect }) =>
       run(async (bench) => {
         const goal = { type: 3, taskName: '每天背一首古诗', signDays: [] as string[] };
