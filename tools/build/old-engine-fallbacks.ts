@@ -11,7 +11,7 @@ export const OLD_ENGINE_FALLBACKS: Record<string, string> = {
   '[fetchpriority]':
     'a loading hint: before 101 the content data loads at the usual priority instead of after the page script; nothing looks different',
   'aspect-ratio':
-    'degrades: before 88 an article picture is 0 high until it arrives, then the text below moves down once; the page then looks the same',
+    'before 88 the article picture takes the same height from the window width (an @supports rule beside it), so the text below does not move when it arrives',
   'baseline-source':
     "decided by the pinyin style: the punctuation must sit on the characters' line on 65 by its own rule",
   'content-visibility': 'a rendering hint: without it every poem row is drawn at once, with the same look',
