@@ -9,9 +9,10 @@ import poems from '../../src/poetry/poems.json';
 import { encodeTwice } from '../../src/services/query';
 import { type Callers, scanCallers } from '../../tools/build/callers';
 import type { EngineName } from '../../tools/old-chromium';
+import { OldEngineBrowser } from '../../tools/old-engine-browser';
 import { missingPictures, unlistedCallers } from './device';
 import { layoutFaults } from './layout-check';
-import { type OldBench, type OldBenchOptions, OldEngineBrowser, type OldWindow } from './old-engine';
+import { newBench, type OldBench, type OldBenchOptions, type OldWindow } from './old-engine';
 import { PAGE_STATES, type PageState, prepareState } from './page-states';
 import { setTextZoom } from './text-zoom';
 
@@ -29,7 +30,7 @@ export function useOldEngine(name: EngineName): RunBench {
     // An engine that ended under an earlier test starts again, so that one fault of the engine's
     // own fails only the tests it was running (which the project's retry runs again).
     if (!engine.running) engine = await OldEngineBrowser.launch(name);
-    const bench = await engine.newBench(options);
+    const bench = await newBench(engine, options);
     let failure: unknown;
     let result: Awaited<ReturnType<typeof body>> | undefined;
     try {
