@@ -9,9 +9,10 @@ import poems from '../../src/poetry/poems.json';
 import { encodeTwice } from '../../src/services/query';
 import { type Callers, scanCallers } from '../../tools/build/callers';
 import type { EngineName } from '../../tools/old-chromium';
+import { OldEngineBrowser } from '../../tools/old-engine-browser';
 import { missingPictures, unlistedCallers } from './device';
 import { layoutFaults } from './layout-check';
-import { type OldBench, type OldBenchOptions, OldEngineBrowser, type OldWindow } from './old-engine';
+import { newBench, type OldBench, type OldBenchOptions, type OldWindow } from './old-engine';
 import { PAGE_STATES, type PageState, prepareState } from './page-states';
 import { setTextZoom } from './text-zoom';
 
@@ -50,7 +51,7 @@ export function useOldEngine(name: EngineName): RunBench {
       let result: Awaited<ReturnType<typeof body>> | undefined;
       let bench: OldBench | undefined;
       try {
-        bench = await current.newBench(options);
+        bench = await newBench(current, options);
         result = await body(bench);
       } catch (e) {
         // What the pages logged is often why a step found nothing: it goes with the failure.

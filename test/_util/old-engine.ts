@@ -5,64 +5,30 @@
 // host, as the Playwright bench does for the current engine. The fake native side, the page shim, the
 // API answers and the table of states are the bench's own; what is sent into a page is first lowered
 // to the syntax of the oldest web view the build serves.
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import { STATUS_CODES } from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
-import CDP from 'chrome-remote-interface';
-import { transformSync } from 'esbuild';
 import { ASSET_PREFIX, defaultSettings } from '../../src/config';
 import { htmlUrlOf } from '../../src/services/native-bridge';
 import { DIST } from '../../tools/build/paths';
 import { NativeHost } from '../../tools/native-host/native-host';
 import { CALL_PATH, shimScript } from '../../tools/native-host/page-shim';
 import { contentType, fileUnder, MOUNT } from '../../tools/native-host/server';
-import { type EngineName, ensureOldChromium, OLD_ENGINES, oldChromiumArgs } from '../../tools/old-chromium';
+import {
+  type Client,
+  callSource,
+  type Intercepted,
+  type OldEngineBrowser,
+  on,
+  rawResponse,
+  send,
+} from '../../tools/old-engine-browser';
 import { apiWatchScript } from './api-watch';
 import { type ApiHandler, type ApiReply, type ApiRequest, EXPECTED_ERRORS } from './bench';
 import { type NativeSide, type PageState, playState, prepareState } from './page-states';
 import type { StateWindow, Target } from './state-window';
 
-/** The syntax the build lowers the pages to; what the bench sends into a page is lowered alike. */
-export const SYNTAX_FLOOR = 'chrome61';
 /** Where the fake native side's calls go; answered in the interception, so no server is needed. */
 const NATIVE_ENDPOINT = `http://native.invalid${CALL_PATH}`;
 const FILE_PREFIX = `file://${MOUNT}`;
-
-type Params = Record<string, unknown>;
-type Client = CDP.Client;
-// Old commands and events (request interception before the Fetch domain), which the protocol
-// description of today's client no longer types.
-const send = (client: Client, method: string, params: Params = {}) =>
-  (client.send as unknown as (m: string, p: Params) => Promise<Params>)(method, params);
-const on = <E>(client: Client, event: string, handler: (e: E) => void) =>
-  (client.on as unknown as (e: string, h: (e: E) => void) => void)(event, handler);
-
-const lowered = new Map<string, string>();
-/** A page function as source an old engine runs: lowered, then called with its JSON argument. */
-export function callSource(fn: (...args: never[]) => unknown, arg?: unknown): string {
-  const source = fn.toString();
-  let body = lowered.get(source);
-  if (!body) {
-    body = transformSync(`__out = (${source})(__arg);`, { loader: 'js', target: SYNTAX_FLOOR }).code;
-    lowered.set(source, body);
-  }
-  return `(function (__arg) { var __out; ${body} return __out; })(${JSON.stringify(arg ?? null)})`;
-}
-
-interface Intercepted {
-  interceptionId: string;
-  request: { url: string; method: string; headers: Record<string, string>; postData?: string };
-}
-
-/** A whole HTTP answer as request interception of these engines takes it. */
-function rawResponse(status: number, headers: Record<string, string>, body: Buffer | string = ''): string {
-  const head = [`HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}`]
-    .concat(Object.entries(headers).map(([k, v]) => `${k}: ${v}`))
-    .join('\r\n');
-  return Buffer.concat([Buffer.from(`${head}\r\n\r\n`), Buffer.from(body)]).toString('base64');
-}
 
 const CORS = { 'Access-Control-Allow-Origin': '*' };
 
@@ -304,13 +270,7 @@ export class OldBench implements NativeSide {
 
   private async newWindow(): Promise<OldWindow> {
     const { width, height } = this.options.viewport ?? { width: 375, height: 812 };
-    const { targetId } = (await send(this.engine.browser, 'Target.createTarget', {
-      url: 'about:blank',
-      browserContextId: this.contextId,
-      width,
-      height,
-    })) as { targetId: string };
-    const client = await CDP({ target: `${this.engine.wsBase}/devtools/page/${targetId}`, local: true });
+    const { targetId, client } = await this.engine.newPage(this.contextId, { width, height });
     const win = new OldWindow(this, targetId, client);
     this.watch(win);
     await Promise.all(['Page', 'Runtime', 'Network', 'Log'].map((d) => send(client, `${d}.enable`)));
@@ -559,74 +519,7 @@ export class OldBench implements NativeSide {
   }
 }
 
-const closing = new WeakSet<ChildProcess>();
-
-/** A running old engine: its process and browser connection. */
-export class OldEngineBrowser {
-  private constructor(
-    readonly name: EngineName,
-    readonly process: ChildProcess,
-    readonly wsBase: string,
-    readonly browser: Client,
-    private readonly dataDir: string,
-  ) {}
-
-  get version(): string {
-    return OLD_ENGINES[this.name].version;
-  }
-
-  /** Whether the process still runs: Chromium 65 now and then ends on a fault of its own (SIGSEGV). */
-  get running(): boolean {
-    return this.process.exitCode === null && this.process.signalCode === null;
-  }
-
-  static async launch(name: EngineName): Promise<OldEngineBrowser> {
-    const binary = ensureOldChromium(OLD_ENGINES[name]);
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `lw-chromium-${name}-`));
-    const child = spawn(binary, [...oldChromiumArgs(dataDir), 'about:blank'], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    const endpoint = await new Promise<string>((resolve, reject) => {
-      let seen = '';
-      const timer = setTimeout(() => reject(new Error(`Chromium ${name} did not start:\n${seen}`)), 30000);
-      child.stderr!.on('data', (chunk: Buffer) => {
-        seen += chunk.toString();
-        const found = /DevTools listening on (ws:\/\/\S+)/.exec(seen);
-        if (found) {
-          clearTimeout(timer);
-          resolve(found[1]);
-        }
-      });
-      child.on('exit', (code) => reject(new Error(`Chromium ${name} ended (${code}):\n${seen}`)));
-    });
-    // Its log is noise (fonts, the missing GPU) unless it ends early: the last of it says why.
-    let tail = '';
-    for (const stream of [child.stdout!, child.stderr!])
-      stream.on('data', (chunk: Buffer) => {
-        tail = (tail + chunk.toString()).slice(-3000);
-      });
-    child.once('exit', (code, signal) => {
-      if (!closing.has(child)) console.error(`Chromium ${name} ended (${code ?? signal}):\n${tail}`);
-    });
-    const browser = await CDP({ target: endpoint, local: true });
-    const { protocol, host } = new URL(endpoint);
-    return new OldEngineBrowser(name, child, `${protocol}//${host}`, browser, dataDir);
-  }
-
-  /** A test's own bench, in a browser context of its own. */
-  async newBench(options: OldBenchOptions = {}): Promise<OldBench> {
-    const { browserContextId } = (await send(this.browser, 'Target.createBrowserContext')) as {
-      browserContextId: string;
-    };
-    return new OldBench(this, browserContextId, options);
-  }
-
-  async close(): Promise<void> {
-    closing.add(this.process);
-    await this.browser.close().catch(() => undefined);
-    const ended = new Promise((r) => this.process.once('exit', r));
-    this.process.kill();
-    await ended;
-    fs.rmSync(this.dataDir, { recursive: true, force: true });
-  }
+/** A test's own bench on a running engine, in a browser context of its own. */
+export async function newBench(engine: OldEngineBrowser, options: OldBenchOptions = {}): Promise<OldBench> {
+  return new OldBench(engine, await engine.newContext(), options);
 }

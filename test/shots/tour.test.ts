@@ -9,9 +9,10 @@ import path from 'node:path';
 import { expect, it } from 'vitest';
 import { ROOT } from '../../tools/build/paths';
 import { ENGINE_NAMES, type EngineName } from '../../tools/old-chromium';
+import { OldEngineBrowser } from '../../tools/old-engine-browser';
 import { type Bench, useBench } from '../_util/bench';
 import { SCREENS } from '../_util/layout-check';
-import { OldEngineBrowser } from '../_util/old-engine';
+import { newBench } from '../_util/old-engine';
 import { openState, PAGE_STATES, type PageState } from '../_util/page-states';
 import { setTextZoom, TEXT_ZOOMS } from '../_util/text-zoom';
 
@@ -71,7 +72,7 @@ async function shoot(
 ) {
   if (ENGINE) {
     old ??= await OldEngineBrowser.launch(ENGINE);
-    const bench = await old.newBench({ viewport });
+    const bench = await newBench(old, { viewport });
     const win = await bench.openState(state);
     await take(
       (file) => win.screenshot(file),

@@ -50,18 +50,40 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-const OBSERVERS = `
+/** The window's size as the bench opens it: a phone's screen. */
+export const VIEWPORT = { width: 375, height: 812 };
+export const DEVICE_SCALE_FACTOR = 3;
+
+/** What the API host answers every request with: an empty success. */
+export const API_ANSWER = '{"result":{"status":1,"errorcode":0},"data":{}}';
+
+/**
+ * Watches long tasks and layout shifts from before the page's first script. Engines before 77 take
+ * only `entryTypes` (the script runs first, so no buffer is needed); one that does not report layout
+ * shifts leaves the figure null.
+ */
+export const OBSERVERS = `
   window.__bench = { longTasks: 0, longestTask: 0, layoutShift: 0 };
+  function __benchWatch(type, each) {
+    var observer = new PerformanceObserver(function (l) { l.getEntries().forEach(each); });
+    try { observer.observe({ type: type, buffered: true }); }
+    catch (e) { observer.observe({ entryTypes: [type] }); }
+  }
   try {
-    new PerformanceObserver(function (l) { l.getEntries().forEach(function (e) {
+    __benchWatch('longtask', function (e) {
       window.__bench.longTasks += e.duration;
       window.__bench.longestTask = Math.max(window.__bench.longestTask, e.duration);
-    }); })
-      .observe({ type: 'longtask', buffered: true });
-    new PerformanceObserver(function (l) { l.getEntries().forEach(function (e) { if (!e.hadRecentInput) window.__bench.layoutShift += e.value; }); })
-      .observe({ type: 'layout-shift', buffered: true });
+    });
   } catch (e) {}
+  if ((PerformanceObserver.supportedEntryTypes || []).indexOf('layout-shift') < 0) window.__bench.layoutShift = null;
+  else
+    try {
+      __benchWatch('layout-shift', function (e) { if (!e.hadRecentInput) window.__bench.layoutShift += e.value; });
+    } catch (e) {}
 `;
+
+/** What every window of the bench runs before the page: the observers and the in-page native side. */
+export const WINDOW_SCRIPT = OBSERVERS + inPageNative();
 
 /** The pictures the page shows: those with a box (a hidden home panel's are not seen, however drawn). */
 export const SHOWN_IMAGES = 'Array.from(document.images).filter((img) => img.getClientRects().length > 0)';
@@ -76,17 +98,26 @@ export const PICTURES_SHOWN = `${SHOWN_IMAGES}.every((img) => img.complete)`;
  * thread at 4x, which would land in the middle of a screen's start and delay it.
  */
 export async function waitInPage(cdp: CDPSession, condition: string, timeout = 15000): Promise<void> {
-  const expression = `new Promise((resolve, reject) => {
-    const end = Date.now() + ${timeout};
+  const answer = await cdp.send('Runtime.evaluate', {
+    expression: waitExpression(condition, timeout),
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  if (answer.exceptionDetails) throw new Error(`page never met: ${condition}`);
+}
+
+/** A promise in the page that settles once `condition` holds, or fails after `timeout` ms. */
+export const waitExpression = (
+  condition: string,
+  timeout: number,
+) => `new Promise(function (resolve, reject) {
+    var end = Date.now() + ${timeout};
     (function check() {
       if (${condition}) resolve(true);
       else if (Date.now() > end) reject(new Error('timed out'));
       else setTimeout(check, 10);
     })();
   })`;
-  const answer = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
-  if (answer.exceptionDetails) throw new Error(`page never met: ${condition}`);
-}
 
 /** The browser the bench opens its windows in. */
 export function launchBench(): Promise<Browser> {
@@ -94,6 +125,25 @@ export function launchBench(): Promise<Browser> {
   if (!executablePath)
     throw new Error('no Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
   return chromium.launch({ executablePath, args: CHROMIUM_ARGS, env: phoneFontEnv() });
+}
+
+/** What the bench opens pages with: one engine, whichever drives it. */
+export interface PageOpener {
+  /** The engine as the table names it. */
+  engine: string;
+  /** One open of a page or its floor in a fresh window. */
+  measure(url: string, floor: boolean): Promise<Sample>;
+  close(): Promise<void>;
+}
+
+/** The current engine, driven by Playwright. */
+export async function currentOpener(): Promise<PageOpener> {
+  const browser = await launchBench();
+  return {
+    engine: `Chromium ${browser.version()}`,
+    measure: (url, floor) => measure(browser, url, floor),
+    close: () => browser.close(),
+  };
 }
 
 export interface BenchWindow {
@@ -104,13 +154,13 @@ export interface BenchWindow {
 
 /** A fresh phone-sized window, slowed down, with analytics and the API answered locally; not yet navigated. */
 export async function openWindow(browser: Browser): Promise<BenchWindow> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3 });
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DEVICE_SCALE_FACTOR });
   await context.route(/\/sa\?project=/, (r) => r.fulfill({ status: 204, body: '' }));
   await context.route(/^https:\/\/api\./, (r) =>
-    r.fulfill({ contentType: 'application/json', body: '{"result":{"status":1,"errorcode":0},"data":{}}' }),
+    r.fulfill({ contentType: 'application/json', body: API_ANSWER }),
   );
   // The floor has the native side too: its head script reads the status bar height from it.
-  await context.addInitScript({ content: OBSERVERS + inPageNative() });
+  await context.addInitScript({ content: WINDOW_SCRIPT });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -131,6 +181,7 @@ export interface Sample {
   /** Time in long tasks (over 50 ms), and the longest of them. */
   longTasks: number;
   longestTask: number;
+  /** The sum of layout shifts without recent input; NaN on an engine that does not report them. */
   layoutShift: number;
   heap: number;
 }
@@ -144,40 +195,52 @@ export async function measure(browser: Browser, url: string, floor: boolean): Pr
   await waitInPage(cdp, floor ? PICTURES_SHOWN : `${STARTED} && ${PICTURES_SHOWN}`);
   // Let late layout shifts and long tasks of the start land before reading them.
   await page.waitForTimeout(150);
-  const figures = await page.evaluate(
-    ({ isFloor, shownImages }) => {
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
-      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-      const mark = performance.getEntriesByName('app:ready')[0]?.startTime ?? 0;
-      const b = (
-        window as unknown as { __bench: { longTasks: number; longestTask: number; layoutShift: number } }
-      ).__bench;
-      const ready = isFloor ? nav.loadEventEnd : mark;
-      const shown = new Set(
-        (new Function(`return ${shownImages}`)() as HTMLImageElement[]).map(
-          (img) => img.currentSrc || img.src,
-        ),
-      );
-      const pictures = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((r) => shown.has(r.name))
-        .map((r) => r.responseEnd);
-      return {
-        fcp,
-        start: isFloor ? 0 : mark - fcp,
-        ready,
-        load: nav.loadEventEnd,
-        done: Math.max(ready, nav.loadEventEnd, ...pictures),
-        longTasks: b.longTasks,
-        longestTask: b.longestTask,
-        layoutShift: b.layoutShift,
-      };
-    },
-    { isFloor: floor, shownImages: SHOWN_IMAGES },
-  );
+  const figures = await page.evaluate(readFigures, { isFloor: floor, shownImages: SHOWN_IMAGES });
   const metrics = (await cdp.send('Performance.getMetrics')) as {
     metrics: { name: string; value: number }[];
   };
-  const heap = metrics.metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
   await context.close();
-  return { ...figures, heap };
+  return sampleOf(figures, metrics.metrics);
+}
+
+/** The figures an open reads in its page (all but the heap); a layout shift not reported is null. */
+export type InPageFigures = Omit<Sample, 'heap' | 'layoutShift'> & { layoutShift: number | null };
+
+/** In the page, once it is complete: its figures. Sent into old engines too, so it is self-contained. */
+export function readFigures({
+  isFloor,
+  shownImages,
+}: {
+  isFloor: boolean;
+  shownImages: string;
+}): InPageFigures {
+  const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+  const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+  const mark = performance.getEntriesByName('app:ready')[0]?.startTime ?? 0;
+  const b = (
+    window as unknown as { __bench: { longTasks: number; longestTask: number; layoutShift: number | null } }
+  ).__bench;
+  const ready = isFloor ? nav.loadEventEnd : mark;
+  const shown = new Set(
+    (new Function(`return ${shownImages}`)() as HTMLImageElement[]).map((img) => img.currentSrc || img.src),
+  );
+  const pictures = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+    .filter((r) => shown.has(r.name))
+    .map((r) => r.responseEnd);
+  return {
+    fcp,
+    start: isFloor ? 0 : mark - fcp,
+    ready,
+    load: nav.loadEventEnd,
+    done: Math.max(ready, nav.loadEventEnd, ...pictures),
+    longTasks: b.longTasks,
+    longestTask: b.longestTask,
+    layoutShift: b.layoutShift,
+  };
+}
+
+/** A sample from the page's figures and the protocol's metrics; a layout shift not reported is NaN. */
+export function sampleOf(figures: InPageFigures, metrics: { name: string; value: number }[]): Sample {
+  const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+  return { ...figures, layoutShift: figures.layoutShift ?? Number.NaN, heap };
 }

@@ -1,7 +1,8 @@
 // npm run bench: opens every page file in headless Chromium at 4x CPU slow-down, alternately with its
 // floor (the prepared view as the head draws it, no other script), in three passes over the pages.
 // Each page/floor figure is the median of the per-open ratios over all passes, with the lowest and
-// highest pass median beside it, so a page on the line is seen as such.
+// highest pass median beside it, so a page on the line is seen as such. BENCH_ENGINE=78 (or 65) opens
+// them in that old engine instead, into a table of its own.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -9,18 +10,22 @@ import { PAGES } from '../../src/app/page-table';
 import { ASSET_PREFIX } from '../../src/config';
 import { build, type PageSize } from '../build/index';
 import { ROOT } from '../build/paths';
+import type { EngineName } from '../old-chromium';
+import { parseBenchEngine, withTable } from './engine';
 import {
   CPU_SLOWDOWN,
+  currentOpener,
   launchBench,
-  measure,
   median,
   openWindow,
+  type PageOpener,
   QUERIES,
   type Sample,
   STARTED,
   serve,
   waitInPage,
 } from './harness';
+import { oldEngineOpener } from './old-engine-opener';
 
 /** Opens of each page (and as many of its floor) per pass. */
 const RUNS = Number(process.env.BENCH_RUNS || 7);
@@ -119,16 +124,16 @@ function worst(results: PageFigures[], figure: (r: PageFigures) => number): Page
   return results.reduce((a, b) => (figure(b) > figure(a) ? b : a));
 }
 
-function table(results: PageFigures[], machine: string): string {
+function table(results: PageFigures[], machine: string, engine: string): string {
   const ms = (f: Figure) => `${f.median.toFixed(0)} (${f.min.toFixed(0)}–${f.max.toFixed(0)})`;
   const x = (f: PassFigure) => `${f.median.toFixed(2)}× (${f.low.toFixed(2)}–${f.high.toFixed(2)})`;
   const passMs = (f: PassFigure) => `${f.median.toFixed(0)} (${f.low.toFixed(0)}–${f.high.toFixed(0)})`;
   const rows = results.map(
     (r) =>
-      `| ${r.file} | ${(r.scriptGzipBytes / 1024).toFixed(1)} KB | ${ms(r.page.fcp)} | ${ms(r.floor.fcp)} | ${x(r.ratio.fcp)} | ${passMs(r.start)} | ${x(r.ratio.done)} | ${passMs(r.longestTask)} / ${r.floor.longestTask.median.toFixed(0)} (max ${r.page.longestTask.max.toFixed(0)}) | ${r.page.layoutShift.max.toFixed(3)} | ${(r.page.heap.median / 1048576).toFixed(1)} MB |`,
+      `| ${r.file} | ${(r.scriptGzipBytes / 1024).toFixed(1)} KB | ${ms(r.page.fcp)} | ${ms(r.floor.fcp)} | ${x(r.ratio.fcp)} | ${passMs(r.start)} | ${x(r.ratio.done)} | ${passMs(r.longestTask)} / ${r.floor.longestTask.median.toFixed(0)} (max ${r.page.longestTask.max.toFixed(0)}) | ${Number.isNaN(r.page.layoutShift.max) ? 'n/a' : r.page.layoutShift.max.toFixed(3)} | ${(r.page.heap.median / 1048576).toFixed(1)} MB |`,
   );
   const lines = [
-    `Measured ${new Date().toISOString().slice(0, 10)} on ${machine}, CPU slowed ${CPU_SLOWDOWN}x, ${PASSES} passes of ${RUNS} opens a page after a warm-up, each open of the page followed by one of its floor. First paint in ms: median (min–max) over all opens. Ratios: the median of the per-open ratios page/floor over all passes, (lowest–highest pass median). Start and longest task in ms: the median over all opens (lowest–highest pass median).`,
+    `Measured ${new Date().toISOString().slice(0, 10)} in ${engine} on ${machine}, CPU slowed ${CPU_SLOWDOWN}x, ${PASSES} passes of ${RUNS} opens a page after a warm-up, each open of the page followed by one of its floor. First paint in ms: median (min–max) over all opens. Ratios: the median of the per-open ratios page/floor over all passes, (lowest–highest pass median). Start and longest task in ms: the median over all opens (lowest–highest pass median).`,
     '',
     '| page | scripts gz | first paint | floor first paint | paint / floor | start (first paint to ready) | done / floor | longest task, page / floor | layout shift (max) | JS heap |',
     '|---|---|---|---|---|---|---|---|---|---|',
@@ -155,22 +160,16 @@ function table(results: PageFigures[], machine: string): string {
   return lines.join('\n');
 }
 
-function writeReadme(text: string): void {
+function writeReadme(text: string, engine: EngineName | undefined): void {
   const file = path.join(ROOT, 'README.md');
-  const readme = fs.readFileSync(file, 'utf8');
-  const start = '<!-- bench:start -->';
-  const end = '<!-- bench:end -->';
-  const block = `${start}\n${text}\n${end}`;
-  const next = readme.includes(start)
-    ? readme.replace(new RegExp(`${start}[\\s\\S]*?${end}`), block)
-    : `${readme.trimEnd()}\n\n## Page-open figures\n\n${block}\n`;
-  fs.writeFileSync(file, next);
+  fs.writeFileSync(file, withTable(fs.readFileSync(file, 'utf8'), engine, text));
 }
 
 async function main() {
+  const engine = parseBenchEngine(process.env.BENCH_ENGINE);
   const built = await build();
   const sizes = new Map<string, PageSize>(built.sizes.map((s) => [s.file, s]));
-  const browser = await launchBench();
+  const opener: PageOpener = engine === undefined ? await currentOpener() : await oldEngineOpener(engine);
   const server = await serve();
   const results: PageFigures[] = [];
   // BENCH_PAGES=home,about measures only those page files (and leaves the README alone).
@@ -188,12 +187,12 @@ async function main() {
       for (const p of pages) {
         const url = urlOf(p.file);
         if (pass === 0) {
-          await measure(browser, url, false);
-          await measure(browser, url, true);
+          await opener.measure(url, false);
+          await opener.measure(url, true);
         }
         const opens: { page: Sample; floor: Sample }[] = [];
         for (let i = 0; i < RUNS; i++)
-          opens.push({ page: await measure(browser, url, false), floor: await measure(browser, url, true) });
+          opens.push({ page: await opener.measure(url, false), floor: await opener.measure(url, true) });
         samples.get(p.file)!.push(opens);
         const ratio = figure(opens.map((o) => o.page.fcp / o.floor.fcp)).median;
         const start = figure(opens.map((o) => o.page.start)).median;
@@ -225,10 +224,11 @@ async function main() {
     }
   } finally {
     await server.close();
-    await browser.close();
+    await opener.close();
   }
   let search: Record<'answerFirst' | 'answerLater' | 'drawnFirst' | 'drawnLater', Figure> | undefined;
-  if (!only.length || only.includes('search')) {
+  // The search figures are the current engine's only: an old engine's table is of page opens.
+  if (engine === undefined && (!only.length || only.includes('search'))) {
     const server2 = await serve();
     const browser2 = await launchBench();
     const url = `${server2.origin}${ASSET_PREFIX}/search.html?type=poem`;
@@ -248,16 +248,16 @@ async function main() {
   const machine = `${(await import('node:os')).cpus()[0]?.model.trim()} (${(await import('node:os')).cpus().length} cores)`;
   fs.mkdirSync(RESULTS, { recursive: true });
   fs.writeFileSync(
-    path.join(RESULTS, 'latest.json'),
-    JSON.stringify({ machine, runs: RUNS, passes: PASSES, results, search }, null, 2),
+    path.join(RESULTS, engine === undefined ? 'latest.json' : `latest-chromium-${engine}.json`),
+    JSON.stringify({ machine, engine: opener.engine, runs: RUNS, passes: PASSES, results, search }, null, 2),
   );
   const ms = (f: Figure) => `${f.median.toFixed(1)} ms (${f.min.toFixed(1)}–${f.max.toFixed(1)})`;
   const searchLine = search
     ? `\n\nPoem search over the whole set (${SEARCH_KEYS.length} keystrokes, 5 runs): the search answers in ${ms(search.answerFirst)} on the first keystroke and ${ms(search.answerLater)} on later ones; the first screenful of results is drawn ${ms(search.drawnFirst)} and ${ms(search.drawnLater)} after the keystroke.`
     : '';
-  const text = table(results, machine) + searchLine;
+  const text = table(results, machine, opener.engine) + searchLine;
   console.log(`\n${text}`);
-  if (process.env.BENCH_README !== '0' && !only.length) writeReadme(text);
+  if (process.env.BENCH_README !== '0' && !only.length) writeReadme(text, engine);
 }
 
 main().catch((e) => {
