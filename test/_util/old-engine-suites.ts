@@ -66,7 +66,12 @@ export function useOldEngine(name: EngineName): RunBench {
         failure ??= e;
       }
       const lost = !current.running || /WebSocket (connection closed|is not open)/.test(String(failure));
-      if (failure && lost && attempt < 2) continue;
+      if (failure && lost && attempt < 2) {
+        // A connection that closed under the test means the engine is going: start a fresh one.
+        if (engine === current) engine = undefined;
+        await Promise.resolve(current.close()).catch(() => {});
+        continue;
+      }
       if (failure) throw failure;
       return result as Awaited<ReturnType<typeof body>>;
     }
