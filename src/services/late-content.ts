@@ -3,7 +3,7 @@
 import { type ContentName, readContent } from './content';
 
 /** Static data a page loads only when the user asks for what it holds. */
-export type LateContentName = 'readings' | 'pinyinIndex';
+export type LateContentName = 'readings' | 'pinyinIndex' | 'speech';
 
 /** The late groups' script addresses, defined by the build for the pages that load them. */
 declare const LW_LATE_CONTENT: Partial<Record<LateContentName, string>>;

@@ -38,6 +38,8 @@ export interface BuildResult {
   overBudget: string[];
   /** Names on the old-engine fallback list that no page uses any more: lines to remove. */
   unusedFallbacks?: string[];
+  /** What a plain text would misread aloud and what the speech text still does. */
+  speech?: string;
   ms: number;
 }
 
@@ -312,13 +314,18 @@ export async function build(): Promise<BuildResult> {
   const pages = pagesFor(settings.buildMode);
   // The readings are decided before anything is bundled: a table that fails its checks stops the build.
   // Their converter is loaded here, not with this module, which tests import for its other parts.
-  const { checkReport, computeReadings } = await import('./readings');
+  const { checkReport, computeReadings, readTable } = await import('./readings');
   const readings = computeReadings();
   if (readings.check.errors.length)
     throw new Error(`the readings table fails its checks:\n${checkReport(readings.check)}`);
+  const { computeSpeech, speechReport } = await import('./speech');
+  const speech = computeSpeech(readings, readTable().rows);
+  if (speech.check.errors.length)
+    throw new Error(`the speech text has no stand-in for:\n  ${speech.check.errors.join('\n  ')}`);
   const late: Record<LateContentName, string> = {
     readings: contentScript('readings', readings.data),
     pinyinIndex: contentScript('pinyinIndex', readings.index),
+    speech: contentScript('speech', speech.data),
   };
   const lateFiles = {} as Record<LateContentName, string>;
   for (const name of Object.keys(late) as LateContentName[])
@@ -449,7 +456,14 @@ export async function build(): Promise<BuildResult> {
     name,
     gzipBytes: gz(late[name]),
   }));
-  return { sizes, lateContent, overBudget, unusedFallbacks, ms: Date.now() - started };
+  return {
+    sizes,
+    lateContent,
+    overBudget,
+    unusedFallbacks,
+    speech: speechReport(speech.check),
+    ms: Date.now() - started,
+  };
 }
 
 export function sizeReport(result: BuildResult): string {
@@ -464,6 +478,7 @@ export function sizeReport(result: BuildResult): string {
     `built ${result.sizes.length} pages in ${result.ms} ms; scripts per page:`,
     ...rows,
     `  loaded on demand: ${late}`,
+    ...(result.speech ? [`  ${result.speech.replace(/\n/g, '\n  ')}`] : []),
     ...(result.unusedFallbacks?.length
       ? [`  old-engine fallbacks no page uses any more: ${result.unusedFallbacks.join(', ')}`]
       : []),
