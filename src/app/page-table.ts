@@ -165,7 +165,7 @@ export const PAGES: PageEntry[] = [
     screen: 'poetry/PoetryDetailScreen',
     head: [THEME, STATUS_BAR],
     content: ['poems'],
-    late: ['readings'],
+    late: ['readings', 'speech'],
     // The poem's title from the query shows before the script runs.
     queryTexts: ['name'],
   },
@@ -183,7 +183,7 @@ export const PAGES: PageEntry[] = [
     screen: 'poetry/PoetryPlanDetailScreen',
     head: [CAROUSEL, THEME],
     content: ['poems'],
-    late: ['readings'],
+    late: ['readings', 'speech'],
     views: [...PLAN_WEEKS, ...VOLUME_VIEWS],
   },
   {
@@ -200,7 +200,7 @@ export const PAGES: PageEntry[] = [
     screen: 'poetry/PoetryReviewScreen',
     head: [THEME, STATUS_BAR],
     content: ['poems'],
-    late: ['readings'],
+    late: ['readings', 'speech'],
   },
   {
     file: 'textbookPlan',

@@ -23,6 +23,7 @@ import {
   writeFavorites,
   writePlanRecord,
 } from '../poetry/poetry-store';
+import { isSpeechRate, readSpeechRate, SPEECH_RATE_KEY, setSpeechRate } from '../poetry/speech/speech-rate';
 import {
   GRADE_KEY,
   isGrade,
@@ -299,6 +300,16 @@ export const BACKUP_KEYS: BackupKey[] = [
     fromCode: checked(isChoice),
     merge: mergeChoice,
     write: setPinyinOn,
+  }),
+  row<number>({
+    key: SPEECH_RATE_KEY,
+    read: () => fromStored(readSpeechRate()),
+    toCode: asIs,
+    fromCode: checked(isSpeechRate),
+    merge: mergeChoice,
+    write: (rate) => {
+      if (isSpeechRate(rate)) setSpeechRate(rate);
+    },
   }),
   // The textbook page's keys: the titles learnt there join as a list; the grade is a choice.
   row<string[]>({

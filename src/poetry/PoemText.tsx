@@ -7,13 +7,53 @@ import type { PoemReadings } from './poem-readings';
 import type { PoemRecord } from './poem-set';
 import { charReadings, RubyText } from './RubyText';
 
-export function PoemText({ poem, readings }: { poem: PoemRecord; readings?: string[][] }) {
+/** While a poem is read aloud: the line being read, and a tap on a line reads from there. */
+export interface Spoken {
+  /** The line being read, from 0; none while the title or author is. */
+  line?: number;
+  onClickLine?: (line: number) => void;
+}
+
+/** The line a tap inside the poem's text landed on, from its `data-line`. */
+export function lineTapped(e: Event): number | undefined {
+  const target = e.target as Element | null;
+  const at = target?.closest ? target.closest('[data-line]') : null;
+  const line = at ? Number(at.getAttribute('data-line')) : Number.NaN;
+  return Number.isInteger(line) ? line : undefined;
+}
+
+/** A line's own span: marked while it is read aloud, and named for a tap. */
+export const lineProps = (i: number, spoken?: Spoken, extra?: string) => {
+  const marked = spoken?.line === i;
+  const cls = [extra, marked && 'poem-speaking'].filter(Boolean).join(' ');
+  return { key: i, class: cls || undefined, 'data-line': spoken?.onClickLine ? i : undefined };
+};
+
+/** A tap handler for the text that reads from the line tapped, only while a reading is under way. */
+export const onTapLine = (spoken?: Spoken) =>
+  spoken?.onClickLine
+    ? (e: Event) => {
+        const line = lineTapped(e);
+        if (line !== undefined) spoken.onClickLine?.(line);
+      }
+    : undefined;
+
+export function PoemText({
+  poem,
+  readings,
+  spoken,
+}: {
+  poem: PoemRecord;
+  readings?: string[][];
+  spoken?: Spoken;
+}) {
   const lines = poemLines(poem.yuanwen);
   if (!readings)
     return (
-      <p class="poem-text">
+      // biome-ignore lint/a11y/useKeyWithClickEvents: a tap on a line while reading aloud; 朗读 itself is the keyboard's way
+      <p class="poem-text" onClick={onTapLine(spoken)}>
         {lines.map((line, i) => (
-          <span key={i}>
+          <span {...lineProps(i, spoken)}>
             {i > 0 && <br />}
             {line}
           </span>
@@ -21,9 +61,9 @@ export function PoemText({ poem, readings }: { poem: PoemRecord; readings?: stri
       </p>
     );
   return (
-    <FitBlock tag="p" class="poem-text poem-pinyin">
+    <FitBlock tag="p" class="poem-text poem-pinyin" onClick={onTapLine(spoken)}>
       {lines.map((line, i) => (
-        <span key={i}>
+        <span {...lineProps(i, spoken)}>
           {i > 0 && <br />}
           <RubyText text={line} readings={readings[i]} halves />
         </span>
@@ -37,10 +77,13 @@ export function PoemTitle({
   poem,
   readings,
   badge,
+  speaking,
 }: {
   poem: PoemRecord;
   readings?: PoemReadings;
   badge?: string;
+  /** Read aloud now. */
+  speaking?: boolean;
 }) {
   const title = <RubyText text={poem.mingcheng} readings={readings?.title} />;
   const inner =
@@ -52,25 +95,36 @@ export function PoemTitle({
         {badge && <span class="week-poem-badge">{badge}</span>}
       </span>
     );
+  const marked = speaking ? ' poem-speaking' : '';
   return readings ? (
-    <FitBlock tag="h1" class="poem-title poem-pinyin-title">
+    <FitBlock tag="h1" class={`poem-title poem-pinyin-title${marked}`}>
       {inner}
     </FitBlock>
   ) : (
-    <h1 class="poem-title">{inner}</h1>
+    <h1 class={`poem-title${marked}`}>{inner}</h1>
   );
 }
 
 /** The dynasty·author line under the title, one run with its readings. */
-export function PoemAuthor({ poem, readings }: { poem: PoemRecord; readings?: PoemReadings }) {
-  if (!readings) return <div class="poem-author">{`${poem.chaodai}·${poem.zuozhe}`}</div>;
+export function PoemAuthor({
+  poem,
+  readings,
+  speaking,
+}: {
+  poem: PoemRecord;
+  readings?: PoemReadings;
+  /** Read aloud now. */
+  speaking?: boolean;
+}) {
+  const marked = speaking ? ' poem-speaking' : '';
+  if (!readings) return <div class={`poem-author${marked}`}>{`${poem.chaodai}·${poem.zuozhe}`}</div>;
   // Where either part's readings do not count its characters, both show bare, as one run must.
   const both =
     charReadings(poem.chaodai, readings.dynasty) && charReadings(poem.zuozhe, readings.author)
       ? readings.dynasty.concat(readings.author)
       : undefined;
   return (
-    <FitBlock tag="div" class="poem-author poem-pinyin-author">
+    <FitBlock tag="div" class={`poem-author poem-pinyin-author${marked}`}>
       <RubyText text={`${poem.chaodai}·${poem.zuozhe}`} readings={both} />
     </FitBlock>
   );

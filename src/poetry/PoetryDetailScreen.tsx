@@ -16,9 +16,21 @@ import { addToReview, dueLabel, type ReviewEntry, reviewEntryOf } from './poem-r
 import type { PoemRecord } from './poem-set';
 import { addFavorite, findPoem, isFavorite, removeFavorite } from './poetry-store';
 import { SelfTest } from './SelfTest';
+import {
+  BYLINE_PART,
+  canSpeak,
+  FIRST_LINE_PART,
+  type ReadingState,
+  readPoem,
+  spokenOf,
+  stopReading,
+  TITLE_PART,
+} from './speech/poem-reader';
+import { ReadAloud } from './speech/ReadAloud';
+import { NORMAL_RATE, SLOW_RATE, setSpeechRate, speechRate } from './speech/speech-rate';
 import '../ui/theme-backdrop.css';
 
-interface State {
+interface State extends ReadingState {
   poemInfo?: PoemRecord;
   showCollect: boolean;
   isCollect: boolean;
@@ -31,6 +43,8 @@ interface State {
   selfTest: boolean;
   /** The poem's place in the review schedule, if it has one. */
   review?: ReviewEntry;
+  /** 朗读 goes slowly ("慢"). */
+  slow: boolean;
 }
 
 export class PoetryDetailScreen extends Component<object, State> {
@@ -41,6 +55,8 @@ export class PoetryDetailScreen extends Component<object, State> {
     loaded: false,
     pinyin: false,
     selfTest: false,
+    speech: false,
+    slow: false,
   };
 
   componentDidMount() {
@@ -58,15 +74,40 @@ export class PoetryDetailScreen extends Component<object, State> {
         navigationTop: statusBarHeight(),
         loaded: true,
         pinyin,
+        speech: !!poemInfo && canSpeak(),
+        slow: speechRate() === SLOW_RATE,
       });
     });
   }
+
+  componentWillUnmount() {
+    stopReading();
+  }
+
+  onReading = (reading?: number) => this.setState({ reading });
+
+  onClickRead = () => {
+    const { poemInfo, reading } = this.state;
+    if (reading !== undefined) stopReading();
+    else if (poemInfo) readPoem(poemInfo, TITLE_PART, this.onReading);
+  };
+
+  onClickRate = () => {
+    const slow = !this.state.slow;
+    setSpeechRate(slow ? SLOW_RATE : NORMAL_RATE);
+    this.setState({ slow });
+  };
+
+  onClickLine = (line: number) => {
+    if (this.state.poemInfo) readPoem(this.state.poemInfo, FIRST_LINE_PART + line, this.onReading);
+  };
 
   onClickPinyin = () => {
     switchPinyin(!this.state.pinyin, (pinyin) => this.setState({ pinyin }));
   };
 
   onClickSelfTest = () => {
+    stopReading();
     this.setState({ selfTest: !this.state.selfTest });
   };
 
@@ -77,6 +118,7 @@ export class PoetryDetailScreen extends Component<object, State> {
   };
 
   onClickClose = () => {
+    stopReading();
     closeWindow();
   };
 
@@ -90,21 +132,23 @@ export class PoetryDetailScreen extends Component<object, State> {
 
   renderPoem(poem: PoemRecord) {
     const readings = this.state.pinyin ? readingsOf(poem) : undefined;
+    const { reading } = this.state;
+    const spoken = spokenOf(reading, this.onClickLine);
     return (
       <div class="poem-card">
-        <PoemTitle poem={poem} readings={readings} />
+        <PoemTitle poem={poem} readings={readings} speaking={reading === TITLE_PART} />
         {/* Under the title, out of its heading: the heading names the poem alone. */}
         {poem.keben && (
           <div class="poem-volume">
             <span class="poem-volume-tag">{poem.keben}</span>
           </div>
         )}
-        <PoemAuthor poem={poem} readings={readings} />
+        <PoemAuthor poem={poem} readings={readings} speaking={reading === BYLINE_PART} />
         <PoemBox grow={!!readings}>
           {this.state.selfTest ? (
-            <SelfTest poem={poem} readings={readings?.lines} />
+            <SelfTest poem={poem} readings={readings?.lines} spoken={spoken} />
           ) : (
-            <PoemText poem={poem} readings={readings?.lines} />
+            <PoemText poem={poem} readings={readings?.lines} spoken={spoken} />
           )}
         </PoemBox>
       </div>
@@ -131,6 +175,14 @@ export class PoetryDetailScreen extends Component<object, State> {
           <button type="button" class="self-test-button" onClick={this.onClickAddReview}>
             加入复习
           </button>
+        )}
+        {this.state.speech && (
+          <ReadAloud
+            reading={this.state.reading !== undefined}
+            slow={this.state.slow}
+            onClickRead={this.onClickRead}
+            onClickRate={this.onClickRate}
+          />
         )}
       </PoemTools>
     );

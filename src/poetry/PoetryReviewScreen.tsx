@@ -16,11 +16,23 @@ import { answerReview, dueLabel, getDuePoems, getNextDueDay, type ReviewAnswer }
 import type { PoemRecord } from './poem-set';
 import { findPoem } from './poetry-store';
 import { SelfTest } from './SelfTest';
+import {
+  BYLINE_PART,
+  canSpeak,
+  FIRST_LINE_PART,
+  type ReadingState,
+  readPoem,
+  spokenOf,
+  stopReading,
+  TITLE_PART,
+} from './speech/poem-reader';
+import { ReadAloud } from './speech/ReadAloud';
+import { NORMAL_RATE, SLOW_RATE, setSpeechRate, speechRate } from './speech/speech-rate';
 import '../ui/theme-backdrop.css';
 import './PoetryPlanDetailScreen.css';
 import './PoetryReviewScreen.css';
 
-interface State {
+interface State extends ReadingState {
   /** This sitting's poems: those answered so far, then those still due. */
   queue: PoemRecord[];
   /** Position of the poem shown; past the end once all are answered. */
@@ -36,6 +48,8 @@ interface State {
   loaded: boolean;
   /** The readings show over the characters and the blank boxes. */
   pinyin: boolean;
+  /** 朗读 goes slowly ("慢"). */
+  slow: boolean;
 }
 
 /** The due poems the poem set still holds, oldest due first. */
@@ -49,13 +63,23 @@ function duePoems(): PoemRecord[] {
 }
 
 export class PoetryReviewScreen extends Component<object, State> {
-  state: State = { queue: [], current: 0, known: 0, day: '', navigationTop: 0, loaded: false, pinyin: false };
+  state: State = {
+    queue: [],
+    current: 0,
+    known: 0,
+    day: '',
+    navigationTop: 0,
+    loaded: false,
+    pinyin: false,
+    speech: false,
+    slow: false,
+  };
 
   componentDidMount() {
     applyTheme();
     // Boxes sized for 100% text grow at a larger size: the root says which.
     watchTextSize();
-    this.setState({ navigationTop: statusBarHeight() });
+    this.setState({ navigationTop: statusBarHeight(), speech: canSpeak(), slow: speechRate() === SLOW_RATE });
     // With the switch on, the first poem is drawn once its readings are there.
     whenReadings((pinyin) => {
       this.setState({ pinyin });
@@ -63,6 +87,29 @@ export class PoetryReviewScreen extends Component<object, State> {
     });
     reloadOnResume(() => this.load());
   }
+
+  componentWillUnmount() {
+    stopReading();
+  }
+
+  onReading = (reading?: number) => this.setState({ reading });
+
+  onClickRead = () => {
+    const poem = this.state.queue[this.state.current];
+    if (this.state.reading !== undefined) stopReading();
+    else if (poem) readPoem(poem, TITLE_PART, this.onReading);
+  };
+
+  onClickRate = () => {
+    const slow = !this.state.slow;
+    setSpeechRate(slow ? SLOW_RATE : NORMAL_RATE);
+    this.setState({ slow });
+  };
+
+  onClickLine = (line: number) => {
+    const poem = this.state.queue[this.state.current];
+    if (poem) readPoem(poem, FIRST_LINE_PART + line, this.onReading);
+  };
 
   onClickPinyin = () => {
     switchPinyin(!this.state.pinyin, (pinyin) => this.setState({ pinyin }));
@@ -92,6 +139,7 @@ export class PoetryReviewScreen extends Component<object, State> {
     const { queue, current, known } = this.state;
     const poem = queue[current];
     if (!poem) return;
+    stopReading();
     answerReview(poem.mingcheng, poem.chaodai, answer, 'review');
     const done = current + 1 >= queue.length;
     this.setState({
@@ -102,6 +150,7 @@ export class PoetryReviewScreen extends Component<object, State> {
   }
 
   onClickBack = () => {
+    stopReading();
     closeWindow();
   };
 
@@ -112,10 +161,19 @@ export class PoetryReviewScreen extends Component<object, State> {
   renderPoem(poem: PoemRecord) {
     const { current, queue } = this.state;
     const readings = this.state.pinyin ? readingsOf(poem) : undefined;
+    const { reading } = this.state;
     return (
       <div class="review-main">
         <PoemTools>
           <PinyinSwitch class="week-pinyin" on={this.state.pinyin} onClick={this.onClickPinyin} />
+          {this.state.speech && (
+            <ReadAloud
+              reading={reading !== undefined}
+              slow={this.state.slow}
+              onClickRead={this.onClickRead}
+              onClickRate={this.onClickRate}
+            />
+          )}
         </PoemTools>
         <div
           class="week-pager review-counter"
@@ -128,10 +186,15 @@ export class PoetryReviewScreen extends Component<object, State> {
           </span>
         </div>
         <div class="poem-card week-poem">
-          <PoemTitle poem={poem} readings={readings} />
-          <PoemAuthor poem={poem} readings={readings} />
+          <PoemTitle poem={poem} readings={readings} speaking={reading === TITLE_PART} />
+          <PoemAuthor poem={poem} readings={readings} speaking={reading === BYLINE_PART} />
           <PoemBox grow={!!readings}>
-            <SelfTest key={`${current}:${poem.mingcheng}`} poem={poem} readings={readings?.lines} />
+            <SelfTest
+              key={`${current}:${poem.mingcheng}`}
+              poem={poem}
+              readings={readings?.lines}
+              spoken={spokenOf(reading, this.onClickLine)}
+            />
           </PoemBox>
         </div>
       </div>

@@ -3,6 +3,7 @@
 // line, "看全文" all of them.
 import { Component } from 'preact';
 import { FitBlock } from './FitBlock';
+import { lineProps, onTapLine, type Spoken } from './PoemText';
 import { poemLines } from './poem-lines';
 import type { PoemRecord } from './poem-set';
 import { charReadings, RubyText } from './RubyText';
@@ -37,6 +38,8 @@ interface Props {
   poem: PoemRecord;
   /** The readings of each line: then every box shows the reading of its character, as in 看拼音写诗句. */
   readings?: string[][];
+  /** While the poem is read aloud. */
+  spoken?: Spoken;
 }
 
 interface State {
@@ -71,8 +74,9 @@ export class SelfTest extends Component<Props, State> {
   render() {
     const lines = poemLines(this.props.poem.yuanwen);
     const done = this.state.shown >= lines.length;
+    const { spoken } = this.props;
     const text = lines.map((line, i) => (
-      <span key={i} class={i < this.state.shown ? 'cue-line cue-line-shown' : 'cue-line'}>
+      <span {...lineProps(i, spoken, i < this.state.shown ? 'cue-line cue-line-shown' : 'cue-line')}>
         {i > 0 && <br />}
         {this.renderLine(line, i)}
       </span>
@@ -80,11 +84,14 @@ export class SelfTest extends Component<Props, State> {
     return (
       <div class="self-test">
         {this.props.readings ? (
-          <FitBlock tag="p" class="poem-text self-test-text poem-pinyin">
+          <FitBlock tag="p" class="poem-text self-test-text poem-pinyin" onClick={onTapLine(spoken)}>
             {text}
           </FitBlock>
         ) : (
-          <p class="poem-text self-test-text">{text}</p>
+          // biome-ignore lint/a11y/useKeyWithClickEvents: a tap on a line while reading aloud; 朗读 itself is the keyboard's way
+          <p class="poem-text self-test-text" onClick={onTapLine(spoken)}>
+            {text}
+          </p>
         )}
         <div class="self-test-actions">
           <button type="button" class="self-test-button" disabled={done} onClick={this.onClickHint}>
