@@ -132,9 +132,12 @@ export function speechMs(host: NativeHost, text: string, rate: number): number {
 
 /** Cuts off what a window is saying: its callback answers "stopped" now instead of "done" later. */
 function cutOff(host: NativeHost, window: string): Later[] {
-  const stub = host.speaking.get(window);
+  const speaking = host.speaking.get(window);
   host.speaking.delete(window);
-  return stub ? [{ name: stub, arg: speechState('stopped') }] : [];
+  // A text said to its end has had its callback.
+  return speaking && Date.now() < speaking.until
+    ? [{ name: speaking.stub, arg: speechState('stopped') }]
+    : [];
 }
 
 /** Time between a load request and its listener messages when ads are simulated. */
@@ -223,8 +226,8 @@ export const DEFAULT_ANSWERS: Record<NativeMethodName, DefaultAnswer> = {
       };
     // The in-page simulator of `npm start` speaks and calls back itself.
     if (host.speechInPage) return { result: '', later: before, cancels: [SPEECH_TAG] };
-    host.speaking.set(window, stub);
     const ms = speechMs(host, String(args.text ?? ''), Number(args.rate));
+    host.speaking.set(window, { stub, until: Date.now() + ms });
     return {
       result: '',
       later: [...before, { name: stub, arg: speechState('done'), delay: ms, tag: SPEECH_TAG }],
@@ -266,8 +269,8 @@ export class NativeHost {
   speechMsPerChar = 40;
   /** The in-page simulator says the text and calls back; the host only answers the call. */
   speechInPage = false;
-  /** By window, the callback of the text it is saying. */
-  speaking = new Map<string, string>();
+  /** By window, the callback of the text it is saying and when it ends. */
+  speaking = new Map<string, { stub: string; until: number }>();
   scripts: Record<string, Script> = {};
   /** Called after every call, for logs and live views. */
   onCall?: (call: NativeCall) => void;

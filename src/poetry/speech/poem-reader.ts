@@ -93,8 +93,11 @@ function sayFrom(parts: string[], part: Part, mine: number): void {
   const text = parts[part];
   reading.speaking = true;
   reading.timer = window.setTimeout(stopReading, (Array.from(text).length * MS_PER_CHAR) / rate + MARGIN_MS);
+  let answered = false;
   call('speak', { text, rate }, (answer: string) => {
-    if (turn !== mine) return;
+    // Only the first answer of the line in hand counts.
+    if (turn !== mine || answered) return;
+    answered = true;
     clearTimeout(reading.timer);
     reading.timer = undefined;
     reading.speaking = false;
