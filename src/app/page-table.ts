@@ -1,5 +1,6 @@
 // Every page file the build writes, declared once. Adding a page is one row.
 import { poetryPlans } from '../poetry/content-catalog';
+import { NOTES_GROUPS } from '../poetry/notes/notes-data';
 import poems from '../poetry/poems.json';
 import { VOLUMES } from '../poetry/textbook';
 import type { ContentName } from '../services/content';
@@ -165,7 +166,7 @@ export const PAGES: PageEntry[] = [
     screen: 'poetry/PoetryDetailScreen',
     head: [THEME, STATUS_BAR],
     content: ['poems'],
-    late: ['readings', 'speech'],
+    late: ['readings', ...NOTES_GROUPS, 'speech'],
     // The poem's title from the query shows before the script runs.
     queryTexts: ['name'],
   },
@@ -183,7 +184,7 @@ export const PAGES: PageEntry[] = [
     screen: 'poetry/PoetryPlanDetailScreen',
     head: [CAROUSEL, THEME],
     content: ['poems'],
-    late: ['readings', 'speech'],
+    late: ['readings', ...NOTES_GROUPS, 'speech'],
     views: [...PLAN_WEEKS, ...VOLUME_VIEWS],
   },
   {
@@ -200,7 +201,7 @@ export const PAGES: PageEntry[] = [
     screen: 'poetry/PoetryReviewScreen',
     head: [THEME, STATUS_BAR],
     content: ['poems'],
-    late: ['readings', 'speech'],
+    late: ['readings', ...NOTES_GROUPS, 'speech'],
   },
   {
     file: 'textbookPlan',

@@ -10,6 +10,7 @@ import {
   writeFarmInfo,
 } from '../farming/farm-info';
 import { poetryPlans } from '../poetry/content-catalog';
+import { NOTES_KEY, readNotesChoice, setNotesOn } from '../poetry/notes/notes-choice';
 import { isChoice, PINYIN_KEY, readPinyinChoice, setPinyinOn } from '../poetry/pinyin-choice';
 import { REVIEW_FIELDS, REVIEW_KEY, readStoredSchedule, writeSchedule } from '../poetry/poem-review';
 import {
@@ -310,6 +311,14 @@ export const BACKUP_KEYS: BackupKey[] = [
     write: (rate) => {
       if (isSpeechRate(rate)) setSpeechRate(rate);
     },
+  }),
+  row<boolean>({
+    key: NOTES_KEY,
+    read: () => fromStored(readNotesChoice()),
+    toCode: asIs,
+    fromCode: checked(isChoice),
+    merge: mergeChoice,
+    write: setNotesOn,
   }),
   // The textbook page's keys: the titles learnt there join as a list; the grade is a choice.
   row<string[]>({

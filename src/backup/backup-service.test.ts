@@ -135,6 +135,7 @@ describe('backup and restore', () => {
       },
       clock_tasks: [goal('读书', ['2026-01-01', '2026-01-02', '2026-01-03', '2026-02-01', '2026-03-01'])],
       poemPinyin: true,
+      poemNotes: true,
     };
     store(values);
     const code = makeCode(readHoldings().values);

@@ -2,6 +2,7 @@
 import { CLOCK_TASKS_KEY } from '../clockin/clock-tasks';
 import { FARM_INFO_KEY } from '../farming/farm-info';
 import { poetryPlans } from '../poetry/content-catalog';
+import { NOTES_KEY } from '../poetry/notes/notes-choice';
 import { PINYIN_KEY } from '../poetry/pinyin-choice';
 import { REVIEW_KEY } from '../poetry/poem-review';
 import { FAVORITE_KEY } from '../poetry/poetry-store';
@@ -37,6 +38,7 @@ export function countLines(counts: Counts): string[] {
 const OTHER_NAMES: Record<string, string> = {
   [PINYIN_KEY]: '拼音设置',
   [SPEECH_RATE_KEY]: '朗读速度',
+  [NOTES_KEY]: '译文设置',
   [FARM_INFO_KEY]: '文章阅读数',
   [LEARNT_KEY]: '按课本背的会背记录',
   [GRADE_KEY]: '我的年级',

@@ -1,53 +1,36 @@
 // A poem's text as one centred paragraph: a line per segment, inner line breaks shown as spaces;
-// with its readings, a reading over each character and each half-line on a screen line of its own.
+// with its readings, a reading over each character and each half-line on a screen line of its own;
+// with its notes, each line followed by its modern reading and the poet's note under the poem.
 import type { ComponentChildren } from 'preact';
 import { FitBlock } from './FitBlock';
+import { NotedText } from './notes/NotedText';
+import { PoetNote } from './notes/PoetNote';
+import type { PoemNotes } from './notes/poem-notes';
 import { poemLines } from './poem-lines';
 import type { PoemReadings } from './poem-readings';
 import type { PoemRecord } from './poem-set';
 import { charReadings, RubyText } from './RubyText';
-
-/** While a poem is read aloud: the line being read, and a tap on a line reads from there. */
-export interface Spoken {
-  /** The line being read, from 0; none while the title or author is. */
-  line?: number;
-  onClickLine?: (line: number) => void;
-}
-
-/** The line a tap inside the poem's text landed on, from its `data-line`. */
-export function lineTapped(e: Event): number | undefined {
-  const target = e.target as Element | null;
-  const at = target?.closest ? target.closest('[data-line]') : null;
-  const line = at ? Number(at.getAttribute('data-line')) : Number.NaN;
-  return Number.isInteger(line) ? line : undefined;
-}
-
-/** A line's own span: marked while it is read aloud, and named for a tap. */
-export const lineProps = (i: number, spoken?: Spoken, extra?: string) => {
-  const marked = spoken?.line === i;
-  const cls = [extra, marked && 'poem-speaking'].filter(Boolean).join(' ');
-  return { key: i, class: cls || undefined, 'data-line': spoken?.onClickLine ? i : undefined };
-};
-
-/** A tap handler for the text that reads from the line tapped, only while a reading is under way. */
-export const onTapLine = (spoken?: Spoken) =>
-  spoken?.onClickLine
-    ? (e: Event) => {
-        const line = lineTapped(e);
-        if (line !== undefined) spoken.onClickLine?.(line);
-      }
-    : undefined;
+import { lineProps, onTapLine, type Spoken } from './speech/spoken-lines';
 
 export function PoemText({
   poem,
   readings,
+  notes,
   spoken,
 }: {
   poem: PoemRecord;
   readings?: string[][];
+  notes?: PoemNotes;
   spoken?: Spoken;
 }) {
   const lines = poemLines(poem.yuanwen);
+  if (notes)
+    return (
+      <>
+        <NotedText lines={lines} readings={readings} notes={notes} spoken={spoken} />
+        <PoetNote author={poem.zuozhe} note={notes.poet} />
+      </>
+    );
   if (!readings)
     return (
       // biome-ignore lint/a11y/useKeyWithClickEvents: a tap on a line while reading aloud; 朗读 itself is the keyboard's way

@@ -6,12 +6,14 @@ import { decodeText, getDecodedParam, getUrlParam } from '../services/query';
 import { statusBarHeight, topInset } from '../ui/status-bar';
 import { watchTextSize } from '../ui/text-size';
 import { applyTheme } from '../ui/theme-manager';
+import { NotesSwitch } from './notes/NotesSwitch';
+import { hasNotes, shownNotes, switchNotes, whenPoemExtras } from './notes/poem-notes';
 import { PinyinSwitch } from './PinyinSwitch';
 import { PoemAuthor, PoemBox, PoemText, PoemTitle } from './PoemText';
 import { PoemTools } from './PoemTools';
 import './PoemVolume.css';
 import { CollectToggle, PoetryNavBar } from './PoetryNavBar';
-import { readingsOf, switchPinyin, whenReadings } from './poem-readings';
+import { readingsOf, switchPinyin } from './poem-readings';
 import { addToReview, dueLabel, type ReviewEntry, reviewEntryOf } from './poem-review';
 import type { PoemRecord } from './poem-set';
 import { addFavorite, findPoem, isFavorite, removeFavorite } from './poetry-store';
@@ -39,6 +41,8 @@ interface State extends ReadingState {
   loaded: boolean;
   /** The readings show over the characters. */
   pinyin: boolean;
+  /** Each line is followed by its modern reading, the poet's note under the poem (译文). */
+  notes: boolean;
   /** The self-test view ("默写") instead of the full text. */
   selfTest: boolean;
   /** The poem's place in the review schedule, if it has one. */
@@ -54,6 +58,7 @@ export class PoetryDetailScreen extends Component<object, State> {
     navigationTop: 0,
     loaded: false,
     pinyin: false,
+    notes: false,
     selfTest: false,
     speech: false,
     slow: false,
@@ -63,9 +68,9 @@ export class PoetryDetailScreen extends Component<object, State> {
     applyTheme();
     // Boxes sized for 100% text grow at a larger size: the root says which.
     watchTextSize();
-    // With the switch on, the poem is drawn once its readings are there, never without them first.
-    whenReadings((pinyin) => {
-      const poemInfo = findPoem(decodeText(getDecodedParam('name')));
+    // With a switch on, the poem is drawn once its readings or notes are there, never without them first.
+    const poemInfo = findPoem(decodeText(getDecodedParam('name')));
+    whenPoemExtras(poemInfo ? [poemInfo] : [], (pinyin, notes) => {
       this.setState({
         poemInfo,
         showCollect: getUrlParam('withCollect') === 'true',
@@ -74,6 +79,7 @@ export class PoetryDetailScreen extends Component<object, State> {
         navigationTop: statusBarHeight(),
         loaded: true,
         pinyin,
+        notes,
         speech: !!poemInfo && canSpeak(),
         slow: speechRate() === SLOW_RATE,
       });
@@ -100,6 +106,11 @@ export class PoetryDetailScreen extends Component<object, State> {
 
   onClickLine = (line: number) => {
     if (this.state.poemInfo) readPoem(this.state.poemInfo, FIRST_LINE_PART + line, this.onReading);
+  };
+
+  onClickNotes = () => {
+    const { poemInfo, notes } = this.state;
+    if (poemInfo) switchNotes(!notes, [poemInfo], (on) => this.setState({ notes: on }));
   };
 
   onClickPinyin = () => {
@@ -134,6 +145,7 @@ export class PoetryDetailScreen extends Component<object, State> {
     const readings = this.state.pinyin ? readingsOf(poem) : undefined;
     const { reading } = this.state;
     const spoken = spokenOf(reading, this.onClickLine);
+    const notes = shownNotes(this.state.notes, poem);
     return (
       <div class="poem-card">
         <PoemTitle poem={poem} readings={readings} speaking={reading === TITLE_PART} />
@@ -144,11 +156,11 @@ export class PoetryDetailScreen extends Component<object, State> {
           </div>
         )}
         <PoemAuthor poem={poem} readings={readings} speaking={reading === BYLINE_PART} />
-        <PoemBox grow={!!readings}>
+        <PoemBox grow={!!readings || !!notes}>
           {this.state.selfTest ? (
-            <SelfTest poem={poem} readings={readings?.lines} spoken={spoken} />
+            <SelfTest poem={poem} readings={readings?.lines} notes={notes} spoken={spoken} />
           ) : (
-            <PoemText poem={poem} readings={readings?.lines} spoken={spoken} />
+            <PoemText poem={poem} readings={readings?.lines} notes={notes} spoken={spoken} />
           )}
         </PoemBox>
       </div>
@@ -157,10 +169,15 @@ export class PoetryDetailScreen extends Component<object, State> {
 
   /** Over the poem, in reach without scrolling; drawn in the prepared view, so the poem never moves down. */
   renderTools() {
-    const { review } = this.state;
+    const { review, poemInfo } = this.state;
     return (
       <PoemTools>
         <PinyinSwitch on={this.state.pinyin} onClick={this.onClickPinyin} />
+        <NotesSwitch
+          on={this.state.notes}
+          hidden={!poemInfo || !hasNotes(poemInfo)}
+          onClick={this.onClickNotes}
+        />
         <button
           type="button"
           class="self-test-button"

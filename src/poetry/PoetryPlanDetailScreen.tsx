@@ -9,12 +9,14 @@ import { applyTheme } from '../ui/theme-manager';
 import { AnswerBar } from './AnswerBar';
 import { Carousel } from './Carousel';
 import { weekName } from './content-catalog';
+import { NotesSwitch } from './notes/NotesSwitch';
+import { hasNotes, shownNotes, switchNotes, whenPoemExtras } from './notes/poem-notes';
 import { PinyinSwitch } from './PinyinSwitch';
 import { PoemAuthor, PoemBox, PoemText, PoemTitle } from './PoemText';
 import { PoemTools } from './PoemTools';
 import { CollectToggle, PoetryNavBar } from './PoetryNavBar';
 import { FINISHED_TAG, PAGER_ARROW, PAGER_BACKGROUND } from './pictures';
-import { readingsOf, switchPinyin, whenReadings } from './poem-readings';
+import { readingsOf, switchPinyin } from './poem-readings';
 import { answerReview } from './poem-review';
 import type { PoemRecord } from './poem-set';
 import {
@@ -65,6 +67,8 @@ interface State extends ReadingState {
   pinyin: boolean;
   /** 朗读 goes slowly ("慢"). */
   slow: boolean;
+  /** Each line is followed by its modern reading, the poet's note under the poem (译文). */
+  notes: boolean;
 }
 
 /** A count from the query, rounded down; anything that is not a usable count gives the fallback. */
@@ -96,6 +100,7 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
     pinyin: false,
     speech: false,
     slow: false,
+    notes: false,
   };
 
   componentDidMount() {
@@ -107,19 +112,18 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
     const avaNum = wholeParam('avaNum', 1);
     const keben = decodeText(getDecodedParam('keben')) || undefined;
     this.setState({ speech: canSpeak(), slow: speechRate() === SLOW_RATE });
-    // With the switch on, the week's poems are drawn once their readings are there.
-    whenReadings((pinyin) => {
+    // A volume's poems, or the week's; with a switch on, drawn once their readings or notes are there.
+    const poems = keben ? volumePoems(poemSet(), keben) : getWeekPoems(chaodai, startIndex, avaNum);
+    whenPoemExtras(poems, (pinyin, notes) => {
       if (keben) {
         // A volume opens at the poem tapped on the textbook page.
-        const poems = volumePoems(poemSet(), keben);
         const name = decodeText(getDecodedParam('name'));
         const at = poems.findIndex((p) => p.mingcheng === name);
-        this.setState({ keben, avaNum: poems.length, poems, loaded: true, pinyin });
+        this.setState({ keben, avaNum: poems.length, poems, loaded: true, pinyin, notes });
         this.show(Math.max(at, 0), poems);
         return;
       }
-      const poems = getWeekPoems(chaodai, startIndex, avaNum);
-      this.setState({ chaodai, startIndex, avaNum, poems, loaded: true, pinyin });
+      this.setState({ chaodai, startIndex, avaNum, poems, loaded: true, pinyin, notes });
       this.show(0, poems);
     });
   }
@@ -225,6 +229,10 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
     switchPinyin(!this.state.pinyin, (pinyin) => this.setState({ pinyin }));
   };
 
+  onClickNotes = () => {
+    switchNotes(!this.state.notes, this.state.poems, (notes) => this.setState({ notes }));
+  };
+
   onClickCollect = () => {
     const poem = this.state.poems[this.state.current];
     if (!poem) return;
@@ -240,9 +248,11 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
 
   /** Over the pager, in reach without scrolling; drawn in the prepared view, so nothing moves at the start. */
   renderTools() {
+    const poem = this.state.poems[this.state.current];
     return (
       <PoemTools>
         <PinyinSwitch class="week-pinyin" on={this.state.pinyin} onClick={this.onClickPinyin} />
+        <NotesSwitch on={this.state.notes} hidden={!poem || !hasNotes(poem)} onClick={this.onClickNotes} />
         <button
           type="button"
           class="self-test-button week-self-test"
@@ -309,6 +319,7 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
 
   renderPoem(poem: PoemRecord) {
     const readings = this.state.pinyin ? readingsOf(poem) : undefined;
+    const notes = shownNotes(this.state.notes, poem);
     // Only the poem in front is read aloud.
     const reading = poem === this.state.poems[this.state.current] ? this.state.reading : undefined;
     const spoken = spokenOf(reading, this.onClickLine);
@@ -321,11 +332,11 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
           speaking={reading === TITLE_PART}
         />
         <PoemAuthor poem={poem} readings={readings} speaking={reading === BYLINE_PART} />
-        <PoemBox grow={!!readings}>
+        <PoemBox grow={!!readings || !!notes}>
           {this.state.selfTest ? (
-            <SelfTest poem={poem} readings={readings?.lines} spoken={spoken} />
+            <SelfTest poem={poem} readings={readings?.lines} notes={notes} spoken={spoken} />
           ) : (
-            <PoemText poem={poem} readings={readings?.lines} spoken={spoken} />
+            <PoemText poem={poem} readings={readings?.lines} notes={notes} spoken={spoken} />
           )}
           {this.renderInfo(poem)}
         </PoemBox>
@@ -358,7 +369,7 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
     const title = keben || `${chaodai}·第${weekName(startIndex)}周`;
     return (
       <div
-        class={`poetry-page week-page theme-backdrop-3${this.state.pinyin ? ' week-page-grow' : ''}`}
+        class={`poetry-page week-page theme-backdrop-3${this.state.pinyin || this.state.notes ? ' week-page-grow' : ''}`}
         role="main"
       >
         <PoetryNavBar title={title} onClickBack={this.onClickBack}>

@@ -6,12 +6,14 @@ import { statusBarHeight, topInset } from '../ui/status-bar';
 import { watchTextSize } from '../ui/text-size';
 import { applyTheme } from '../ui/theme-manager';
 import { AnswerBar } from './AnswerBar';
+import { NotesSwitch } from './notes/NotesSwitch';
+import { hasNotes, shownNotes, switchNotes, whenNotes, whenPoemExtras } from './notes/poem-notes';
 import { PinyinSwitch } from './PinyinSwitch';
 import { PoemAuthor, PoemBox, PoemTitle } from './PoemText';
 import { PoemTools } from './PoemTools';
 import { PoetryNavBar } from './PoetryNavBar';
 import { FINISHED_TAG, PAGER_BACKGROUND } from './pictures';
-import { readingsOf, switchPinyin, whenReadings } from './poem-readings';
+import { readingsOf, switchPinyin } from './poem-readings';
 import { answerReview, dueLabel, getDuePoems, getNextDueDay, type ReviewAnswer } from './poem-review';
 import type { PoemRecord } from './poem-set';
 import { findPoem } from './poetry-store';
@@ -50,6 +52,8 @@ interface State extends ReadingState {
   pinyin: boolean;
   /** 朗读 goes slowly ("慢"). */
   slow: boolean;
+  /** A line shown is followed by its modern reading, the whole poem shown by the poet's note (译文). */
+  notes: boolean;
 }
 
 /** The due poems the poem set still holds, oldest due first. */
@@ -73,6 +77,7 @@ export class PoetryReviewScreen extends Component<object, State> {
     pinyin: false,
     speech: false,
     slow: false,
+    notes: false,
   };
 
   componentDidMount() {
@@ -80,9 +85,9 @@ export class PoetryReviewScreen extends Component<object, State> {
     // Boxes sized for 100% text grow at a larger size: the root says which.
     watchTextSize();
     this.setState({ navigationTop: statusBarHeight(), speech: canSpeak(), slow: speechRate() === SLOW_RATE });
-    // With the switch on, the first poem is drawn once its readings are there.
-    whenReadings((pinyin) => {
-      this.setState({ pinyin });
+    // With a switch on, the first poem is drawn once its readings or notes are there.
+    whenPoemExtras(duePoems(), (pinyin, notes) => {
+      this.setState({ pinyin, notes });
       this.load();
     });
     reloadOnResume(() => this.load());
@@ -111,6 +116,10 @@ export class PoetryReviewScreen extends Component<object, State> {
     if (poem) readPoem(poem, FIRST_LINE_PART + line, this.onReading);
   };
 
+  onClickNotes = () => {
+    switchNotes(!this.state.notes, this.state.queue, (notes) => this.setState({ notes }));
+  };
+
   onClickPinyin = () => {
     switchPinyin(!this.state.pinyin, (pinyin) => this.setState({ pinyin }));
   };
@@ -133,6 +142,8 @@ export class PoetryReviewScreen extends Component<object, State> {
       nextDay: getNextDueDay(),
       loaded: true,
     });
+    // Poems that fell due while the page was away have their notes loaded too.
+    if (this.state.notes) whenNotes(queue, () => this.setState({}));
   };
 
   answer(answer: ReviewAnswer) {
@@ -162,10 +173,12 @@ export class PoetryReviewScreen extends Component<object, State> {
     const { current, queue } = this.state;
     const readings = this.state.pinyin ? readingsOf(poem) : undefined;
     const { reading } = this.state;
+    const notes = shownNotes(this.state.notes, poem);
     return (
       <div class="review-main">
         <PoemTools>
           <PinyinSwitch class="week-pinyin" on={this.state.pinyin} onClick={this.onClickPinyin} />
+          <NotesSwitch on={this.state.notes} hidden={!hasNotes(poem)} onClick={this.onClickNotes} />
           {this.state.speech && (
             <ReadAloud
               reading={reading !== undefined}
@@ -188,11 +201,12 @@ export class PoetryReviewScreen extends Component<object, State> {
         <div class="poem-card week-poem">
           <PoemTitle poem={poem} readings={readings} speaking={reading === TITLE_PART} />
           <PoemAuthor poem={poem} readings={readings} speaking={reading === BYLINE_PART} />
-          <PoemBox grow={!!readings}>
+          <PoemBox grow={!!readings || !!notes}>
             <SelfTest
               key={`${current}:${poem.mingcheng}`}
               poem={poem}
               readings={readings?.lines}
+              notes={notes}
               spoken={spokenOf(reading, this.onClickLine)}
             />
           </PoemBox>

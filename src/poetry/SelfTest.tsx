@@ -1,12 +1,16 @@
 // The self-test view of a poem: each line hidden behind its first character and a blank box per
 // remaining character, punctuation kept, so the user recites from the cue. "提示" shows the next
-// line, "看全文" all of them.
+// line, "看全文" all of them. With the notes on, a line shown is followed by its modern reading, and the
+// poet's note comes once the whole poem shows: a hidden line's reading would give it away.
 import { Component } from 'preact';
 import { FitBlock } from './FitBlock';
-import { lineProps, onTapLine, type Spoken } from './PoemText';
+import { ModernLine } from './notes/NotedText';
+import { PoetNote } from './notes/PoetNote';
+import type { PoemNotes } from './notes/poem-notes';
 import { poemLines } from './poem-lines';
 import type { PoemRecord } from './poem-set';
 import { charReadings, RubyText } from './RubyText';
+import { lineProps, onTapLine, type Spoken } from './speech/spoken-lines';
 import './SelfTest.css';
 
 /** One piece of a hidden line: a character shown as it is, or a blank box for one to recite. */
@@ -38,6 +42,7 @@ interface Props {
   poem: PoemRecord;
   /** The readings of each line: then every box shows the reading of its character, as in 看拼音写诗句. */
   readings?: string[][];
+  notes?: PoemNotes;
   /** While the poem is read aloud. */
   spoken?: Spoken;
 }
@@ -72,13 +77,17 @@ export class SelfTest extends Component<Props, State> {
   }
 
   render() {
-    const lines = poemLines(this.props.poem.yuanwen);
+    const { notes, poem } = this.props;
+    const lines = poemLines(poem.yuanwen);
     const done = this.state.shown >= lines.length;
     const { spoken } = this.props;
+    const modern = (i: number) => (notes && i < this.state.shown ? notes.lines[i] : undefined);
     const text = lines.map((line, i) => (
       <span {...lineProps(i, spoken, i < this.state.shown ? 'cue-line cue-line-shown' : 'cue-line')}>
-        {i > 0 && <br />}
+        {/* A modern reading ends its line as a break would. */}
+        {i > 0 && !modern(i - 1) && <br />}
         {this.renderLine(line, i)}
+        {modern(i) && <ModernLine text={modern(i) as string} />}
       </span>
     ));
     return (
@@ -101,6 +110,7 @@ export class SelfTest extends Component<Props, State> {
             看全文
           </button>
         </div>
+        {notes && done && <PoetNote author={poem.zuozhe} note={notes.poet} />}
       </div>
     );
   }

@@ -191,7 +191,7 @@ export const NATIVE_METHOD_TABLE: Table = {
     answer:
       'none; from now on Back calls `onBackPressed` instead of closing the window (with false: closes it again)',
     since: 0,
-    when: 'home: at start; the goal page and the backup page: while their question is open (true), and when it closes (false)',
+    when: "home: at start; the goal page and the backup page: while their question is open (true), and when it closes (false); the poem detail, weekly reading and review pages: while a word note's bubble is open",
     thread: 'bridge',
     odd: 'without it Back closes home at once, with no leave dialog in ad mode; a native side that ignores false closes the goal page on a later Back, as before',
     example: { enable: true },

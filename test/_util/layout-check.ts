@@ -239,9 +239,12 @@ export function layoutFaults(page: Evaluator, options: LayoutOptions): Promise<s
           // A picture inside the text's own box (a button's arrow) covers the text as any other box would.
           if (!hit || hit === owner || hit.contains(owner) || (owner.contains(hit) && hit.tagName !== 'IMG'))
             continue;
-          // A dialog's cover is meant to lie over the page, though not over the dialog's own text.
+          // A dialog's cover is meant to lie over the page, though not over the dialog's own text; so is
+          // a bubble the user opened (marked data-floating), as a word note's.
           const cover = coverOf(hit);
           if (cover && !cover.contains(owner)) continue;
+          const floating = hit.closest('[data-floating]');
+          if (floating && !floating.contains(owner)) continue;
           // Content scrolled under a fixed bar is only out of sight until the page scrolls back.
           if (pageScrolls && inFixed(hit) && !inFixed(owner)) continue;
           faults.push(`"${label}" is covered by ${name(hit)}`);

@@ -20,34 +20,55 @@ export type RunBench = <T>(body: (bench: OldBench) => Promise<T>, options?: OldB
 /** Starts the engine for this test file; the function runs a test body on a bench of its own. */
 export function useOldEngine(name: EngineName): RunBench {
   let engine: OldEngineBrowser | undefined;
+  let launching: Promise<OldEngineBrowser> | undefined;
+  /** The engine, started again once for all the tests waiting when it ended on a fault of its own. */
+  const live = (): Promise<OldEngineBrowser> => {
+    if (engine?.running) return Promise.resolve(engine);
+    launching ??= OldEngineBrowser.launch(name).then(
+      (started) => {
+        engine = started;
+        launching = undefined;
+        return started;
+      },
+      (e) => {
+        launching = undefined;
+        throw e;
+      },
+    );
+    return launching;
+  };
   beforeAll(async () => {
-    engine = await OldEngineBrowser.launch(name);
+    await live();
   }, 60000);
   afterAll(() => engine?.close());
   return async (body, options) => {
-    if (!engine) throw new Error('the old engine has not started');
-    // An engine that ended under an earlier test starts again, so that one fault of the engine's
-    // own fails only the tests it was running (which the project's retry runs again).
-    if (!engine.running) engine = await OldEngineBrowser.launch(name);
-    const bench = await engine.newBench(options);
-    let failure: unknown;
-    let result: Awaited<ReturnType<typeof body>> | undefined;
-    try {
-      result = await body(bench);
-    } catch (e) {
-      // What the pages logged is often why a step found nothing: it goes with the failure.
-      const logged = [...bench.errors, ...bench.unexpectedErrors()];
-      if (e instanceof Error && logged.length) e.message += `\nthe pages logged:\n  ${logged.join('\n  ')}`;
-      failure = e;
+    // Chromium 65 now and then ends (or loses a tab) on a fault of its own, taking the tests it was
+    // running with it: a test whose engine or tab was lost runs again on a fresh one, up to twice.
+    for (let attempt = 0; ; attempt++) {
+      const current = await live();
+      let failure: unknown;
+      let result: Awaited<ReturnType<typeof body>> | undefined;
+      let bench: OldBench | undefined;
+      try {
+        bench = await current.newBench(options);
+        result = await body(bench);
+      } catch (e) {
+        // What the pages logged is often why a step found nothing: it goes with the failure.
+        const logged = bench ? [...bench.errors, ...bench.unexpectedErrors()] : [];
+        if (e instanceof Error && logged.length) e.message += `\nthe pages logged:\n  ${logged.join('\n  ')}`;
+        failure = e;
+      }
+      // The pages' own faults are reported even when the test failed on what followed from them.
+      try {
+        await bench?.finish();
+      } catch (e) {
+        failure ??= e;
+      }
+      const lost = !current.running || /WebSocket (connection closed|is not open)/.test(String(failure));
+      if (failure && lost && attempt < 2) continue;
+      if (failure) throw failure;
+      return result as Awaited<ReturnType<typeof body>>;
     }
-    // The pages' own faults are reported even when the test failed on what followed from them.
-    try {
-      await bench.finish();
-    } catch (e) {
-      failure ??= e;
-    }
-    if (failure) throw failure;
-    return result as Awaited<ReturnType<typeof body>>;
   };
 }
 
@@ -225,6 +246,21 @@ export function roadsSuite(name: EngineName): void {
         await poem.tap({ role: 'button', name: '拼音' });
         await expect.poll(() => poem.texts('.poem-text rt')).toContain('chuáng');
         expect(bench.stored('poemPinyin')).toBe('true');
+      }));
+
+    it('译文 on follows each line with its modern reading, and a word tapped shows its note until a tap elsewhere', ({
+      expect,
+    }) =>
+      run(async (bench) => {
+        const poem = await bench.open('poetryDetail.html', `name=${encodeTwice('静夜思')}&withCollect=true`);
+        await expectStarted(bench, poem);
+        await poem.tap({ role: 'button', name: '译文' });
+        await expect.poll(() => poem.texts('.poem-modern')).toHaveLength(2);
+        expect(bench.stored('poemNotes')).toBe('true');
+        await poem.tap({ role: 'button', name: '疑' });
+        await expect.poll(() => poem.texts('.word-bubble')).toEqual(['疑：好像，以为']);
+        await poem.tap({ selector: 'h1' });
+        await expect.poll(() => poem.texts('.word-bubble')).toEqual([]);
       }));
 
     it('a goal clocked in on the tab, and yesterday made up on its own page', ({ expect }) =>

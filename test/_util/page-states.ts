@@ -106,6 +106,8 @@ const learntHere = (titles: string[], grade: number) => ({
 const VOLUME = '小学二年级上册';
 /** The 拼音 switch stored on. */
 const PINYIN_ON = { poemPinyin: 'true' };
+/** The 译文 switch stored on. */
+const NOTES_ON = { poemNotes: 'true' };
 const LOGIN_ANSWERED = (side: NativeSide) => {
   side.host.scripts.bind = (_args, { stub }) => ({
     result: '',
@@ -191,6 +193,16 @@ const STATES: Record<string, Omit<PageState, 'file'>[]> = {
       store: PINYIN_ON,
       actions: [{ click: '默写' }],
     },
+    {
+      name: 'poetryPlanDetail-notes',
+      query: `chaodai=${encodeTwice('唐代')}&startIndex=1&avaNum=5`,
+      store: NOTES_ON,
+    },
+    {
+      name: 'poetryPlanDetail-notes-pinyin',
+      query: `chaodai=${encodeTwice('唐代')}&startIndex=1&avaNum=5`,
+      store: { ...NOTES_ON, ...PINYIN_ON },
+    },
   ],
   textbookPlan: [
     { name: 'textbookPlan-empty' },
@@ -213,6 +225,18 @@ const STATES: Record<string, Omit<PageState, 'file'>[]> = {
     },
     // Long lines, wrapped between characters.
     { name: 'poetryDetail-pinyin-long', query: `name=${encodeTwice('茅屋为秋风所破歌')}`, store: PINYIN_ON },
+    { name: 'poetryDetail-notes', query: `name=${encodeTwice('静夜思')}&withCollect=true`, store: NOTES_ON },
+    {
+      name: 'poetryDetail-notes-bubble',
+      query: `name=${encodeTwice('静夜思')}&withCollect=true`,
+      store: NOTES_ON,
+      actions: [{ click: '举头' }],
+    },
+    {
+      name: 'poetryDetail-notes-pinyin',
+      query: `name=${encodeTwice('茅屋为秋风所破歌')}`,
+      store: { ...NOTES_ON, ...PINYIN_ON },
+    },
   ],
   poetryReview: [
     { name: 'poetryReview-nothing-due' },
@@ -222,6 +246,13 @@ const STATES: Record<string, Omit<PageState, 'file'>[]> = {
       name: 'poetryReview-pinyin',
       store: { poemReview: REVIEW, ...PINYIN_ON },
       actions: [{ click: '提示' }],
+    },
+    // A line shown has its modern reading; the hidden ones keep theirs.
+    { name: 'poetryReview-notes', store: { poemReview: REVIEW, ...NOTES_ON }, actions: [{ click: '提示' }] },
+    {
+      name: 'poetryReview-notes-pinyin',
+      store: { poemReview: REVIEW, ...NOTES_ON, ...PINYIN_ON },
+      actions: [{ click: '看全文' }],
     },
   ],
   backup: [

@@ -126,6 +126,8 @@ export function settingFaults(page: Page, poem: PoemShown, options: SettingOptio
           const tag = el.tagName;
           if (tag === 'RT' || tag === 'RP' || tag === 'SCRIPT' || tag === 'STYLE') return;
           if (getComputedStyle(el).display === 'none') return;
+          // A line's modern reading (the 译文 switch) is not the poem's text.
+          if (el.classList.contains('poem-modern')) return;
           if (tag === 'RUBY') {
             // The base is what the ruby holds besides its reading: a character or a blank box.
             let ch = '';

@@ -9,6 +9,7 @@ import type { ComponentType } from 'preact';
 import { CONTENT_MODULES, type PageEntry, pagesFor } from '../../src/app/page-table';
 import type { PictureTemplate } from '../../src/app/picture-templates';
 import { assetPrefixOf, type BuildSettings, defaultSettings } from '../../src/config';
+import { NOTES_GROUPS, type NotesGroup } from '../../src/poetry/notes/notes-data';
 import type { ContentName } from '../../src/services/content';
 import type { LateContentName } from '../../src/services/late-content';
 import type { PageData } from '../../src/services/page-data';
@@ -34,7 +35,9 @@ export interface PageSize {
 export interface BuildResult {
   sizes: PageSize[];
   /** Gzipped bytes of each group a page loads only on the user's demand. */
-  lateContent: { name: LateContentName; gzipBytes: number }[];
+  lateContent: { name: LateContentName; bytes: number; gzipBytes: number }[];
+  /** What the notes check found: poems with notes, notes shipped, rows not yet read twice. */
+  notes: { poems: number; of: number; lines: number; words: number; poets: number; unread: number };
   overBudget: string[];
   /** Names on the old-engine fallback list that no page uses any more: lines to remove. */
   unusedFallbacks?: string[];
@@ -105,6 +108,7 @@ async function bundleBrowser(
   pages: PageEntry[],
   settings: BuildSettings,
   late: Record<LateContentName, string>,
+  notedPoems: string,
 ) {
   const entryDir = path.join(CACHE, 'entries');
   fs.mkdirSync(entryDir, { recursive: true });
@@ -132,7 +136,9 @@ async function bundleBrowser(
         format: 'iife',
         minify: true,
         target: PAGE_TARGET,
-        define: withLate ? { ...define(settings), LW_LATE_CONTENT: lateDefine } : define(settings),
+        define: withLate
+          ? { ...define(settings), LW_LATE_CONTENT: lateDefine, LW_NOTED_POEMS: JSON.stringify(notedPoems) }
+          : define(settings),
         metafile: true,
       }),
     ),
@@ -322,9 +328,19 @@ export async function build(): Promise<BuildResult> {
   const speech = computeSpeech(readings, readTable().rows);
   if (speech.check.errors.length)
     throw new Error(`the speech text has no stand-in for:\n  ${speech.check.errors.join('\n  ')}`);
+  // So are the poems' notes; a page offers them only on the poems whose notes are complete.
+  const { checkNotes, notesContent, readNotes } = await import('./notes');
+  const tables = readNotes();
+  const notesCheck = checkNotes(tables, undefined, readings.data.poems);
+  if (notesCheck.errors.length)
+    throw new Error(`the poem notes fail their checks:\n  ${notesCheck.errors.join('\n  ')}`);
+  const notes = notesContent(tables, notesCheck);
   const late: Record<LateContentName, string> = {
     readings: contentScript('readings', readings.data),
     pinyinIndex: contentScript('pinyinIndex', readings.index),
+    ...(Object.fromEntries(
+      NOTES_GROUPS.map((name) => [name, contentScript(name, notes.groups[name] || { poems: {}, poets: {} })]),
+    ) as Record<NotesGroup, string>),
     speech: contentScript('speech', speech.data),
   };
   const lateFiles = {} as Record<LateContentName, string>;
@@ -334,7 +350,7 @@ export async function build(): Promise<BuildResult> {
     Object.entries(lateFiles).map(([name, file]) => [name, `${assetPrefixOf(settings)}/${file}`]),
   ) as Record<LateContentName, string>;
   const [browser, compat, kit, analytics, frameScript, pre] = await Promise.all([
-    bundleBrowser(pages, settings, lateAddresses),
+    bundleBrowser(pages, settings, lateAddresses, notes.noted),
     bundleSmall(path.join(SRC, 'app/compat.ts'), settings, 'es2015'),
     bundleSmall(path.join(SRC, 'app/analytics-kit.ts'), settings),
     inlineScript([{ mod: 'app/analytics-bootstrap', fn: 'bootstrapAnalytics' }], settings),
@@ -454,11 +470,22 @@ export async function build(): Promise<BuildResult> {
     .map((s) => s.file);
   const lateContent = (Object.keys(late) as LateContentName[]).map((name) => ({
     name,
+    bytes: Buffer.byteLength(late[name]),
     gzipBytes: gz(late[name]),
   }));
+  const shipped = Object.values(notes.groups);
+  const notesFigures = {
+    poems: notesCheck.complete.length,
+    of: notesCheck.complete.length + notesCheck.missing.length,
+    lines: shipped.reduce((n, g) => n + Object.values(g.poems).reduce((m, p) => m + p.lines.length, 0), 0),
+    words: shipped.reduce((n, g) => n + Object.values(g.poems).reduce((m, p) => m + p.words.length, 0), 0),
+    poets: shipped.reduce((n, g) => n + Object.keys(g.poets).length, 0),
+    unread: notesCheck.unread,
+  };
   return {
     sizes,
     lateContent,
+    notes: notesFigures,
     overBudget,
     unusedFallbacks,
     speech: speechReport(speech.check),
@@ -473,11 +500,14 @@ export function sizeReport(result: BuildResult): string {
       `  ${s.file.padEnd(22)} ${kb(s.gzipBytes).padStart(9)} gz  ${kb(s.scriptBytes).padStart(9)}` +
       (s.contentGzipBytes ? `   + content ${kb(s.contentGzipBytes)} gz` : ''),
   );
-  const late = result.lateContent.map((c) => `${c.name} ${kb(c.gzipBytes)} gz`).join(', ');
+  const late = result.lateContent.map((c) => `${c.name} ${kb(c.gzipBytes)} gz (${kb(c.bytes)})`).join(', ');
+  const n = result.notes;
   return [
     `built ${result.sizes.length} pages in ${result.ms} ms; scripts per page:`,
     ...rows,
     `  loaded on demand: ${late}`,
+    `  poem notes: ${n.poems} of ${n.of} poems, ${n.lines} line readings, ${n.words} word notes, ` +
+      `${n.poets} poet notes; ${n.unread} rows not yet read by a second reader`,
     ...(result.speech ? [`  ${result.speech.replace(/\n/g, '\n  ')}`] : []),
     ...(result.unusedFallbacks?.length
       ? [`  old-engine fallbacks no page uses any more: ${result.unusedFallbacks.join(', ')}`]

@@ -7,6 +7,7 @@ const check = checkNotes(tables);
 for (const e of check.errors) console.log(e);
 console.log(
   `${check.complete.length} poems with notes complete, ${check.missing.length} without; ` +
-    `${tables.lines.length} line readings, ${tables.words.length} word notes, ${tables.poets.length} poet notes`,
+    `${tables.lines.length} line readings, ${tables.words.length} word notes, ${tables.poets.length} poet notes; ` +
+    `${check.unread} rows not yet read by a second reader`,
 );
 process.exit(check.errors.length ? 1 : 0);

@@ -2,9 +2,17 @@
 // written and read here, kept as tables beside the poems (src/poetry/notes/, one group of files a
 // writer's share: <group>-lines.tsv, <group>-words.tsv, <group>-poets.tsv). The build fails where a
 // poem that has notes lacks a line's reading, a note names a word its line does not hold, a note's
-// reading differs from the reading the page shows, or a poet of such a poem has no note.
+// reading differs from the reading the page shows, a poet of such a poem has no note, or a row's second
+// reader is its writer. Until every poem has its notes, the pages offer them only on the poems that do.
 import fs from 'node:fs';
 import path from 'node:path';
+import {
+  type NotesData,
+  type NotesGroup,
+  notesGroupOf,
+  packNoted,
+  type WordNote,
+} from '../../src/poetry/notes/notes-data';
 import { isHan, poemLines } from '../../src/poetry/poem-lines';
 import type { TypedPoem } from '../../src/poetry/poem-set';
 import typed from '../../src/poetry/poems.json';
@@ -12,6 +20,12 @@ import { SRC } from './paths';
 import { computeReadings, isSyllable, tableRows } from './readings';
 
 export const NOTES_DIR = path.join(SRC, 'poetry/notes');
+
+/**
+ * Set once the last poem has its notes: from then on a poem without them (a poem added later) fails
+ * the build, as an incomplete one does now.
+ */
+export const EVERY_POEM_NOTED = true;
 
 export interface LineRow {
   at: string;
@@ -105,6 +119,8 @@ export interface NotesCheck {
   complete: string[];
   /** Poems without a note yet. */
   missing: string[];
+  /** Rows no second reader has read yet. */
+  unread: number;
 }
 
 /** Checks the tables against the poems and the readings the pages show. */
@@ -112,9 +128,18 @@ export function checkNotes(
   tables: NotesTables = readNotes(),
   poems: TypedPoem[] = typed as TypedPoem[],
   shown: Record<string, string[]> = computeReadings(poems).data.poems,
+  everyPoem = EVERY_POEM_NOTED,
 ): NotesCheck {
   const errors = [...tables.errors];
-  const byTitle = new Map(poems.map((p) => [p.mingcheng, p]));
+  let unread = 0;
+  for (const row of [...tables.lines, ...tables.words, ...tables.poets]) {
+    if (!row.reader) unread++;
+    else if (row.reader === row.writer)
+      errors.push(`${row.at}: its second reader is its writer, ${row.writer}`);
+  }
+  // A title's first poem, the one every lookup by title finds; the pages never show a later one.
+  const byTitle = new Map<string, TypedPoem>();
+  for (const p of poems) if (!byTitle.has(p.mingcheng)) byTitle.set(p.mingcheng, p);
   const noted = new Set<string>();
   const need = (at: string, what: string, text: string) => {
     if (!text) errors.push(`${at}: ${what} is empty`);
@@ -181,9 +206,10 @@ export function checkNotes(
   }
   const complete: string[] = [];
   const missing: string[] = [];
-  for (const poem of poems) {
+  for (const poem of byTitle.values()) {
     if (!noted.has(poem.mingcheng)) {
       missing.push(poem.mingcheng);
+      if (everyPoem) errors.push(`${poem.mingcheng}: no modern reading`);
       continue;
     }
     const count = poemLines(poem.yuanwen).length;
@@ -193,5 +219,46 @@ export function checkNotes(
     if (!poets.has(poem.zuozhe)) errors.push(`${poem.mingcheng}: its poet ${poem.zuozhe} has no note`);
     if (!lacking.length && poets.has(poem.zuozhe)) complete.push(poem.mingcheng);
   }
-  return { errors, complete, missing };
+  return { errors, complete, missing, unread };
+}
+
+export interface NotesContent {
+  groups: Record<NotesGroup, NotesData>;
+  /** Which poems of the set, in its order, have their notes: packNoted's bit set. */
+  noted: string;
+}
+
+/** What the pages ship: the complete poems' notes by group, with the notes of their poets. */
+export function notesContent(
+  tables: NotesTables,
+  check: NotesCheck,
+  poems: TypedPoem[] = typed as TypedPoem[],
+): NotesContent {
+  const complete = new Set(check.complete);
+  const groups = {} as Record<NotesGroup, NotesData>;
+  const groupOf = (poem: TypedPoem) => {
+    const name = notesGroupOf(poem.chaodai);
+    groups[name] = groups[name] || { poems: {}, poets: {} };
+    return groups[name];
+  };
+  const poets = new Map(tables.poets.map((p) => [p.author, p.note]));
+  const seen = new Set<string>();
+  const noted = poems.map((poem) => {
+    // A title's notes are those of its first poem, the one every lookup by title finds.
+    if (seen.has(poem.mingcheng)) return false;
+    seen.add(poem.mingcheng);
+    if (!complete.has(poem.mingcheng)) return false;
+    const group = groupOf(poem);
+    const lines = tables.lines
+      .filter((r) => r.poem === poem.mingcheng)
+      .sort((a, b) => a.line - b.line)
+      .map((r) => r.modern);
+    const words: WordNote[] = tables.words
+      .filter((r) => r.poem === poem.mingcheng)
+      .map((r) => [r.line - 1, r.word, r.meaning, r.reading, r.standsFor]);
+    group.poems[poem.mingcheng] = { lines, words };
+    group.poets[poem.zuozhe] = poets.get(poem.zuozhe) || '';
+    return true;
+  });
+  return { groups, noted: packNoted(noted) };
 }
