@@ -166,7 +166,7 @@ export const PAGES: PageEntry[] = [
     screen: 'poetry/PoetryDetailScreen',
     head: [THEME, STATUS_BAR],
     content: ['poems'],
-    late: ['readings', ...NOTES_GROUPS],
+    late: ['readings', ...NOTES_GROUPS, 'speech'],
     // The poem's title from the query shows before the script runs.
     queryTexts: ['name'],
   },
@@ -184,7 +184,7 @@ export const PAGES: PageEntry[] = [
     screen: 'poetry/PoetryPlanDetailScreen',
     head: [CAROUSEL, THEME],
     content: ['poems'],
-    late: ['readings', ...NOTES_GROUPS],
+    late: ['readings', ...NOTES_GROUPS, 'speech'],
     views: [...PLAN_WEEKS, ...VOLUME_VIEWS],
   },
   {
@@ -201,7 +201,7 @@ export const PAGES: PageEntry[] = [
     screen: 'poetry/PoetryReviewScreen',
     head: [THEME, STATUS_BAR],
     content: ['poems'],
-    late: ['readings', ...NOTES_GROUPS],
+    late: ['readings', ...NOTES_GROUPS, 'speech'],
   },
   {
     file: 'textbookPlan',

@@ -24,6 +24,7 @@ import {
   writeFavorites,
   writePlanRecord,
 } from '../poetry/poetry-store';
+import { isSpeechRate, readSpeechRate, SPEECH_RATE_KEY, setSpeechRate } from '../poetry/speech/speech-rate';
 import {
   GRADE_KEY,
   isGrade,
@@ -300,6 +301,16 @@ export const BACKUP_KEYS: BackupKey[] = [
     fromCode: checked(isChoice),
     merge: mergeChoice,
     write: setPinyinOn,
+  }),
+  row<number>({
+    key: SPEECH_RATE_KEY,
+    read: () => fromStored(readSpeechRate()),
+    toCode: asIs,
+    fromCode: checked(isSpeechRate),
+    merge: mergeChoice,
+    write: (rate) => {
+      if (isSpeechRate(rate)) setSpeechRate(rate);
+    },
   }),
   row<boolean>({
     key: NOTES_KEY,

@@ -6,6 +6,7 @@ import { NOTES_KEY } from '../poetry/notes/notes-choice';
 import { PINYIN_KEY } from '../poetry/pinyin-choice';
 import { REVIEW_KEY } from '../poetry/poem-review';
 import { FAVORITE_KEY } from '../poetry/poetry-store';
+import { SPEECH_RATE_KEY } from '../poetry/speech/speech-rate';
 import { GRADE_KEY, LEARNT_KEY } from '../poetry/textbook';
 import type { CodeRefusal } from './backup-code';
 import { type LeftKind, type LeftOut, LIMITS, PLAN_KEYS } from './backup-keys';
@@ -36,6 +37,7 @@ export function countLines(counts: Counts): string[] {
 /** What a key is called where no count names it: a plan by its name, the others by what they hold. */
 const OTHER_NAMES: Record<string, string> = {
   [PINYIN_KEY]: '拼音设置',
+  [SPEECH_RATE_KEY]: '朗读速度',
   [NOTES_KEY]: '译文设置',
   [FARM_INFO_KEY]: '文章阅读数',
   [LEARNT_KEY]: '按课本背的会背记录',

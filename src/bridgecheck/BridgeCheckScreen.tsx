@@ -25,6 +25,7 @@ import {
   loginStep,
   plainStep,
   runChildWindow,
+  speechStep,
   videoStep,
   windowStep,
 } from './steps';
@@ -62,11 +63,12 @@ const STEP_TITLES: Record<StepId, string> = {
   window: 'Open a window and close it',
   login: 'A WeChat login, cancelled',
   video: 'A reward video',
+  speech: 'Speak a line aloud',
 };
 
 /** The guided steps: the page's own, then one for each guided row without one. */
 function guidedSteps(rows: Rows): { id: string; title: string; note: string; row?: [string, MethodRow] }[] {
-  const own = (['home', 'back', 'window', 'login', 'video'] as const).map((id) => ({
+  const own = (['home', 'back', 'window', 'login', 'video', 'speech'] as const).map((id) => ({
     id,
     title: STEP_TITLES[id],
     note: rows[OWN_STEPS[id][0]]?.checkNote ?? '',
@@ -150,6 +152,7 @@ export class BridgeCheckScreen extends Component<Props, State> {
     else if (id === 'back') found = await backStep(say, () => this.found);
     else if (id === 'window') found = await windowStep(say);
     else if (id === 'login') found = await loginStep(say, this.rows.bind);
+    else if (id === 'speech') found = await speechStep(say, this.rows.speak);
     else found = await videoStep(say, this.rows.loadAdSdk);
     this.report(found);
     this.setState((s) => ({ steps: { ...s.steps, [id]: { running: false, done: true } } }));

@@ -19,6 +19,7 @@ export const OWN_STEPS = {
   window: ['launch', 'close'],
   login: ['bind'],
   video: ['loadAdSdk', 'showAd'],
+  speech: ['speak', 'stopSpeaking'],
 } as const;
 export type StepId = keyof typeof OWN_STEPS;
 

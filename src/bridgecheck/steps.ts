@@ -301,3 +301,64 @@ export function plainStep(name: string, row: MethodRow): Finding[] {
     ? found
     : [finding(name, 'pass', `${name} returned at once; check that ${row.checkNote ?? 'it worked'}`)];
 }
+
+/** A long line, for the engine to be cut off in. */
+const LONG_LINE = '故人西辞黄鹤楼，烟花三月下扬州。孤帆远影碧空尽，唯见长江天际流。';
+/** How long the long line plays before the step stops it. */
+const CUT_AFTER_MS = 1000;
+
+/** What a speech's callback said, from its text. */
+const speechState = (got: unknown[]) => {
+  const answer = typeof got[0] === 'string' ? parseRecord(got[0]) : undefined;
+  return answer && typeof answer.state === 'string' ? answer.state : undefined;
+};
+
+/**
+ * Speech: a line said to its end ("done"), then a long line cut off by `stopSpeaking` ("stopped").
+ * Without a Chinese voice the row of `canSpeakChinese` says so, and the step only notes it.
+ */
+export async function speechStep(say: Say, speak: MethodRow): Promise<Finding[]> {
+  const can = timed(() => call('canSpeakChinese'));
+  if (can.error) return [finding('canSpeakChinese', 'fail', 'canSpeakChinese threw')];
+  if (can.value !== 'true')
+    return [
+      finding(
+        'speak',
+        'note',
+        'canSpeakChinese did not answer "true": the pages show no "朗读", nothing to hear',
+      ),
+    ];
+  const within = speak.within ?? STEP_MS;
+  say('A line is said aloud: listen for 床前明月光.');
+  const line = await callWithCallback('speak', { ...speak.example }, within);
+  if (line.error) return [finding('speak', 'fail', 'speak threw')];
+  const found = [
+    ...judgeTime('speak', line.ms),
+    ...judgeCallback('speak', line.stub, speak.shape, within, line.got),
+  ];
+  if (line.got.length && speechState(line.got) !== 'done')
+    found.push(
+      finding('speak', 'fail', `a line said to its end called back ${String(line.got[0])}, not state "done"`),
+    );
+  say('A long line starts and is cut off after a second.');
+  const cut = callWithCallback('speak', { text: LONG_LINE, rate: 1 }, within);
+  await new Promise((resolve) => setTimeout(resolve, CUT_AFTER_MS));
+  found.push(...timedCall('stopSpeaking', () => call('stopSpeaking')));
+  const stopped = await cut;
+  const state = speechState(stopped.got);
+  if (state !== 'stopped')
+    found.push(
+      finding(
+        'stopSpeaking',
+        'fail',
+        stopped.got.length
+          ? `a line cut off called back state ${String(state)}, not "stopped"`
+          : 'a line cut off never called back: the page waits for it before it reads on',
+      ),
+    );
+  if (!found.some((f) => f.outcome === 'fail'))
+    found.push(
+      finding('speak', 'pass', 'a line was said to its end ("done") and a long one cut off ("stopped")'),
+    );
+  return found;
+}

@@ -5,6 +5,7 @@ import { FIT_BLOCK, fitSoon } from './pinyin-fit';
 interface Props {
   tag: 'p' | 'h1' | 'div';
   class: string;
+  onClick?: (e: Event) => void;
   children?: ComponentChildren;
 }
 
@@ -20,7 +21,7 @@ export class FitBlock extends Component<Props> {
   }
 
   render() {
-    const { tag, children } = this.props;
-    return h(tag, { ref: this.box, class: `${this.props.class} ${FIT_BLOCK}` }, children);
+    const { tag, children, onClick } = this.props;
+    return h(tag, { ref: this.box, class: `${this.props.class} ${FIT_BLOCK}`, onClick }, children);
   }
 }

@@ -10,29 +10,33 @@ import { poemLines } from './poem-lines';
 import type { PoemReadings } from './poem-readings';
 import type { PoemRecord } from './poem-set';
 import { charReadings, RubyText } from './RubyText';
+import { lineProps, onTapLine, type Spoken } from './speech/spoken-lines';
 
 export function PoemText({
   poem,
   readings,
   notes,
+  spoken,
 }: {
   poem: PoemRecord;
   readings?: string[][];
   notes?: PoemNotes;
+  spoken?: Spoken;
 }) {
   const lines = poemLines(poem.yuanwen);
   if (notes)
     return (
       <>
-        <NotedText lines={lines} readings={readings} notes={notes} />
+        <NotedText lines={lines} readings={readings} notes={notes} spoken={spoken} />
         <PoetNote author={poem.zuozhe} note={notes.poet} />
       </>
     );
   if (!readings)
     return (
-      <p class="poem-text">
+      // biome-ignore lint/a11y/useKeyWithClickEvents: a tap on a line while reading aloud; 朗读 itself is the keyboard's way
+      <p class="poem-text" onClick={onTapLine(spoken)}>
         {lines.map((line, i) => (
-          <span key={i}>
+          <span {...lineProps(i, spoken)}>
             {i > 0 && <br />}
             {line}
           </span>
@@ -40,9 +44,9 @@ export function PoemText({
       </p>
     );
   return (
-    <FitBlock tag="p" class="poem-text poem-pinyin">
+    <FitBlock tag="p" class="poem-text poem-pinyin" onClick={onTapLine(spoken)}>
       {lines.map((line, i) => (
-        <span key={i}>
+        <span {...lineProps(i, spoken)}>
           {i > 0 && <br />}
           <RubyText text={line} readings={readings[i]} halves />
         </span>
@@ -56,10 +60,13 @@ export function PoemTitle({
   poem,
   readings,
   badge,
+  speaking,
 }: {
   poem: PoemRecord;
   readings?: PoemReadings;
   badge?: string;
+  /** Read aloud now. */
+  speaking?: boolean;
 }) {
   const title = <RubyText text={poem.mingcheng} readings={readings?.title} />;
   const inner =
@@ -71,25 +78,36 @@ export function PoemTitle({
         {badge && <span class="week-poem-badge">{badge}</span>}
       </span>
     );
+  const marked = speaking ? ' poem-speaking' : '';
   return readings ? (
-    <FitBlock tag="h1" class="poem-title poem-pinyin-title">
+    <FitBlock tag="h1" class={`poem-title poem-pinyin-title${marked}`}>
       {inner}
     </FitBlock>
   ) : (
-    <h1 class="poem-title">{inner}</h1>
+    <h1 class={`poem-title${marked}`}>{inner}</h1>
   );
 }
 
 /** The dynasty·author line under the title, one run with its readings. */
-export function PoemAuthor({ poem, readings }: { poem: PoemRecord; readings?: PoemReadings }) {
-  if (!readings) return <div class="poem-author">{`${poem.chaodai}·${poem.zuozhe}`}</div>;
+export function PoemAuthor({
+  poem,
+  readings,
+  speaking,
+}: {
+  poem: PoemRecord;
+  readings?: PoemReadings;
+  /** Read aloud now. */
+  speaking?: boolean;
+}) {
+  const marked = speaking ? ' poem-speaking' : '';
+  if (!readings) return <div class={`poem-author${marked}`}>{`${poem.chaodai}·${poem.zuozhe}`}</div>;
   // Where either part's readings do not count its characters, both show bare, as one run must.
   const both =
     charReadings(poem.chaodai, readings.dynasty) && charReadings(poem.zuozhe, readings.author)
       ? readings.dynasty.concat(readings.author)
       : undefined;
   return (
-    <FitBlock tag="div" class="poem-author poem-pinyin-author">
+    <FitBlock tag="div" class={`poem-author poem-pinyin-author${marked}`}>
       <RubyText text={`${poem.chaodai}·${poem.zuozhe}`} readings={both} />
     </FitBlock>
   );

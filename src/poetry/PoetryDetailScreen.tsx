@@ -18,9 +18,21 @@ import { addToReview, dueLabel, type ReviewEntry, reviewEntryOf } from './poem-r
 import type { PoemRecord } from './poem-set';
 import { addFavorite, findPoem, isFavorite, removeFavorite } from './poetry-store';
 import { SelfTest } from './SelfTest';
+import {
+  BYLINE_PART,
+  canSpeak,
+  FIRST_LINE_PART,
+  type ReadingState,
+  readPoem,
+  spokenOf,
+  stopReading,
+  TITLE_PART,
+} from './speech/poem-reader';
+import { ReadAloud } from './speech/ReadAloud';
+import { NORMAL_RATE, SLOW_RATE, setSpeechRate, speechRate } from './speech/speech-rate';
 import '../ui/theme-backdrop.css';
 
-interface State {
+interface State extends ReadingState {
   poemInfo?: PoemRecord;
   showCollect: boolean;
   isCollect: boolean;
@@ -35,6 +47,8 @@ interface State {
   selfTest: boolean;
   /** The poem's place in the review schedule, if it has one. */
   review?: ReviewEntry;
+  /** 朗读 goes slowly ("慢"). */
+  slow: boolean;
 }
 
 export class PoetryDetailScreen extends Component<object, State> {
@@ -46,6 +60,8 @@ export class PoetryDetailScreen extends Component<object, State> {
     pinyin: false,
     notes: false,
     selfTest: false,
+    speech: false,
+    slow: false,
   };
 
   componentDidMount() {
@@ -64,9 +80,33 @@ export class PoetryDetailScreen extends Component<object, State> {
         loaded: true,
         pinyin,
         notes,
+        speech: !!poemInfo && canSpeak(),
+        slow: speechRate() === SLOW_RATE,
       });
     });
   }
+
+  componentWillUnmount() {
+    stopReading();
+  }
+
+  onReading = (reading?: number) => this.setState({ reading });
+
+  onClickRead = () => {
+    const { poemInfo, reading } = this.state;
+    if (reading !== undefined) stopReading();
+    else if (poemInfo) readPoem(poemInfo, TITLE_PART, this.onReading);
+  };
+
+  onClickRate = () => {
+    const slow = !this.state.slow;
+    setSpeechRate(slow ? SLOW_RATE : NORMAL_RATE);
+    this.setState({ slow });
+  };
+
+  onClickLine = (line: number) => {
+    if (this.state.poemInfo) readPoem(this.state.poemInfo, FIRST_LINE_PART + line, this.onReading);
+  };
 
   onClickNotes = () => {
     const { poemInfo, notes } = this.state;
@@ -78,6 +118,7 @@ export class PoetryDetailScreen extends Component<object, State> {
   };
 
   onClickSelfTest = () => {
+    stopReading();
     this.setState({ selfTest: !this.state.selfTest });
   };
 
@@ -88,6 +129,7 @@ export class PoetryDetailScreen extends Component<object, State> {
   };
 
   onClickClose = () => {
+    stopReading();
     closeWindow();
   };
 
@@ -101,22 +143,24 @@ export class PoetryDetailScreen extends Component<object, State> {
 
   renderPoem(poem: PoemRecord) {
     const readings = this.state.pinyin ? readingsOf(poem) : undefined;
+    const { reading } = this.state;
+    const spoken = spokenOf(reading, this.onClickLine);
     const notes = shownNotes(this.state.notes, poem);
     return (
       <div class="poem-card">
-        <PoemTitle poem={poem} readings={readings} />
+        <PoemTitle poem={poem} readings={readings} speaking={reading === TITLE_PART} />
         {/* Under the title, out of its heading: the heading names the poem alone. */}
         {poem.keben && (
           <div class="poem-volume">
             <span class="poem-volume-tag">{poem.keben}</span>
           </div>
         )}
-        <PoemAuthor poem={poem} readings={readings} />
+        <PoemAuthor poem={poem} readings={readings} speaking={reading === BYLINE_PART} />
         <PoemBox grow={!!readings || !!notes}>
           {this.state.selfTest ? (
-            <SelfTest poem={poem} readings={readings?.lines} notes={notes} />
+            <SelfTest poem={poem} readings={readings?.lines} notes={notes} spoken={spoken} />
           ) : (
-            <PoemText poem={poem} readings={readings?.lines} notes={notes} />
+            <PoemText poem={poem} readings={readings?.lines} notes={notes} spoken={spoken} />
           )}
         </PoemBox>
       </div>
@@ -148,6 +192,14 @@ export class PoetryDetailScreen extends Component<object, State> {
           <button type="button" class="self-test-button" onClick={this.onClickAddReview}>
             加入复习
           </button>
+        )}
+        {this.state.speech && (
+          <ReadAloud
+            reading={this.state.reading !== undefined}
+            slow={this.state.slow}
+            onClickRead={this.onClickRead}
+            onClickRate={this.onClickRate}
+          />
         )}
       </PoemTools>
     );

@@ -30,11 +30,23 @@ import {
   tagsOf,
 } from './poetry-store';
 import { SelfTest } from './SelfTest';
+import {
+  BYLINE_PART,
+  canSpeak,
+  FIRST_LINE_PART,
+  type ReadingState,
+  readPoem,
+  spokenOf,
+  stopReading,
+  TITLE_PART,
+} from './speech/poem-reader';
+import { ReadAloud } from './speech/ReadAloud';
+import { NORMAL_RATE, SLOW_RATE, setSpeechRate, speechRate } from './speech/speech-rate';
 import { answerTextbook, isLearnt, readProgress, volumePoems } from './textbook';
 import '../ui/theme-backdrop.css';
 import './PoetryPlanDetailScreen.css';
 
-interface State {
+interface State extends ReadingState {
   chaodai: string;
   /** The textbook volume whose poems the page shows instead of a plan's week. */
   keben?: string;
@@ -53,6 +65,8 @@ interface State {
   selfTest: boolean;
   /** The readings show over the characters (and the self-test's boxes). */
   pinyin: boolean;
+  /** 朗读 goes slowly ("慢"). */
+  slow: boolean;
   /** Each line is followed by its modern reading, the poet's note under the poem (译文). */
   notes: boolean;
 }
@@ -84,6 +98,8 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
     loaded: false,
     selfTest: false,
     pinyin: false,
+    speech: false,
+    slow: false,
     notes: false,
   };
 
@@ -95,6 +111,7 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
     const startIndex = wholeParam('startIndex', 1);
     const avaNum = wholeParam('avaNum', 1);
     const keben = decodeText(getDecodedParam('keben')) || undefined;
+    this.setState({ speech: canSpeak(), slow: speechRate() === SLOW_RATE });
     // A volume's poems, or the week's; with a switch on, drawn once their readings or notes are there.
     const poems = keben ? volumePoems(poemSet(), keben) : getWeekPoems(chaodai, startIndex, avaNum);
     whenPoemExtras(poems, (pinyin, notes) => {
@@ -111,8 +128,13 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
     });
   }
 
-  /** Moves to a poem and reads its favourite state. */
+  componentWillUnmount() {
+    stopReading();
+  }
+
+  /** Moves to a poem and reads its favourite state; a reading of the poem before stops. */
   show(index: number, poems: PoemRecord[] = this.state.poems) {
+    if (index !== this.state.current) stopReading();
     const poem = poems[index];
     this.setState({ current: index, isCollect: poem ? isFavorite(poem.mingcheng) : false });
   }
@@ -123,6 +145,7 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
       this.show(current + 1);
       return;
     }
+    stopReading();
     if (keben) {
       const progress = readProgress();
       this.setState({ finished: { recorded: poems.filter((p) => isLearnt(p.mingcheng, progress)).length } });
@@ -134,6 +157,7 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
   }
 
   onClickBack = () => {
+    stopReading();
     closeWindow();
   };
 
@@ -178,7 +202,27 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
   };
 
   onClickSelfTest = () => {
+    stopReading();
     this.setState({ selfTest: !this.state.selfTest });
+  };
+
+  onReading = (reading?: number) => this.setState({ reading });
+
+  onClickRead = () => {
+    const poem = this.state.poems[this.state.current];
+    if (this.state.reading !== undefined) stopReading();
+    else if (poem) readPoem(poem, TITLE_PART, this.onReading);
+  };
+
+  onClickRate = () => {
+    const slow = !this.state.slow;
+    setSpeechRate(slow ? SLOW_RATE : NORMAL_RATE);
+    this.setState({ slow });
+  };
+
+  onClickLine = (line: number) => {
+    const poem = this.state.poems[this.state.current];
+    if (poem) readPoem(poem, FIRST_LINE_PART + line, this.onReading);
   };
 
   onClickPinyin = () => {
@@ -217,6 +261,14 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
         >
           默写
         </button>
+        {this.state.speech && (
+          <ReadAloud
+            reading={this.state.reading !== undefined}
+            slow={this.state.slow}
+            onClickRead={this.onClickRead}
+            onClickRate={this.onClickRate}
+          />
+        )}
       </PoemTools>
     );
   }
@@ -268,15 +320,23 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
   renderPoem(poem: PoemRecord) {
     const readings = this.state.pinyin ? readingsOf(poem) : undefined;
     const notes = shownNotes(this.state.notes, poem);
+    // Only the poem in front is read aloud.
+    const reading = poem === this.state.poems[this.state.current] ? this.state.reading : undefined;
+    const spoken = spokenOf(reading, this.onClickLine);
     return (
       <div class="poem-card week-poem">
-        <PoemTitle poem={poem} readings={readings} badge={tagsOf(poem.jieduan)[0] || ''} />
-        <PoemAuthor poem={poem} readings={readings} />
+        <PoemTitle
+          poem={poem}
+          readings={readings}
+          badge={tagsOf(poem.jieduan)[0] || ''}
+          speaking={reading === TITLE_PART}
+        />
+        <PoemAuthor poem={poem} readings={readings} speaking={reading === BYLINE_PART} />
         <PoemBox grow={!!readings || !!notes}>
           {this.state.selfTest ? (
-            <SelfTest poem={poem} readings={readings?.lines} notes={notes} />
+            <SelfTest poem={poem} readings={readings?.lines} notes={notes} spoken={spoken} />
           ) : (
-            <PoemText poem={poem} readings={readings?.lines} notes={notes} />
+            <PoemText poem={poem} readings={readings?.lines} notes={notes} spoken={spoken} />
           )}
           {this.renderInfo(poem)}
         </PoemBox>

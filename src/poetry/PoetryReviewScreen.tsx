@@ -18,11 +18,23 @@ import { answerReview, dueLabel, getDuePoems, getNextDueDay, type ReviewAnswer }
 import type { PoemRecord } from './poem-set';
 import { findPoem } from './poetry-store';
 import { SelfTest } from './SelfTest';
+import {
+  BYLINE_PART,
+  canSpeak,
+  FIRST_LINE_PART,
+  type ReadingState,
+  readPoem,
+  spokenOf,
+  stopReading,
+  TITLE_PART,
+} from './speech/poem-reader';
+import { ReadAloud } from './speech/ReadAloud';
+import { NORMAL_RATE, SLOW_RATE, setSpeechRate, speechRate } from './speech/speech-rate';
 import '../ui/theme-backdrop.css';
 import './PoetryPlanDetailScreen.css';
 import './PoetryReviewScreen.css';
 
-interface State {
+interface State extends ReadingState {
   /** This sitting's poems: those answered so far, then those still due. */
   queue: PoemRecord[];
   /** Position of the poem shown; past the end once all are answered. */
@@ -38,6 +50,8 @@ interface State {
   loaded: boolean;
   /** The readings show over the characters and the blank boxes. */
   pinyin: boolean;
+  /** 朗读 goes slowly ("慢"). */
+  slow: boolean;
   /** A line shown is followed by its modern reading, the whole poem shown by the poet's note (译文). */
   notes: boolean;
 }
@@ -61,6 +75,8 @@ export class PoetryReviewScreen extends Component<object, State> {
     navigationTop: 0,
     loaded: false,
     pinyin: false,
+    speech: false,
+    slow: false,
     notes: false,
   };
 
@@ -68,7 +84,7 @@ export class PoetryReviewScreen extends Component<object, State> {
     applyTheme();
     // Boxes sized for 100% text grow at a larger size: the root says which.
     watchTextSize();
-    this.setState({ navigationTop: statusBarHeight() });
+    this.setState({ navigationTop: statusBarHeight(), speech: canSpeak(), slow: speechRate() === SLOW_RATE });
     // With a switch on, the first poem is drawn once its readings or notes are there.
     whenPoemExtras(duePoems(), (pinyin, notes) => {
       this.setState({ pinyin, notes });
@@ -76,6 +92,29 @@ export class PoetryReviewScreen extends Component<object, State> {
     });
     reloadOnResume(() => this.load());
   }
+
+  componentWillUnmount() {
+    stopReading();
+  }
+
+  onReading = (reading?: number) => this.setState({ reading });
+
+  onClickRead = () => {
+    const poem = this.state.queue[this.state.current];
+    if (this.state.reading !== undefined) stopReading();
+    else if (poem) readPoem(poem, TITLE_PART, this.onReading);
+  };
+
+  onClickRate = () => {
+    const slow = !this.state.slow;
+    setSpeechRate(slow ? SLOW_RATE : NORMAL_RATE);
+    this.setState({ slow });
+  };
+
+  onClickLine = (line: number) => {
+    const poem = this.state.queue[this.state.current];
+    if (poem) readPoem(poem, FIRST_LINE_PART + line, this.onReading);
+  };
 
   onClickNotes = () => {
     switchNotes(!this.state.notes, this.state.queue, (notes) => this.setState({ notes }));
@@ -111,6 +150,7 @@ export class PoetryReviewScreen extends Component<object, State> {
     const { queue, current, known } = this.state;
     const poem = queue[current];
     if (!poem) return;
+    stopReading();
     answerReview(poem.mingcheng, poem.chaodai, answer, 'review');
     const done = current + 1 >= queue.length;
     this.setState({
@@ -121,6 +161,7 @@ export class PoetryReviewScreen extends Component<object, State> {
   }
 
   onClickBack = () => {
+    stopReading();
     closeWindow();
   };
 
@@ -131,12 +172,21 @@ export class PoetryReviewScreen extends Component<object, State> {
   renderPoem(poem: PoemRecord) {
     const { current, queue } = this.state;
     const readings = this.state.pinyin ? readingsOf(poem) : undefined;
+    const { reading } = this.state;
     const notes = shownNotes(this.state.notes, poem);
     return (
       <div class="review-main">
         <PoemTools>
           <PinyinSwitch class="week-pinyin" on={this.state.pinyin} onClick={this.onClickPinyin} />
           <NotesSwitch on={this.state.notes} hidden={!hasNotes(poem)} onClick={this.onClickNotes} />
+          {this.state.speech && (
+            <ReadAloud
+              reading={reading !== undefined}
+              slow={this.state.slow}
+              onClickRead={this.onClickRead}
+              onClickRate={this.onClickRate}
+            />
+          )}
         </PoemTools>
         <div
           class="week-pager review-counter"
@@ -149,14 +199,15 @@ export class PoetryReviewScreen extends Component<object, State> {
           </span>
         </div>
         <div class="poem-card week-poem">
-          <PoemTitle poem={poem} readings={readings} />
-          <PoemAuthor poem={poem} readings={readings} />
+          <PoemTitle poem={poem} readings={readings} speaking={reading === TITLE_PART} />
+          <PoemAuthor poem={poem} readings={readings} speaking={reading === BYLINE_PART} />
           <PoemBox grow={!!readings || !!notes}>
             <SelfTest
               key={`${current}:${poem.mingcheng}`}
               poem={poem}
               readings={readings?.lines}
               notes={notes}
+              spoken={spokenOf(reading, this.onClickLine)}
             />
           </PoemBox>
         </div>

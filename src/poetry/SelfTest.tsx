@@ -10,6 +10,7 @@ import type { PoemNotes } from './notes/poem-notes';
 import { poemLines } from './poem-lines';
 import type { PoemRecord } from './poem-set';
 import { charReadings, RubyText } from './RubyText';
+import { lineProps, onTapLine, type Spoken } from './speech/spoken-lines';
 import './SelfTest.css';
 
 /** One piece of a hidden line: a character shown as it is, or a blank box for one to recite. */
@@ -42,6 +43,8 @@ interface Props {
   /** The readings of each line: then every box shows the reading of its character, as in 看拼音写诗句. */
   readings?: string[][];
   notes?: PoemNotes;
+  /** While the poem is read aloud. */
+  spoken?: Spoken;
 }
 
 interface State {
@@ -77,9 +80,10 @@ export class SelfTest extends Component<Props, State> {
     const { notes, poem } = this.props;
     const lines = poemLines(poem.yuanwen);
     const done = this.state.shown >= lines.length;
+    const { spoken } = this.props;
     const modern = (i: number) => (notes && i < this.state.shown ? notes.lines[i] : undefined);
     const text = lines.map((line, i) => (
-      <span key={i} class={i < this.state.shown ? 'cue-line cue-line-shown' : 'cue-line'}>
+      <span {...lineProps(i, spoken, i < this.state.shown ? 'cue-line cue-line-shown' : 'cue-line')}>
         {/* A modern reading ends its line as a break would. */}
         {i > 0 && !modern(i - 1) && <br />}
         {this.renderLine(line, i)}
@@ -89,11 +93,14 @@ export class SelfTest extends Component<Props, State> {
     return (
       <div class="self-test">
         {this.props.readings ? (
-          <FitBlock tag="p" class="poem-text self-test-text poem-pinyin">
+          <FitBlock tag="p" class="poem-text self-test-text poem-pinyin" onClick={onTapLine(spoken)}>
             {text}
           </FitBlock>
         ) : (
-          <p class="poem-text self-test-text">{text}</p>
+          // biome-ignore lint/a11y/useKeyWithClickEvents: a tap on a line while reading aloud; 朗读 itself is the keyboard's way
+          <p class="poem-text self-test-text" onClick={onTapLine(spoken)}>
+            {text}
+          </p>
         )}
         <div class="self-test-actions">
           <button type="button" class="self-test-button" disabled={done} onClick={this.onClickHint}>

@@ -4,7 +4,7 @@ import { type ContentName, readContent } from './content';
 
 /** Static data a page loads only when the user asks for what it holds. */
 export type LateContentName =
-  'readings' | 'pinyinIndex' | 'notesTang' | 'notesSong' | 'notesYuanMing' | 'notesEarlyLate';
+  'readings' | 'pinyinIndex' | 'notesTang' | 'notesSong' | 'notesYuanMing' | 'notesEarlyLate' | 'speech';
 
 /** The late groups' script addresses, defined by the build for the pages that load them. */
 declare const LW_LATE_CONTENT: Partial<Record<LateContentName, string>>;

@@ -39,12 +39,15 @@ export interface NativeMethods {
     answer: 'none';
   };
   logout: { args: NoArgs; answer: 'none' };
+  canSpeakChinese: { args: NoArgs; answer: 'text' };
+  speak: { args: { text: string; rate: number }; answer: 'callback' };
+  stopSpeaking: { args: NoArgs; answer: 'none' };
 }
 
 export type NativeMethodName = keyof NativeMethods;
 
 /** The contract's version: raised with each change a native side must follow (docs/native-bridge.md, "Versions"). */
-export const CONTRACT_VERSION = 2;
+export const CONTRACT_VERSION = 3;
 export type ArgsOf<M extends NativeMethodName> = NativeMethods[M]['args'];
 export type AnswerKind = NativeMethods[NativeMethodName]['answer'];
 
@@ -56,6 +59,7 @@ export const METHOD_GROUPS = {
   feedback: 'Toasts, covers and the status bar',
   ads: 'Ads',
   account: 'Account and outside pages',
+  speech: 'Speech',
 } as const;
 
 /** A JSON member's types, as JSON Schema names them. */
@@ -503,6 +507,48 @@ export const NATIVE_METHOD_TABLE: Table = {
     example: {},
     check: 'never',
     checkNote: 'deletes the account',
+  },
+  canSpeakChinese: {
+    group: 'speech',
+    args: 'none',
+    kind: 'text',
+    answer: '"true" when the speech engine is ready with a Chinese voice, "false" otherwise',
+    since: 172,
+    when: 'the poem, reading and review pages at start, to show "朗读"',
+    thread: 'bridge',
+    odd: 'anything but "true" (an engine still starting too): no "朗读" on the page',
+    example: {},
+    shape: 'word',
+    check: 'auto',
+  },
+  speak: {
+    group: 'speech',
+    args: "`text`: one line of a poem, at most a few hundred characters; `rate`: 0.7 or 1.0 (1.0 the voice's own speed); a callback",
+    kind: 'callback',
+    answer:
+      'JSON text `{"state": "done" | "stopped" | "failed"}`, once, when the text was said to its end, was cut off (`stopSpeaking`, a newer `speak`, the window leaving the front, audio focus lost) or could not be said',
+    since: 172,
+    when: '"朗读": the title, the dynasty and author, then each line, the next after the callback',
+    thread: 'main',
+    odd: 'no callback: the page waits one line\'s time and a margin, then stops reading; "failed", not JSON or an unknown state: the page stops reading',
+    example: { text: '床前明月光，', rate: 1 },
+    shape: { record: { state: { types: ['string'] } } },
+    within: 20000,
+    check: 'guided',
+    checkNote: 'says a line of a poem aloud: listen for it',
+  },
+  stopSpeaking: {
+    group: 'speech',
+    args: 'none',
+    kind: 'none',
+    answer: 'none; the speech stops at once and its `speak` calls back "stopped"',
+    since: 172,
+    when: 'a second tap on "朗读", a tap on a line, leaving the page, `onPause`, Back, "默写", another poem',
+    thread: 'main',
+    odd: 'may come when nothing is speaking: nothing happens',
+    example: {},
+    check: 'guided',
+    checkNote: 'cuts off a long line after a second: the line stops',
   },
 };
 

@@ -225,6 +225,24 @@ const STATES: Record<string, Omit<PageState, 'file'>[]> = {
     },
     // Long lines, wrapped between characters.
     { name: 'poetryDetail-pinyin-long', query: `name=${encodeTwice('茅屋为秋风所破歌')}`, store: PINYIN_ON },
+    // Read aloud, at a pace that keeps the first lines marked while the state is looked at.
+    {
+      name: 'poetryDetail-reading',
+      query: `name=${encodeTwice('静夜思')}`,
+      actions: [{ click: '朗读' }],
+      prepare: (side) => {
+        side.host.speechMsPerChar = 550;
+      },
+    },
+    {
+      name: 'poetryDetail-reading-slow-pinyin',
+      query: `name=${encodeTwice('静夜思')}`,
+      store: { ...PINYIN_ON, poemSpeechRate: '0.7' },
+      actions: [{ click: '朗读' }],
+      prepare: (side) => {
+        side.host.speechMsPerChar = 550;
+      },
+    },
     { name: 'poetryDetail-notes', query: `name=${encodeTwice('静夜思')}&withCollect=true`, store: NOTES_ON },
     {
       name: 'poetryDetail-notes-bubble',

@@ -41,6 +41,8 @@ export interface BuildResult {
   overBudget: string[];
   /** Names on the old-engine fallback list that no page uses any more: lines to remove. */
   unusedFallbacks?: string[];
+  /** What a plain text would misread aloud and what the speech text still does. */
+  speech?: string;
   ms: number;
 }
 
@@ -318,10 +320,14 @@ export async function build(): Promise<BuildResult> {
   const pages = pagesFor(settings.buildMode);
   // The readings are decided before anything is bundled: a table that fails its checks stops the build.
   // Their converter is loaded here, not with this module, which tests import for its other parts.
-  const { checkReport, computeReadings } = await import('./readings');
+  const { checkReport, computeReadings, readTable } = await import('./readings');
   const readings = computeReadings();
   if (readings.check.errors.length)
     throw new Error(`the readings table fails its checks:\n${checkReport(readings.check)}`);
+  const { computeSpeech, speechReport } = await import('./speech');
+  const speech = computeSpeech(readings, readTable().rows);
+  if (speech.check.errors.length)
+    throw new Error(`the speech text has no stand-in for:\n  ${speech.check.errors.join('\n  ')}`);
   // So are the poems' notes; a page offers them only on the poems whose notes are complete.
   const { checkNotes, notesContent, readNotes } = await import('./notes');
   const tables = readNotes();
@@ -335,6 +341,7 @@ export async function build(): Promise<BuildResult> {
     ...(Object.fromEntries(
       NOTES_GROUPS.map((name) => [name, contentScript(name, notes.groups[name] || { poems: {}, poets: {} })]),
     ) as Record<NotesGroup, string>),
+    speech: contentScript('speech', speech.data),
   };
   const lateFiles = {} as Record<LateContentName, string>;
   for (const name of Object.keys(late) as LateContentName[])
@@ -475,7 +482,15 @@ export async function build(): Promise<BuildResult> {
     poets: shipped.reduce((n, g) => n + Object.keys(g.poets).length, 0),
     unread: notesCheck.unread,
   };
-  return { sizes, lateContent, notes: notesFigures, overBudget, unusedFallbacks, ms: Date.now() - started };
+  return {
+    sizes,
+    lateContent,
+    notes: notesFigures,
+    overBudget,
+    unusedFallbacks,
+    speech: speechReport(speech.check),
+    ms: Date.now() - started,
+  };
 }
 
 export function sizeReport(result: BuildResult): string {
@@ -493,6 +508,7 @@ export function sizeReport(result: BuildResult): string {
     `  loaded on demand: ${late}`,
     `  poem notes: ${n.poems} of ${n.of} poems, ${n.lines} line readings, ${n.words} word notes, ` +
       `${n.poets} poet notes; ${n.unread} rows not yet read by a second reader`,
+    ...(result.speech ? [`  ${result.speech.replace(/\n/g, '\n  ')}`] : []),
     ...(result.unusedFallbacks?.length
       ? [`  old-engine fallbacks no page uses any more: ${result.unusedFallbacks.join(', ')}`]
       : []),

@@ -5,13 +5,25 @@ export type Transport = 'function' | 'object' | 'prompt';
 
 type Slots = Record<string, unknown>;
 
-/** Calls a page function later, as the native side does with callbacks and listeners. */
-export function scheduleLater(win: Window, later: Later[]): void {
+const tagged = new WeakMap<Window, Map<string, number[]>>();
+
+/**
+ * Calls a page function later, as the native side does with callbacks and listeners; `cancels` first
+ * drops the window's waiting calls of those tags (a speech cut off before its end).
+ */
+export function scheduleLater(win: Window, later: Later[], cancels: string[] = []): void {
+  const timers = tagged.get(win) ?? new Map<string, number[]>();
+  tagged.set(win, timers);
+  for (const tag of cancels) {
+    for (const id of timers.get(tag) ?? []) win.clearTimeout(id);
+    timers.delete(tag);
+  }
   for (const l of later) {
-    win.setTimeout(() => {
+    const id = win.setTimeout(() => {
       const fn = (win as unknown as Slots)[l.name];
       if (typeof fn === 'function') fn(l.arg);
     }, l.delay ?? 0);
+    if (l.tag) timers.set(l.tag, [...(timers.get(l.tag) ?? []), id]);
   }
 }
 
@@ -26,7 +38,7 @@ export function installNative(win: Window, host: NativeHost, transport: Transpor
       const until = Date.now() + a.delayMs;
       while (Date.now() < until);
     }
-    scheduleLater(win, a.later);
+    scheduleLater(win, a.later, a.cancels);
     return a.object ? JSON.parse(a.result) : a.result;
   };
   const slots = win as unknown as Slots;

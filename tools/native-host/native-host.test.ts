@@ -64,3 +64,34 @@ describe('the fake native side', () => {
     expect(host.callsOf('noSuchMethod')).toHaveLength(1);
   });
 });
+
+describe('the fake speech engine', () => {
+  const speak = (host: NativeHost, stub: string, window = 'poetryDetail.html') =>
+    host.handle(window, 'speak', JSON.stringify({ text: '床前明月光', rate: 0.5, _dscbstub: stub }));
+
+  it('says "done" after the line, and "stopped" at once for a line cut off by a stop or a newer line', () => {
+    const host = new NativeHost();
+    const first = speak(host, 'dscb0');
+    expect(first.later).toEqual([{ name: 'dscb0', arg: '{"state":"done"}', delay: 400, tag: 'speech' }]);
+    const second = speak(host, 'dscb1');
+    expect(second.cancels).toEqual(['speech']);
+    expect(second.later[0]).toEqual({ name: 'dscb0', arg: '{"state":"stopped"}' });
+    const stop = host.handle('poetryDetail.html', 'stopSpeaking', '{}');
+    expect(stop).toMatchObject({
+      cancels: ['speech'],
+      later: [{ name: 'dscb1', arg: '{"state":"stopped"}' }],
+    });
+    // Nothing left to stop, and another window's speech is its own.
+    expect(host.handle('poetryDetail.html', 'stopSpeaking', '{}').later).toEqual([]);
+    speak(host, 'dscb2', 'poetryReview.html');
+    expect(host.handle('poetryDetail.html', 'stopSpeaking', '{}').later).toEqual([]);
+  });
+
+  it('answers "false" and fails every line where it cannot speak', () => {
+    const host = new NativeHost();
+    expect(host.handle('a.html', 'canSpeakChinese', '{}').result).toBe('true');
+    host.canSpeak = false;
+    expect(host.handle('a.html', 'canSpeakChinese', '{}').result).toBe('false');
+    expect(speak(host, 'dscb0').later).toEqual([{ name: 'dscb0', arg: '{"state":"failed"}' }]);
+  });
+});

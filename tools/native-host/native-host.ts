@@ -21,6 +21,8 @@ export interface Later {
   name: string;
   arg?: unknown;
   delay?: number;
+  /** A later call that a later answer may cancel by this tag (speech cut off before its end). */
+  tag?: string;
 }
 
 export interface Answer {
@@ -32,6 +34,8 @@ export interface Answer {
   object?: boolean;
   /** The bridge holds the page this long before it answers. */
   delayMs?: number;
+  /** Tags of later calls still waiting in the calling window that this answer cancels. */
+  cancels?: string[];
 }
 
 /**
@@ -106,10 +110,35 @@ function parseArgs(argText: string): Record<string, unknown> {
 }
 
 /** A default answer of the fake native side to one method. */
-type DefaultAnswer = (host: NativeHost, args: Record<string, unknown>, stub?: string) => Answer;
+type DefaultAnswer = (
+  host: NativeHost,
+  args: Record<string, unknown>,
+  stub?: string,
+  window?: string,
+) => Answer;
 
 const text = (result: string): Answer => ({ result, later: [] });
 const nothing: DefaultAnswer = () => text('');
+
+/** The tag of a speech's own callback, which stopping it cancels. */
+export const SPEECH_TAG = 'speech';
+
+const speechState = (state: 'done' | 'stopped' | 'failed') => JSON.stringify({ state });
+
+/** How long the fake engine takes to say a text: its characters at a pace, slower at a lower rate. */
+export function speechMs(host: NativeHost, text: string, rate: number): number {
+  return Math.round((Array.from(text).length * host.speechMsPerChar) / (rate > 0 ? rate : 1));
+}
+
+/** Cuts off what a window is saying: its callback answers "stopped" now instead of "done" later. */
+function cutOff(host: NativeHost, window: string): Later[] {
+  const speaking = host.speaking.get(window);
+  host.speaking.delete(window);
+  // A text said to its end has had its callback.
+  return speaking && Date.now() < speaking.until
+    ? [{ name: speaking.stub, arg: speechState('stopped') }]
+    : [];
+}
 
 /** Time between a load request and its listener messages when ads are simulated. */
 export const AD_LOAD_MS = 600;
@@ -184,6 +213,32 @@ export const DEFAULT_ANSWERS: Record<NativeMethodName, DefaultAnswer> = {
   launchSettingPage: nothing,
   launchTrevikSdkPage: nothing,
   logout: nothing,
+  canSpeakChinese: (host) => text(String(host.canSpeak)),
+  speak: (host, args, stub, window = '') => {
+    // A new text flushes the one before, as the engine's queue does.
+    const before = cutOff(host, window);
+    if (!stub) return { result: '', later: before, cancels: [SPEECH_TAG] };
+    if (!host.canSpeak)
+      return {
+        result: '',
+        later: [...before, { name: stub, arg: speechState('failed') }],
+        cancels: [SPEECH_TAG],
+      };
+    // The in-page simulator of `npm start` speaks and calls back itself.
+    if (host.speechInPage) return { result: '', later: before, cancels: [SPEECH_TAG] };
+    const ms = speechMs(host, String(args.text ?? ''), Number(args.rate));
+    host.speaking.set(window, { stub, until: Date.now() + ms });
+    return {
+      result: '',
+      later: [...before, { name: stub, arg: speechState('done'), delay: ms, tag: SPEECH_TAG }],
+      cancels: [SPEECH_TAG],
+    };
+  },
+  stopSpeaking: (host, _, __, window = '') => ({
+    result: '',
+    later: cutOff(host, window),
+    cancels: [SPEECH_TAG],
+  }),
 };
 
 /** The native methods the fake native side knows. */
@@ -208,6 +263,14 @@ export class NativeHost {
   videoFails = false;
   /** Height of a ready banner, page pixels. */
   bannerHeight = 90;
+  /** Whether a Chinese voice is installed and ready (`canSpeakChinese`). */
+  canSpeak = true;
+  /** The fake engine's pace. */
+  speechMsPerChar = 40;
+  /** The in-page simulator says the text and calls back; the host only answers the call. */
+  speechInPage = false;
+  /** By window, the callback of the text it is saying and when it ends. */
+  speaking = new Map<string, { stub: string; until: number }>();
   scripts: Record<string, Script> = {};
   /** Called after every call, for logs and live views. */
   onCall?: (call: NativeCall) => void;
@@ -232,10 +295,10 @@ export class NativeHost {
     const scripted = this.scripts[method]?.(args, { window, stub });
     const answer: Answer =
       scripted === undefined
-        ? this.answerByDefault(method, args, stub)
+        ? this.answerByDefault(method, args, stub, window)
         : typeof scripted === 'string'
           ? { result: scripted, later: [] }
-          : { result: scripted.result ?? '', later: scripted.later ?? [] };
+          : { result: scripted.result ?? '', later: scripted.later ?? [], cancels: scripted.cancels };
     this.breakRules(answer, method, stub, oneArg);
     const call: NativeCall = {
       window,
@@ -271,8 +334,13 @@ export class NativeHost {
     return Object.hasOwn(DEFAULT_ANSWERS, method);
   }
 
-  private answerByDefault(method: string, args: Record<string, unknown>, stub?: string): Answer {
-    return this.knows(method) ? DEFAULT_ANSWERS[method](this, args, stub) : text('');
+  private answerByDefault(
+    method: string,
+    args: Record<string, unknown>,
+    stub?: string,
+    window?: string,
+  ): Answer {
+    return this.knows(method) ? DEFAULT_ANSWERS[method](this, args, stub, window) : text('');
   }
 
   /** Calls of methods outside the contract: a page that makes one has a call no native side answers. */

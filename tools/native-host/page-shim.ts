@@ -21,6 +21,7 @@ export function shimScript({ endpoint, windowBinding, hook }: ShimOptions): stri
   var endpoint = ${JSON.stringify(endpoint)};
   var binding = ${JSON.stringify(windowBinding || '')};
   var hook = ${JSON.stringify(hook || '')};
+  var tagged = {};
   function label() { return location.pathname.split('/').pop() + location.search; }
   function send(method, argText, oneArg) {
     var xhr = new XMLHttpRequest();
@@ -29,11 +30,16 @@ export function shimScript({ endpoint, windowBinding, hook }: ShimOptions): stri
     xhr.send(JSON.stringify({ window: label(), method: method, argText: argText, oneArg: !!oneArg }));
     var answer = JSON.parse(xhr.responseText || '{}');
     if (answer.throws) throw new Error(answer.throws);
+    (answer.cancels || []).forEach(function (tag) {
+      (tagged[tag] || []).forEach(clearTimeout);
+      tagged[tag] = [];
+    });
     (answer.later || []).forEach(function (l) {
-      setTimeout(function () {
+      var id = setTimeout(function () {
         var fn = window[l.name];
         if (typeof fn === 'function') fn(l.arg);
       }, l.delay || 0);
+      if (l.tag) (tagged[l.tag] = tagged[l.tag] || []).push(id);
     });
     if (binding && window[binding] && (method === 'launch' || method === 'close' || method === 'reload')) window[binding](method, argText);
     var result = answer.result == null ? '' : String(answer.result);

@@ -5,6 +5,7 @@ import { Component, type ComponentChild, createRef } from 'preact';
 import { holdBack, releaseBack } from '../../ui/dialog-back';
 import { FitBlock } from '../FitBlock';
 import { charReadings, RubyText } from '../RubyText';
+import { lineProps, onTapLine, type Spoken } from '../speech/spoken-lines';
 import type { WordNote } from './notes-data';
 import type { PoemNotes } from './poem-notes';
 import { markKey, noteMarks } from './word-marks';
@@ -15,6 +16,8 @@ interface Props {
   /** The readings of each line, with the 拼音 switch on. */
   readings?: string[][];
   notes: PoemNotes;
+  /** While the poem is read aloud. */
+  spoken?: Spoken;
 }
 
 interface Bubble {
@@ -111,6 +114,7 @@ export class NotedText extends Component<Props, State> {
   onClickText = (event: MouseEvent) => {
     const word = (event.target as Element | null)?.closest?.('[data-note]');
     if (word) this.open(word);
+    else onTapLine(this.props.spoken)?.(event);
   };
 
   onKeyDownText = (event: KeyboardEvent) => {
@@ -181,9 +185,9 @@ export class NotedText extends Component<Props, State> {
   }
 
   render() {
-    const { lines, readings, notes } = this.props;
+    const { lines, readings, notes, spoken } = this.props;
     const text = lines.map((line, i) => (
-      <span key={i} class="poem-noted-line">
+      <span {...lineProps(i, spoken, 'poem-noted-line')}>
         {this.renderLine(line, i)}
         {notes.lines[i] && <ModernLine text={notes.lines[i]} />}
       </span>

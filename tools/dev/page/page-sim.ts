@@ -11,6 +11,7 @@ import { routeOutsideCalls } from './outside-calls';
 import { createOverlay } from './overlay';
 import { installPageClock } from './page-clock';
 import { type Args, type Drawing, type PageWindow, simWindow } from './sim-window';
+import { simSpeech } from './speech';
 import { installStatusBar } from './status-bar';
 import { installWindowStack } from './window-stack';
 
@@ -32,6 +33,8 @@ export const DRAWN_METHODS = [
   'launchSettingPage',
   'launchTrevikSdkPage',
   'logout',
+  'speak',
+  'stopSpeaking',
 ] as const satisfies readonly NativeMethodName[];
 
 const parse = (text: string): Args => {
@@ -85,6 +88,7 @@ export function installPageSim(win: PageWindow, config: SimConfig): () => void {
     enableLightStatusBar: bar.setLight,
     ...simAds(sim, overlay, back),
     ...simAccountDialogs(sim, overlay, back),
+    ...simSpeech(sim),
   };
   sim.slots[SIM_HOOK] = (method: string, argText: string) => {
     const fn = (draw as Record<string, Drawing>)[method];
@@ -109,6 +113,8 @@ export function installPageSim(win: PageWindow, config: SimConfig): () => void {
     };
     signal.addEventListener('abort', () => channel.close());
   }
+  // The window going away takes its speech with it, as the native side stops it.
+  win.addEventListener('pagehide', () => draw.stopSpeaking({}), { signal });
   sim.logWindow('open');
   return () => listening.abort();
 }

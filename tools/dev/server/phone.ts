@@ -37,6 +37,8 @@ export interface PhoneShared {
 export function openPhone(name: string, dataDir: string | undefined, shared: PhoneShared): Phone {
   const files = stateFiles(dataDir);
   const host = new NativeHost();
+  // The page's simulator speaks and calls back; the host only answers and logs the calls.
+  host.speechInPage = true;
   const api = new LocalApi(files.apiFile);
   const log = new SimLog();
   let settings = files.loadSettings();
