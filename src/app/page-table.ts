@@ -16,6 +16,8 @@ export type HeadItem =
   | { style: string }
   /** The status bar height published before the first paint, for views placed below it. */
   | { statusBar: true }
+  /** Whether the phone can speak, read before the first paint, for pages with "朗读". */
+  | { speech: true }
   /**
    * No frame before the whole prepared view is parsed: for a view centred on the screen, which,
    * painted half-parsed, would shift as the rest of it arrived.
@@ -54,6 +56,7 @@ export interface PageEntry {
 const THEME: HeadItem = { stylesheet: 'css/review.css' };
 const CAROUSEL: HeadItem = { stylesheet: 'css/carousel.css' };
 const STATUS_BAR: HeadItem = { statusBar: true };
+const SPEECH: HeadItem = { speech: true };
 const WHOLE_VIEW: HeadItem = { wholeView: true };
 const fullHeight = (background: string): HeadItem => ({
   style: `html,body,#app-root{height:100%}body{background:${background}}`,
@@ -164,7 +167,7 @@ export const PAGES: PageEntry[] = [
     file: 'poetryDetail',
     route: '/review30/poetryDetail',
     screen: 'poetry/PoetryDetailScreen',
-    head: [THEME, STATUS_BAR],
+    head: [THEME, STATUS_BAR, SPEECH],
     content: ['poems'],
     late: ['readings', ...NOTES_GROUPS, 'speech'],
     // The poem's title from the query shows before the script runs.
@@ -182,7 +185,7 @@ export const PAGES: PageEntry[] = [
     file: 'poetryPlanDetail',
     route: '/review30/poetryPlanDetail',
     screen: 'poetry/PoetryPlanDetailScreen',
-    head: [CAROUSEL, THEME],
+    head: [CAROUSEL, THEME, SPEECH],
     content: ['poems'],
     late: ['readings', ...NOTES_GROUPS, 'speech'],
     views: [...PLAN_WEEKS, ...VOLUME_VIEWS],
@@ -199,7 +202,7 @@ export const PAGES: PageEntry[] = [
     file: 'poetryReview',
     route: '/review30/poetryReview',
     screen: 'poetry/PoetryReviewScreen',
-    head: [THEME, STATUS_BAR],
+    head: [THEME, STATUS_BAR, SPEECH],
     content: ['poems'],
     late: ['readings', ...NOTES_GROUPS, 'speech'],
   },

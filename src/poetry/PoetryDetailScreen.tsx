@@ -60,7 +60,7 @@ export class PoetryDetailScreen extends Component<object, State> {
     pinyin: false,
     notes: false,
     selfTest: false,
-    speech: false,
+    speech: undefined,
     slow: false,
   };
 
@@ -193,8 +193,9 @@ export class PoetryDetailScreen extends Component<object, State> {
             加入复习
           </button>
         )}
-        {this.state.speech && (
+        {this.state.speech !== false && (
           <ReadAloud
+            pending={this.state.speech === undefined}
             reading={this.state.reading !== undefined}
             slow={this.state.slow}
             onClickRead={this.onClickRead}

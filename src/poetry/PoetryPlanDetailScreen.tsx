@@ -98,7 +98,7 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
     loaded: false,
     selfTest: false,
     pinyin: false,
-    speech: false,
+    speech: undefined,
     slow: false,
     notes: false,
   };
@@ -261,8 +261,9 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
         >
           默写
         </button>
-        {this.state.speech && (
+        {this.state.speech !== false && (
           <ReadAloud
+            pending={this.state.speech === undefined}
             reading={this.state.reading !== undefined}
             slow={this.state.slow}
             onClickRead={this.onClickRead}

@@ -75,7 +75,7 @@ export class PoetryReviewScreen extends Component<object, State> {
     navigationTop: 0,
     loaded: false,
     pinyin: false,
-    speech: false,
+    speech: undefined,
     slow: false,
     notes: false,
   };
@@ -179,8 +179,9 @@ export class PoetryReviewScreen extends Component<object, State> {
         <PoemTools>
           <PinyinSwitch class="week-pinyin" on={this.state.pinyin} onClick={this.onClickPinyin} />
           <NotesSwitch on={this.state.notes} hidden={!hasNotes(poem)} onClick={this.onClickNotes} />
-          {this.state.speech && (
+          {this.state.speech !== false && (
             <ReadAloud
+              pending={this.state.speech === undefined}
               reading={reading !== undefined}
               slow={this.state.slow}
               onClickRead={this.onClickRead}

@@ -63,6 +63,8 @@ declare global {
     __lwaSetUp?: boolean;
     /** The status bar height the page head read before the first paint. */
     __lwStatusBar?: number;
+    /** Whether the phone can speak Chinese, as the page head read it. */
+    __lwSpeech?: boolean;
     /** Content groups, as JSON text, set by their own scripts. */
     __lwContent?: Partial<Record<ContentName | LateContentName, string>>;
     /** Set at the frame that paints the prepared view, by the script right after it (see `noteFirstFrame`). */

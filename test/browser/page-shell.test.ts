@@ -56,9 +56,11 @@ describe('page files', () => {
             ? item.style
             : 'statusBar' in item
               ? '--lw-status-bar'
-              : 'wholeView' in item
-                ? '<link rel="expect" href="#page-data" blocking="render">'
-                : item.stylesheet;
+              : 'speech' in item
+                ? 'lw-speech'
+                : 'wholeView' in item
+                  ? '<link rel="expect" href="#page-data" blocking="render">'
+                  : item.stylesheet;
       expect(html.indexOf(text)).toBeGreaterThan(0);
       expect(html.indexOf(text)).toBeLessThan(html.indexOf('/css/reset-'));
     }

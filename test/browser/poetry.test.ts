@@ -100,9 +100,9 @@ describe('the prepared first views', () => {
   };
 
   it.each([
-    ['poetryDetail.html', '拼音译文默写加入复习'],
+    ['poetryDetail.html', '拼音译文默写加入复习朗读正常'],
     ['poetryList.html', '诗库空空如也赶快加入背诗计划吧'],
-    ['poetryPlanDetail.html', '唐代·第一周拼音译文默写1/1不会背已会背'],
+    ['poetryPlanDetail.html', '唐代·第一周拼音译文默写朗读正常1/1不会背已会背'],
     ['poetryPlanList.html', '唐代·背诗计划'],
     ['poetryReview.html', '今日复习'],
     ['search.html', '输入诗名、作者或诗句，查找诗词'],

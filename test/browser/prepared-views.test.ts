@@ -78,14 +78,14 @@ describe('prepared views that follow the query', () => {
     [
       'poetryPlanDetail.html',
       `chaodai=${encodeTwice('宋代')}&startIndex=2&avaNum=6`,
-      '宋代·第二周拼音译文默写1/6不会背已会背',
+      '宋代·第二周拼音译文默写朗读正常1/6不会背已会背',
       '.poetry-nav-title',
       '宋代·第二周',
     ],
     [
       'poetryPlanDetail.html',
       'startIndex=1&avaNum=5',
-      '唐代·第一周拼音译文默写1/1不会背已会背',
+      '唐代·第一周拼音译文默写朗读正常1/1不会背已会背',
       '.poetry-nav-title',
       '唐代·第一周',
     ],
@@ -93,7 +93,7 @@ describe('prepared views that follow the query', () => {
     [
       'poetryPlanDetail.html',
       `keben=${encodeTwice('小学二年级上册')}&avaNum=7&name=${encodeTwice('江雪')}`,
-      '小学二年级上册拼音译文默写1/7不会背已会背',
+      '小学二年级上册拼音译文默写朗读正常1/7不会背已会背',
       '.poetry-nav-title',
       '小学二年级上册',
     ],

@@ -84,11 +84,11 @@ describe('朗读', () => {
     const bench = await start();
     bench.host.canSpeak = false;
     const page = await openReady(bench, 'poetryDetail.html', DETAIL);
-    expect(await page.locator('.read-aloud').count()).toBe(0);
+    expect(await page.locator('.read-aloud-button').count()).toBe(0);
     bench.host.canSpeak = true;
     bench.host.phead = { ...bench.host.phead, pversion: 171 };
     const older = await openReady(bench, 'poetryDetail.html', DETAIL);
-    expect(await older.locator('.read-aloud').count()).toBe(0);
+    expect(await older.locator('.read-aloud-button').count()).toBe(0);
     expect(await older.getByRole('button', { name: '默写' }).count()).toBe(1);
   });
 

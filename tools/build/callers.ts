@@ -28,6 +28,11 @@ function entrySource(p: PageEntry): string {
     `import { noteFirstFrame } from '${srcPath('services/tasks')}';`,
     'recordTaps(); noteFirstFrame(); startPage("", Screen); bootstrapAnalytics();',
   ];
+  if (p.head?.some((h) => 'speech' in h))
+    lines.push(
+      `import { publishSpeech } from '${srcPath('poetry/speech/speech-head')}';`,
+      'publishSpeech();',
+    );
   if (p.head?.some((h) => 'statusBar' in h))
     lines.push(
       `import { publishStatusBarHeight } from '${srcPath('ui/status-bar')}';`,

@@ -19,7 +19,7 @@ export function scriptJson(value: unknown): string {
 
 function headItem(item: HeadItem, asset: (file: string) => string): string {
   // The head script publishes the status bar height.
-  if ('statusBar' in item) return '';
+  if ('statusBar' in item || 'speech' in item) return '';
   if ('title' in item) return `<title>${escapeText(item.title)}</title>`;
   // No frame before the whole prepared view is parsed (the data block follows it).
   if ('wholeView' in item) return `<link rel="expect" href="#${PAGE_DATA_ID}" blocking="render">`;

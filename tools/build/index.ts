@@ -192,6 +192,7 @@ async function inlineScript(calls: InlineCall[], settings: BuildSettings): Promi
 }
 
 const STATUS_BAR_CALL: InlineCall = { mod: 'ui/status-bar', fn: 'publishStatusBarHeight' };
+const SPEECH_CALL: InlineCall = { mod: 'poetry/speech/speech-head', fn: 'publishSpeech' };
 const FIRST_FRAME_CALL: InlineCall = { mod: 'services/tasks', fn: 'noteFirstFrame' };
 const TAP_RECORD_CALL: InlineCall = { mod: 'services/tap-replay', fn: 'recordTaps' };
 
@@ -420,6 +421,7 @@ export async function build(): Promise<BuildResult> {
         args: [views, p.queryTexts || []],
       });
     if ((p.head || []).some((h) => 'statusBar' in h)) headCalls.push(STATUS_BAR_CALL);
+    if ((p.head || []).some((h) => 'speech' in h)) headCalls.push(SPEECH_CALL);
     const headScript = await inlineScript(headCalls, settings);
     const data: PageData = {
       props: { pageProps },

@@ -4,26 +4,30 @@ import '../SelfTest.css';
 import './speech.css';
 
 interface Props {
+  /** Drawn before the screen knows whether the phone can speak: the room, shown only where it can. */
+  pending?: boolean;
   reading: boolean;
   slow: boolean;
   onClickRead: () => void;
   onClickRate: () => void;
 }
 
-export function ReadAloud({ reading, slow, onClickRead, onClickRate }: Props) {
+export function ReadAloud({ pending, reading, slow, onClickRead, onClickRate }: Props) {
+  // Two tools of the row, not one box: each wraps with the others on a narrow screen.
+  const room = pending ? ' read-aloud-pending' : '';
   return (
-    <span class="read-aloud">
+    <>
       <button
         type="button"
-        class="self-test-button read-aloud-button"
+        class={`self-test-button read-aloud-button${room}`}
         aria-pressed={reading ? 'true' : 'false'}
         onClick={onClickRead}
       >
         朗读
       </button>
-      <button type="button" class="self-test-button read-aloud-rate" onClick={onClickRate}>
+      <button type="button" class={`self-test-button read-aloud-rate${room}`} onClick={onClickRate}>
         {slow ? '慢' : '正常'}
       </button>
-    </span>
+    </>
   );
 }

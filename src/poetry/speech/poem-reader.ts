@@ -28,7 +28,10 @@ let known: boolean | undefined;
 /** Whether the phone can speak Chinese: asked of the native side once a page, "true" only. */
 export function canSpeak(): boolean {
   if (known === undefined)
-    known = !!window._dsbridge && getPVersion() >= SPEECH_PVERSION && call('canSpeakChinese') === 'true';
+    known =
+      !!window._dsbridge &&
+      getPVersion() >= SPEECH_PVERSION &&
+      (typeof window.__lwSpeech === 'boolean' ? window.__lwSpeech : call('canSpeakChinese') === 'true');
   return known;
 }
 
@@ -109,8 +112,11 @@ function sayFrom(parts: string[], part: Part, mine: number): void {
 
 /** What a poem page draws of a reading: the part being read, or none. */
 export interface ReadingState {
-  /** The phone can speak: the control shows. */
-  speech: boolean;
+  /**
+   * The phone can speak: the control shows. Unknown until the screen has started: the control is then
+   * drawn as its room, which the page head shows only where the phone can speak.
+   */
+  speech?: boolean;
   /** The part being read, while a reading is under way. */
   reading?: Part;
 }
