@@ -106,7 +106,9 @@ describe('朗读', () => {
       'the back control',
       'poetryDetail.html',
       DETAIL,
-      (page) => page.getByRole('button', { name: '返回' }).first().click(),
+      // The native side closes the window: the test goes on once it has.
+      (page) =>
+        Promise.all([page.waitForEvent('close'), page.getByRole('button', { name: '返回' }).first().click()]),
     ],
     [
       'another poem',
