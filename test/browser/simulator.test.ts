@@ -255,6 +255,31 @@ describe('the simulator of npm start', () => {
     expect(errors).toEqual([]);
   });
 
+  it('reads a poem aloud line by line, each line a speak call answered when the silent engine has said it', async () => {
+    const launcher = await openLauncher();
+    const home = await launchHome(launcher);
+    const address = `${new URL(home.url()).origin}${ASSETS}/poetryDetail.html?name=${encodeURIComponent(encodeURIComponent('咏鹅'))}`;
+    const [poem] = await Promise.all([
+      home.waitForEvent('popup'),
+      callIn(home, 'launch', { param: launchLink('诗词详情', address, true), closeSelf: false }),
+    ]);
+    await appReady(poem, 10000);
+    const read = poem.getByRole('button', { name: '朗读' });
+    await read.click();
+    await expect.poll(() => read.getAttribute('aria-pressed')).toBe('true');
+    // Title, author and both lines, one after the other; then the control lets go by itself.
+    await expect.poll(() => read.getAttribute('aria-pressed'), { timeout: 20000 }).toBe('false');
+    const spoken = server.log.entries.filter((e) => e.kind === 'call' && e.name === 'speak');
+    expect(spoken.map((e) => JSON.parse(String(e.input)).text)).toEqual([
+      '咏鹅',
+      '唐代，骆宾王',
+      // 曲 is shown qū, which a plain engine would not say: 驱 reads only so.
+      '鹅，鹅，鹅，驱项向天歌。',
+      '白毛浮绿水，红掌拨清波。',
+    ]);
+    expect(errors).toEqual([]);
+  }, 40000);
+
   it('opens a launched page in a new window and resumes the one below when Back closes it', async () => {
     const launcher = await openLauncher();
     const home = await launchHome(launcher);
