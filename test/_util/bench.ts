@@ -206,10 +206,7 @@ export class Bench {
 
   /** Console errors and failed loads that neither the bench nor the test expected. */
   unexpectedErrors(): string[] {
-    const expected = [...EXPECTED_ERRORS, ...this.expectedErrors];
-    return [...this.failedLoads, ...this.consoleErrors].filter(
-      (line) => !expected.some((re) => re.test(line)),
-    );
+    return unexpectedIn([...this.failedLoads, ...this.consoleErrors], this.expectedErrors);
   }
 
   private pending: Promise<unknown>[] = [];
@@ -461,12 +458,26 @@ export function useBench(): (options?: BenchOptions) => Promise<Bench> {
 async function finish(bench: Bench | undefined): Promise<void> {
   if (!bench) return;
   await bench.settled();
-  // A call outside the bridge contract is one that no native side answers.
-  const unknown = bench.host
+  const unexpected = faultsAtEnd(bench);
+  await bench.context.close();
+  failOn(unexpected);
+}
+
+/** Log lines that neither the bench nor the test expected. */
+export function unexpectedIn(lines: string[], expected: RegExp[]): string[] {
+  const all = [...EXPECTED_ERRORS, ...expected];
+  return lines.filter((line) => !all.some((re) => re.test(line)));
+}
+
+/** What fails a test at its end: what its pages logged unexpectedly, and calls no native side answers. */
+export function faultsAtEnd(side: { host: NativeHost; unexpectedErrors(): string[] }): string[] {
+  const unknown = side.host
     .unknownCalls()
     .map((c) => `${c.window}: bridge call "${c.method}" outside the contract`);
-  const unexpected = [...bench.unexpectedErrors(), ...unknown];
-  await bench.context.close();
+  return [...side.unexpectedErrors(), ...unknown];
+}
+
+export function failOn(unexpected: string[]): void {
   if (unexpected.length)
     throw new Error(`the pages logged errors the test did not expect:\n  ${unexpected.join('\n  ')}`);
 }

@@ -22,7 +22,7 @@ import {
   send,
 } from '../../tools/old-engine-browser';
 import { apiWatchScript } from './api-watch';
-import { type ApiHandler, type ApiReply, type ApiRequest, EXPECTED_ERRORS } from './bench';
+import { type ApiHandler, type ApiReply, type ApiRequest, failOn, faultsAtEnd, unexpectedIn } from './bench';
 import { type NativeSide, type PageState, playState, prepareState } from './page-states';
 import type { StateWindow, Target } from './state-window';
 
@@ -489,25 +489,18 @@ export class OldBench implements NativeSide {
 
   /** Console errors and failed loads that neither the bench nor the test expected. */
   unexpectedErrors(): string[] {
-    const expected = [...EXPECTED_ERRORS, ...this.expectedErrors];
-    return [...this.failedLoads, ...this.consoleErrors].filter(
-      (line) => !expected.some((re) => re.test(line)),
-    );
+    return unexpectedIn([...this.failedLoads, ...this.consoleErrors], this.expectedErrors);
   }
 
   /** Lets the windows finish, closes them, and fails on what the pages should not have logged. */
   async finish(): Promise<void> {
     await this.settled();
-    const unknown = this.host
-      .unknownCalls()
-      .map((c) => `${c.window}: bridge call "${c.method}" outside the contract`);
-    const unexpected = [...this.unexpectedErrors(), ...unknown];
+    const unexpected = faultsAtEnd(this);
     for (const win of this.stack.splice(0)) await this.closeWindow(win);
     await send(this.engine.browser, 'Target.disposeBrowserContext', {
       browserContextId: this.contextId,
     }).catch(() => undefined);
-    if (unexpected.length)
-      throw new Error(`the pages logged errors the test did not expect:\n  ${unexpected.join('\n  ')}`);
+    failOn(unexpected);
   }
 
   /** Opens a state of the table as a new window, plays it and waits until it has settled. */
