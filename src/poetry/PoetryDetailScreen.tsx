@@ -29,7 +29,7 @@ import {
   TITLE_PART,
 } from './speech/poem-reader';
 import { ReadAloud } from './speech/ReadAloud';
-import { NORMAL_RATE, SLOW_RATE, setSpeechRate, speechRate } from './speech/speech-rate';
+import { isSlow, switchSpeechRate } from './speech/speech-rate';
 import '../ui/theme-backdrop.css';
 
 interface State extends ReadingState {
@@ -81,7 +81,7 @@ export class PoetryDetailScreen extends Component<object, State> {
         pinyin,
         notes,
         speech: !!poemInfo && canSpeak(),
-        slow: speechRate() === SLOW_RATE,
+        slow: isSlow(),
       });
     });
   }
@@ -99,9 +99,7 @@ export class PoetryDetailScreen extends Component<object, State> {
   };
 
   onClickRate = () => {
-    const slow = !this.state.slow;
-    setSpeechRate(slow ? SLOW_RATE : NORMAL_RATE);
-    this.setState({ slow });
+    this.setState({ slow: switchSpeechRate(this.state.slow) });
   };
 
   onClickLine = (line: number) => {

@@ -41,7 +41,7 @@ import {
   TITLE_PART,
 } from './speech/poem-reader';
 import { ReadAloud } from './speech/ReadAloud';
-import { NORMAL_RATE, SLOW_RATE, setSpeechRate, speechRate } from './speech/speech-rate';
+import { isSlow, switchSpeechRate } from './speech/speech-rate';
 import { answerTextbook, isLearnt, readProgress, volumePoems } from './textbook';
 import '../ui/theme-backdrop.css';
 import './PoetryPlanDetailScreen.css';
@@ -111,7 +111,7 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
     const startIndex = wholeParam('startIndex', 1);
     const avaNum = wholeParam('avaNum', 1);
     const keben = decodeText(getDecodedParam('keben')) || undefined;
-    this.setState({ speech: canSpeak(), slow: speechRate() === SLOW_RATE });
+    this.setState({ speech: canSpeak(), slow: isSlow() });
     // A volume's poems, or the week's; with a switch on, drawn once their readings or notes are there.
     const poems = keben ? volumePoems(poemSet(), keben) : getWeekPoems(chaodai, startIndex, avaNum);
     whenPoemExtras(poems, (pinyin, notes) => {
@@ -215,9 +215,7 @@ export class PoetryPlanDetailScreen extends Component<Props, State> {
   };
 
   onClickRate = () => {
-    const slow = !this.state.slow;
-    setSpeechRate(slow ? SLOW_RATE : NORMAL_RATE);
-    this.setState({ slow });
+    this.setState({ slow: switchSpeechRate(this.state.slow) });
   };
 
   onClickLine = (line: number) => {

@@ -29,7 +29,7 @@ import {
   TITLE_PART,
 } from './speech/poem-reader';
 import { ReadAloud } from './speech/ReadAloud';
-import { NORMAL_RATE, SLOW_RATE, setSpeechRate, speechRate } from './speech/speech-rate';
+import { isSlow, switchSpeechRate } from './speech/speech-rate';
 import '../ui/theme-backdrop.css';
 import './PoetryPlanDetailScreen.css';
 import './PoetryReviewScreen.css';
@@ -84,7 +84,7 @@ export class PoetryReviewScreen extends Component<object, State> {
     applyTheme();
     // Boxes sized for 100% text grow at a larger size: the root says which.
     watchTextSize();
-    this.setState({ navigationTop: statusBarHeight(), speech: canSpeak(), slow: speechRate() === SLOW_RATE });
+    this.setState({ navigationTop: statusBarHeight(), speech: canSpeak(), slow: isSlow() });
     // With a switch on, the first poem is drawn once its readings or notes are there.
     whenPoemExtras(duePoems(), (pinyin, notes) => {
       this.setState({ pinyin, notes });
@@ -106,9 +106,7 @@ export class PoetryReviewScreen extends Component<object, State> {
   };
 
   onClickRate = () => {
-    const slow = !this.state.slow;
-    setSpeechRate(slow ? SLOW_RATE : NORMAL_RATE);
-    this.setState({ slow });
+    this.setState({ slow: switchSpeechRate(this.state.slow) });
   };
 
   onClickLine = (line: number) => {

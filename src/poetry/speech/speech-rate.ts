@@ -24,3 +24,12 @@ export function speechRate(): SpeechRate {
 export function setSpeechRate(rate: SpeechRate): void {
   setItem(SPEECH_RATE_KEY, JSON.stringify(rate));
 }
+
+/** Whether the stored speed is "慢". */
+export const isSlow = (): boolean => speechRate() === SLOW_RATE;
+
+/** The speed button's tap: the other speed, stored; answers whether it is now "慢". */
+export function switchSpeechRate(slow: boolean): boolean {
+  setSpeechRate(slow ? NORMAL_RATE : SLOW_RATE);
+  return !slow;
+}
