@@ -33,7 +33,6 @@ export function PoemText({
     );
   if (!readings)
     return (
-      // biome-ignore lint/a11y/useKeyWithClickEvents: a tap on a line while reading aloud; 朗读 itself is the keyboard's way
       <p class="poem-text" onClick={onTapLine(spoken)}>
         {lines.map((line, i) => (
           <span {...lineProps(i, spoken)}>

@@ -97,7 +97,6 @@ export class SelfTest extends Component<Props, State> {
             {text}
           </FitBlock>
         ) : (
-          // biome-ignore lint/a11y/useKeyWithClickEvents: a tap on a line while reading aloud; 朗读 itself is the keyboard's way
           <p class="poem-text self-test-text" onClick={onTapLine(spoken)}>
             {text}
           </p>
