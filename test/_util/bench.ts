@@ -99,6 +99,8 @@ export class Bench {
   consoleLines: string[] = [];
   /** Files of the asset folder that a page asked for and did not get: missing, refused or blocked. */
   failedLoads: string[] = [];
+  /** Cancelled loads of our files, each judged at the end against the navigations after it. */
+  private aborted: (() => string[])[] = [];
   private expectedErrors: RegExp[] = [];
   /** The native window stack: the last page is the one in front. */
   stack: Page[] = [];
@@ -182,7 +184,8 @@ export class Bench {
         this.consoleErrors.push(`${page.url()}: ${m.text()}${source ? ` [${source}]` : ''}`);
     });
     // A load the page's own next navigation cancels (a test opening another poem while the idle
-    // analytics script still loads) is no failed load: its document is gone.
+    // analytics script still loads) is no failed load: its document is gone. The abort can be
+    // reported before the navigation that caused it, so it is judged only when the test asks.
     let navigations = 0;
     const startedAt = new WeakMap<object, number>();
     page.on('request', (r) => {
@@ -191,8 +194,13 @@ export class Bench {
     });
     page.on('requestfailed', (r) => {
       const error = r.failure()?.errorText ?? 'failed';
-      if (error === 'net::ERR_ABORTED' && (startedAt.get(r) ?? navigations) < navigations) return;
-      if (isOwnFile(r.url())) this.failedLoads.push(`${r.url()}: ${error}`);
+      if (!isOwnFile(r.url())) return;
+      const line = `${r.url()}: ${error}`;
+      if (error !== 'net::ERR_ABORTED') this.failedLoads.push(line);
+      else {
+        const started = startedAt.get(r) ?? navigations;
+        this.aborted.push(() => (started < navigations ? [] : [line]));
+      }
     });
     page.on('response', (r) => {
       if (r.status() >= 400 && isOwnFile(r.url())) this.failedLoads.push(`${r.url()}: HTTP ${r.status()}`);
@@ -206,7 +214,8 @@ export class Bench {
 
   /** Console errors and failed loads that neither the bench nor the test expected. */
   unexpectedErrors(): string[] {
-    return unexpectedIn([...this.failedLoads, ...this.consoleErrors], this.expectedErrors);
+    const aborted = this.aborted.flatMap((judge) => judge());
+    return unexpectedIn([...this.failedLoads, ...aborted, ...this.consoleErrors], this.expectedErrors);
   }
 
   private pending: Promise<unknown>[] = [];
