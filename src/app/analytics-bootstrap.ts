@@ -3,7 +3,7 @@ import { ASSET_PREFIX, type BuildSettings, settings } from '../config';
 import { endpointFor, testEndpoint } from '../services/analytics-endpoints';
 import type { AnalyticsGlobal } from '../services/definitions';
 import { parseRecord } from '../services/json';
-import { whenIdle } from '../services/tasks';
+import { afterFirstFrame, whenIdle } from '../services/tasks';
 import type { AnalyticsSettings } from './analytics-kit';
 
 export const KIT_PATH = '/js/lw-analytics.js';
@@ -61,4 +61,12 @@ export function bootstrapAnalytics(s: BuildSettings = settings): void {
   const prdid = readProductId();
   if (prdid) startKit(endpointFor(prdid, s));
   else setTimeout(() => startKit(endpointFor(readProductId(), s)), 100);
+}
+
+/**
+ * What the end of every page file runs: the bootstrap, once the prepared view has painted, so that
+ * neither its native call nor its set-up holds up the first frame.
+ */
+export function bootstrapAnalyticsAfterFrame(): void {
+  afterFirstFrame(() => bootstrapAnalytics());
 }

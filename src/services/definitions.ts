@@ -67,7 +67,7 @@ declare global {
     __lwSpeech?: boolean;
     /** Content groups, as JSON text, set by their own scripts. */
     __lwContent?: Partial<Record<ContentName | LateContentName, string>>;
-    /** Set at the frame that paints the prepared view, by the script right after it (see `noteFirstFrame`). */
+    /** Set at the frame that paints the prepared view, by the script right after it (see `afterFirstFrame`). */
     __lwFramed?: boolean;
     /** The task scheduler of newer web views (Chrome 94): start-up steps go ahead of loading work. */
     scheduler?: { postTask?: (fn: () => void, options: { priority: 'user-blocking' }) => unknown };

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterPaint, noteFirstFrame } from './tasks';
+import { afterFirstFrame, afterPaint, loadScriptsAfterFirstFrame } from './tasks';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -27,17 +27,53 @@ describe('afterPaint', () => {
     expect(frame).not.toHaveBeenCalled();
   });
 
-  it('notes the first frame drawn after it is called', async () => {
-    noteFirstFrame();
-    expect(window.__lwFramed).toBeUndefined();
-    await new Promise((r) => requestAnimationFrame(r));
-    expect(window.__lwFramed).toBe(true);
-  });
-
   it('runs at once in a hidden window, which draws no frames', () => {
     vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
     const fn = vi.fn();
     afterPaint(fn);
     expect(fn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('afterFirstFrame and the page scripts it adds', () => {
+  afterEach(() => {
+    for (const script of document.body.querySelectorAll('script')) script.remove();
+  });
+
+  it('adds the scripts in order, to run in order, only after the next frame, which it notes', async () => {
+    loadScriptsAfterFirstFrame([
+      { src: '/js/compat.js', nomodule: true },
+      { src: '/js/data.js' },
+      { src: '/js/page.js' },
+    ]);
+    expect(document.body.querySelectorAll('script')).toHaveLength(0);
+    await new Promise((r) => requestAnimationFrame(r));
+    expect(window.__lwFramed).toBe(true);
+    await vi.waitFor(() => expect(document.body.querySelectorAll('script')).toHaveLength(3));
+    const scripts = [...document.body.querySelectorAll('script')];
+    expect(scripts.map((s) => new URL(s.src).pathname)).toEqual([
+      '/js/compat.js',
+      '/js/data.js',
+      '/js/page.js',
+    ]);
+    expect(scripts.map((s) => s.async)).toEqual([false, false, false]);
+    expect(scripts.map((s) => s.hasAttribute('nomodule'))).toEqual([true, false, false]);
+  });
+
+  it('runs once, at once, in a window hidden from the start or hidden before its frame', async () => {
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    const atOnce = vi.fn();
+    afterFirstFrame(atOnce);
+    expect(atOnce).toHaveBeenCalledTimes(1);
+
+    visibility.mockReturnValue('visible');
+    const later = vi.fn();
+    afterFirstFrame(later);
+    visibility.mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(later).toHaveBeenCalledTimes(1);
+    // The frame that comes after all does not run it again.
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    expect(later).toHaveBeenCalledTimes(1);
   });
 });

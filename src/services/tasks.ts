@@ -23,21 +23,48 @@ export function nextTask(fn: () => void): void {
 }
 
 /**
- * Runs right after the prepared view and its data block in the page file, once the style sheets have
- * arrived (an inline script waits for them): notes the next frame, which paints the whole view.
+ * Runs `fn` once the prepared view has painted, as `afterPaint` does, and notes the frame that paints
+ * it. Called from the page file's inline scripts, which run before any frame.
  */
-export function noteFirstFrame(): void {
-  if (typeof requestAnimationFrame === 'function')
+export function afterFirstFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function' && !window.__lwFramed)
     requestAnimationFrame(() => {
       window.__lwFramed = true;
     });
+  afterPaint(fn);
+}
+
+/** A script file of the page; one marked `nomodule` runs only where module scripts do not. */
+export interface PageScript {
+  src: string;
+  nomodule?: boolean;
+}
+
+/**
+ * Runs right after the prepared view, its data block and the scripts' preload links in the page file
+ * (once the style sheets have arrived: an inline script waits for them), and adds the page's scripts,
+ * in order, after the frame that paints the view. Their files are asked for early, by the preload
+ * links; a script of the page file itself would run before that frame on a slow phone, which would
+ * then show the screen late instead of making it live late.
+ */
+export function loadScriptsAfterFirstFrame(scripts: PageScript[]): void {
+  afterFirstFrame(() => {
+    for (const { src, nomodule } of scripts) {
+      const script = document.createElement('script');
+      if (nomodule) script.setAttribute('nomodule', '');
+      script.src = src;
+      // Added scripts run as they arrive unless told to keep their order.
+      script.async = false;
+      document.body.appendChild(script);
+    }
+  });
 }
 
 /**
  * Runs `fn` once the page has painted: in the next task when its first frame has been drawn, else
- * on the report of a paint or after the next frame, whichever comes first. The page's deferred
- * scripts may run before the first frame; a screen started there would keep the prepared view from
- * painting until the start is over. A hidden window draws no frames: there `fn` runs at once.
+ * on the report of a paint or after the next frame, whichever comes first. A screen started before
+ * the first frame would keep the prepared view from painting until the start is over. A hidden window
+ * draws no frames: there `fn` runs at once, as it does when the window is hidden before its frame.
  */
 export function afterPaint(fn: () => void): void {
   let pending = true;
@@ -46,12 +73,18 @@ export function afterPaint(fn: () => void): void {
     if (!pending) return;
     pending = false;
     observer?.disconnect();
+    document.removeEventListener('visibilitychange', onHidden);
     fn();
+  };
+  // A window hidden before its first frame draws none until it is shown again.
+  const onHidden = () => {
+    if (document.visibilityState === 'hidden') run();
   };
   if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
     run();
     return;
   }
+  document.addEventListener('visibilitychange', onHidden);
   // The frame that paints the prepared view has begun (or a paint is on record); its paint is over
   // before the next task. Starting in this task would lump the start with the scripts' evaluation.
   if (window.__lwFramed || performance.getEntriesByType?.('paint').length) {

@@ -37,11 +37,11 @@ describe('page files', () => {
       '<body>',
       '<div id="app-root">',
       '<script id="page-data"',
-      // Right after the prepared view and its data: notes the frame that paints the view.
-      '__lwFramed',
-      `<script nomodule defer src="${ASSET_PREFIX}/js/compat-`,
-      `/js/pages/${file}-`,
+      // The scripts are asked for after the view and its data, and the frame script runs them.
+      `<link rel="preload" as="script" href="${ASSET_PREFIX}/js/pages/${file}-`,
       '/js/build-manifest-',
+      '__lwFramed',
+      `${ASSET_PREFIX}/js/compat-`,
       '</body>',
       '</body>\n<script>',
       '</html>',
@@ -64,9 +64,8 @@ describe('page files', () => {
       expect(html.indexOf(text)).toBeGreaterThan(0);
       expect(html.indexOf(text)).toBeLessThan(html.indexOf('/css/reset-'));
     }
-    // Every script but the data block and the analytics bootstrap loads without blocking the first paint.
-    const external = [...html.matchAll(/<script\b([^>]*)\bsrc=/g)].map((m) => m[1]);
-    expect(external.every((attrs) => /\bdefer\b/.test(attrs))).toBe(true);
+    // No script file is in the page file itself: each runs only after the first frame.
+    expect(html).not.toMatch(/<script\b[^>]*\bsrc=/);
     expect(html).not.toContain('type="module"');
   });
 
@@ -86,7 +85,7 @@ describe('page files', () => {
 
   it('lists every route with its files in the build manifest, routes sorted', () => {
     const html = read('404.html');
-    const manifestFile = /src="\/android_asset\/review\/review480213\/(js\/build-manifest-[^"]+)"/.exec(
+    const manifestFile = /href="\/android_asset\/review\/review480213\/(js\/build-manifest-[^"]+)"/.exec(
       html,
     )![1];
     const text = read(manifestFile);

@@ -1,5 +1,5 @@
 // What the bench and the trace probe share: the page server (with the floor of each page file) and
-// a window opened as the bench opens it, at 4x CPU slow-down with the in-page native side.
+// a window opened as the bench opens it, slowed down (4x, 6x) with the in-page native side.
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { encodeTwice } from '../../src/services/query';
 import { DIST } from '../build/paths';
@@ -8,7 +8,21 @@ import { startAssetServer } from '../native-host/server';
 import { inPageNative } from './in-page-native';
 import { phoneFontEnv } from './phone-fonts';
 
-export const CPU_SLOWDOWN = 4;
+/** The CPU slow-downs the bench measures at: a mid-range phone and a cheaper one. */
+export const CPU_RATES = [4, 6];
+
+/**
+ * The slow-downs BENCH_CPU names ("6", "4,6"); unset, every one of CPU_RATES. The first is the one a
+ * single-rate tool (trace, A/B) opens at unless told otherwise.
+ */
+export function benchRates(value = process.env.BENCH_CPU): number[] {
+  const text = (value ?? '').trim();
+  if (!text) return CPU_RATES;
+  const rates = text.split(',').map((t) => Number(t.trim()));
+  if (rates.some((r) => !Number.isFinite(r) || r < 1 || r > 20))
+    throw new Error(`BENCH_CPU=${value}: give slow-downs from 1 to 20, such as 6 or 4,6`);
+  return [...new Set(rates)];
+}
 
 /** A realistic query for each page, as its opener would send it. */
 export const QUERIES: Record<string, string> = {
@@ -22,16 +36,18 @@ export const QUERIES: Record<string, string> = {
 };
 
 const SCRIPT = /<script\b[\s\S]*?<\/script>/g;
+const SCRIPT_PRELOAD = /<link rel="preload" as="script"[^>]*>/g;
 
 /**
  * The floor of a page file: the prepared view as the head draws it. The inline head script stays
- * (it picks the view for the query and sets its title); every other script goes.
+ * (it picks the view for the query and sets its title); every other script goes, and so do the
+ * scripts' preload links.
  */
 export function floorOf(html: string): string {
   const end = html.indexOf('</head>');
-  if (end < 0) return html.replace(SCRIPT, '');
+  if (end < 0) return html.replace(SCRIPT, '').replace(SCRIPT_PRELOAD, '');
   const head = html.slice(0, end).replace(SCRIPT, (s) => (/^<script>/.test(s) ? s : ''));
-  return head + html.slice(end).replace(SCRIPT, '');
+  return head + html.slice(end).replace(SCRIPT, '').replace(SCRIPT_PRELOAD, '');
 }
 
 /** The page file's address of its floor. */
@@ -131,8 +147,8 @@ export function launchBench(): Promise<Browser> {
 export interface PageOpener {
   /** The engine as the table names it. */
   engine: string;
-  /** One open of a page or its floor in a fresh window. */
-  measure(url: string, floor: boolean): Promise<Sample>;
+  /** One open of a page or its floor in a fresh window, at a CPU slow-down. */
+  measure(url: string, floor: boolean, rate: number): Promise<Sample>;
   close(): Promise<void>;
 }
 
@@ -141,7 +157,7 @@ export async function currentOpener(): Promise<PageOpener> {
   const browser = await launchBench();
   return {
     engine: `Chromium ${browser.version()}`,
-    measure: (url, floor) => measure(browser, url, floor),
+    measure: (url, floor, rate) => measure(browser, url, floor, rate),
     close: () => browser.close(),
   };
 }
@@ -153,7 +169,7 @@ export interface BenchWindow {
 }
 
 /** A fresh phone-sized window, slowed down, with analytics and the API answered locally; not yet navigated. */
-export async function openWindow(browser: Browser): Promise<BenchWindow> {
+export async function openWindow(browser: Browser, rate: number): Promise<BenchWindow> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DEVICE_SCALE_FACTOR });
   await context.route(/\/sa\?project=/, (r) => r.fulfill({ status: 204, body: '' }));
   await context.route(/^https:\/\/api\./, (r) =>
@@ -163,7 +179,7 @@ export async function openWindow(browser: Browser): Promise<BenchWindow> {
   await context.addInitScript({ content: WINDOW_SCRIPT });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return { context, page, cdp };
 }
 
@@ -187,8 +203,8 @@ export interface Sample {
 }
 
 /** Opens a page (or its floor) in a fresh window and reads its figures once it is complete. */
-export async function measure(browser: Browser, url: string, floor: boolean): Promise<Sample> {
-  const { context, page, cdp } = await openWindow(browser);
+export async function measure(browser: Browser, url: string, floor: boolean, rate: number): Promise<Sample> {
+  const { context, page, cdp } = await openWindow(browser, rate);
   await cdp.send('Performance.enable');
   await page.goto(floor ? floorUrl(url) : url, { waitUntil: 'load' });
   // Pictures the started screen adds may come after the load event: done waits for them too.

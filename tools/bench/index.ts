@@ -1,5 +1,6 @@
-// npm run bench: opens every page file in headless Chromium at 4x CPU slow-down, alternately with its
-// floor (the prepared view as the head draws it, no other script), in three passes over the pages.
+// npm run bench: opens every page file in headless Chromium at 4x and 6x CPU slow-down (BENCH_CPU=6
+// for one), alternately with its floor (the prepared view as the head draws it, no other script), in
+// three passes over the pages.
 // Each page/floor figure is the median of the per-open ratios over all passes, with the lowest and
 // highest pass median beside it, so a page on the line is seen as such. BENCH_ENGINE=78 (or 65) opens
 // them in that old engine instead, into a table of its own.
@@ -13,7 +14,7 @@ import { ROOT } from '../build/paths';
 import type { EngineName } from '../old-chromium';
 import { parseBenchEngine, withTable } from './engine';
 import {
-  CPU_SLOWDOWN,
+  benchRates,
   currentOpener,
   launchBench,
   median,
@@ -47,6 +48,8 @@ export interface PassFigure {
 
 export interface PageFigures {
   file: string;
+  /** The CPU slow-down it was measured at. */
+  rate: number;
   scriptGzipBytes: number;
   scriptBytes: number;
   contentGzipBytes: number;
@@ -62,8 +65,8 @@ export interface PageFigures {
 const SEARCH_KEYS = ['春', '春风', '李', '李白', '月', '明月', '山', '不'];
 
 /** Per keystroke in order: milliseconds until the search answered, and until its results were drawn. */
-async function measureSearch(browser: Browser, url: string): Promise<[number, number][]> {
-  const { context, page, cdp } = await openWindow(browser);
+async function measureSearch(browser: Browser, url: string, rate: number): Promise<[number, number][]> {
+  const { context, page, cdp } = await openWindow(browser, rate);
   await page.goto(url, { waitUntil: 'load' });
   await waitInPage(cdp, STARTED);
   await page.waitForTimeout(300);
@@ -124,37 +127,82 @@ function worst(results: PageFigures[], figure: (r: PageFigures) => number): Page
   return results.reduce((a, b) => (figure(b) > figure(a) ? b : a));
 }
 
-function table(results: PageFigures[], machine: string, engine: string): string {
+/** The targets of a page open, at every slow-down: what `missed` holds each page to. */
+export const TARGETS = {
+  paintOverFloor: 1.1,
+  startMs: 90,
+  homeStartMs: 180,
+  /** A task over this, longer than the floor's own longest, is one the page added. */
+  taskMs: 50,
+  homeTaskMs: 100,
+};
+
+/** The targets a page's figures miss, in words; none when it meets them all. */
+export function missed(r: PageFigures): string[] {
+  const home = r.file === 'home.html';
+  // Judged at the precision the table shows.
+  const shown = (v: number, digits: number) => Number(v.toFixed(digits));
+  const misses: string[] = [];
+  if (shown(r.ratio.fcp.median, 2) > TARGETS.paintOverFloor)
+    misses.push(`first paint ${r.ratio.fcp.median.toFixed(2)}× its floor`);
+  const start = home ? TARGETS.homeStartMs : TARGETS.startMs;
+  if (shown(r.start.median, 0) > start) misses.push(`start ${r.start.median.toFixed(0)} ms (over ${start})`);
+  const task = home ? TARGETS.homeTaskMs : Math.max(TARGETS.taskMs, r.floor.longestTask.median);
+  if (shown(r.longestTask.median, 0) > task)
+    misses.push(`longest task ${r.longestTask.median.toFixed(0)} ms (over ${task.toFixed(0)})`);
+  if (shown(r.page.layoutShift.max, 3) > 0) misses.push(`layout shift ${r.page.layoutShift.max.toFixed(3)}`);
+  return misses;
+}
+
+function table(results: PageFigures[], rates: number[], machine: string, engine: string): string {
   const ms = (f: Figure) => `${f.median.toFixed(0)} (${f.min.toFixed(0)}–${f.max.toFixed(0)})`;
   const x = (f: PassFigure) => `${f.median.toFixed(2)}× (${f.low.toFixed(2)}–${f.high.toFixed(2)})`;
   const passMs = (f: PassFigure) => `${f.median.toFixed(0)} (${f.low.toFixed(0)}–${f.high.toFixed(0)})`;
-  const rows = results.map(
-    (r) =>
-      `| ${r.file} | ${(r.scriptGzipBytes / 1024).toFixed(1)} KB | ${ms(r.page.fcp)} | ${ms(r.floor.fcp)} | ${x(r.ratio.fcp)} | ${passMs(r.start)} | ${x(r.ratio.done)} | ${passMs(r.longestTask)} / ${r.floor.longestTask.median.toFixed(0)} (max ${r.page.longestTask.max.toFixed(0)}) | ${Number.isNaN(r.page.layoutShift.max) ? 'n/a' : r.page.layoutShift.max.toFixed(3)} | ${(r.page.heap.median / 1048576).toFixed(1)} MB |`,
+  const files = [...new Set(results.map((r) => r.file))];
+  const at = (file: string, rate: number) => results.find((r) => r.file === file && r.rate === rate)!;
+  const shift = (r: PageFigures) =>
+    Number.isNaN(r.page.layoutShift.max) ? 'n/a' : r.page.layoutShift.max.toFixed(3);
+  const rows = files.map((file) => {
+    const first = at(file, rates[0]);
+    const each = rates.map((rate) => {
+      const r = at(file, rate);
+      return `${x(r.ratio.fcp)} | ${ms(r.page.fcp)} / ${r.floor.fcp.median.toFixed(0)} | ${passMs(r.start)} | ${passMs(r.longestTask)} / ${r.floor.longestTask.median.toFixed(0)} (max ${r.page.longestTask.max.toFixed(0)}) | ${x(r.ratio.done)}`;
+    });
+    const shifts = rates.map((rate) => shift(at(file, rate))).join(' / ');
+    return `| ${file} | ${(first.scriptGzipBytes / 1024).toFixed(1)} KB | ${each.join(' | ')} | ${shifts} | ${(first.page.heap.median / 1048576).toFixed(1)} MB |`;
+  });
+  const heads = rates.map(
+    (rate) =>
+      `paint / floor, ${rate}x | first paint, page / floor, ${rate}x | start, ${rate}x | longest task, page / floor, ${rate}x | done / floor, ${rate}x`,
   );
   const lines = [
-    `Measured ${new Date().toISOString().slice(0, 10)} in ${engine} on ${machine}, CPU slowed ${CPU_SLOWDOWN}x, ${PASSES} passes of ${RUNS} opens a page after a warm-up, each open of the page followed by one of its floor. First paint in ms: median (min–max) over all opens. Ratios: the median of the per-open ratios page/floor over all passes, (lowest–highest pass median). Start and longest task in ms: the median over all opens (lowest–highest pass median).`,
+    `Measured ${new Date().toISOString().slice(0, 10)} in ${engine} on ${machine}, CPU slowed ${rates.map((r) => `${r}x`).join(' and ')} (each page at each slow-down in every pass), ${PASSES} passes of ${RUNS} opens a page after a warm-up, each open of the page followed by one of its floor. First paint in ms: median (min–max) over all opens, then the floor's median. Ratios: the median of the per-open ratios page/floor over all passes, (lowest–highest pass median). Start and longest task in ms: the median over all opens (lowest–highest pass median).`,
     '',
-    '| page | scripts gz | first paint | floor first paint | paint / floor | start (first paint to ready) | done / floor | longest task, page / floor | layout shift (max) | JS heap |',
-    '|---|---|---|---|---|---|---|---|---|---|',
+    `| page | scripts gz | ${heads.join(' | ')} | layout shift (max${rates.length > 1 ? `, ${rates.map((r) => `${r}x`).join(' / ')}` : ''}) | JS heap |`,
+    `|---|---|${rates.map(() => '---|---|---|---|---|').join('')}---|---|`,
     ...rows,
   ];
-  if (results.length) {
-    const fcp = worst(results, (r) => r.ratio.fcp.median);
-    const others = results.filter((r) => r.file !== 'home.html');
+  for (const rate of rates) {
+    const these = results.filter((r) => r.rate === rate);
+    if (!these.length) continue;
+    const fcp = worst(these, (r) => r.ratio.fcp.median);
+    const others = these.filter((r) => r.file !== 'home.html');
     const start = others.length ? worst(others, (r) => r.start.median) : undefined;
     const task = others.length ? worst(others, (r) => r.longestTask.median) : undefined;
-    const home = results.find((r) => r.file === 'home.html');
+    const home = these.find((r) => r.file === 'home.html');
+    const misses = these.flatMap((r) => missed(r).map((m) => `${r.file} ${m}`));
     lines.push(
       '',
-      [
-        `Worst page: ${fcp.file} for first paint (${x(fcp.ratio.fcp)} its floor)`,
-        start && `${start.file} for the start (${passMs(start.start)} ms)`,
-        task && `${task.file} for the longest task (${passMs(task.longestTask)} ms)`,
-        home && `home.html: start ${passMs(home.start)} ms, longest task ${passMs(home.longestTask)} ms`,
-      ]
-        .filter(Boolean)
-        .join('; ') + '.',
+      `At ${rate}x: ` +
+        [
+          `worst page ${fcp.file} for first paint (${x(fcp.ratio.fcp)} its floor)`,
+          start && `${start.file} for the start (${passMs(start.start)} ms)`,
+          task && `${task.file} for the longest task (${passMs(task.longestTask)} ms)`,
+          home && `home.html: start ${passMs(home.start)} ms, longest task ${passMs(home.longestTask)} ms`,
+        ]
+          .filter(Boolean)
+          .join('; ') +
+        `. Targets (first paint ≤ ${TARGETS.paintOverFloor}× floor, start ≤ ${TARGETS.startMs} ms and home ≤ ${TARGETS.homeStartMs}, no task over ${TARGETS.taskMs} ms longer than the floor's longest and home's under ${TARGETS.homeTaskMs}, layout shift 0): ${misses.length ? `missed by ${misses.join('; ')}` : 'all met'}.`,
     );
   }
   return lines.join('\n');
@@ -179,49 +227,60 @@ async function main() {
     const query = QUERIES[file];
     return `${server.origin}${ASSET_PREFIX}/${file}.html${query ? `?${query}` : ''}`;
   };
-  // By page: each pass's opens of the page and of its floor, in the order they were made.
-  const samples = new Map(pages.map((p) => [p.file, [] as { page: Sample; floor: Sample }[][]]));
+  const rates = benchRates();
+  const key = (file: string, rate: number) => `${file}@${rate}`;
+  // By page and slow-down: each pass's opens of the page and of its floor, in the order they were made.
+  const samples = new Map<string, { page: Sample; floor: Sample }[][]>();
   try {
-    // Each pass goes over every page, so a slow spell of the machine falls on one pass of a page.
+    // Each pass goes over every page at every slow-down, so a slow spell of the machine falls on one
+    // pass of a page rather than on all its opens, nor on one slow-down only.
     for (let pass = 0; pass < PASSES; pass++) {
       for (const p of pages) {
         const url = urlOf(p.file);
-        if (pass === 0) {
-          await opener.measure(url, false);
-          await opener.measure(url, true);
+        for (const rate of rates) {
+          if (pass === 0) {
+            await opener.measure(url, false, rate);
+            await opener.measure(url, true, rate);
+          }
+          const opens: { page: Sample; floor: Sample }[] = [];
+          for (let i = 0; i < RUNS; i++)
+            opens.push({
+              page: await opener.measure(url, false, rate),
+              floor: await opener.measure(url, true, rate),
+            });
+          const list = samples.get(key(p.file, rate)) ?? [];
+          samples.set(key(p.file, rate), [...list, opens]);
+          const ratio = figure(opens.map((o) => o.page.fcp / o.floor.fcp)).median;
+          const start = figure(opens.map((o) => o.page.start)).median;
+          console.log(
+            `pass ${pass + 1} ${p.file}.html at ${rate}x: first paint ${ratio.toFixed(2)}x floor, start ${start.toFixed(0)} ms`,
+          );
         }
-        const opens: { page: Sample; floor: Sample }[] = [];
-        for (let i = 0; i < RUNS; i++)
-          opens.push({ page: await opener.measure(url, false), floor: await opener.measure(url, true) });
-        samples.get(p.file)!.push(opens);
-        const ratio = figure(opens.map((o) => o.page.fcp / o.floor.fcp)).median;
-        const start = figure(opens.map((o) => o.page.start)).median;
-        console.log(
-          `pass ${pass + 1} ${p.file}.html: first paint ${ratio.toFixed(2)}x floor, start ${start.toFixed(0)} ms`,
-        );
       }
     }
-    for (const p of pages) {
-      const passes = samples.get(p.file)!;
-      const opens = passes.flat();
-      const size = sizes.get(`${p.file}.html`)!;
-      const byPass = (value: (o: { page: Sample; floor: Sample }) => number) =>
-        passFigure(passes.map((pass) => pass.map(value)));
-      results.push({
-        file: `${p.file}.html`,
-        scriptGzipBytes: size.gzipBytes,
-        scriptBytes: size.scriptBytes,
-        contentGzipBytes: size.contentGzipBytes,
-        page: summarise(opens.map((o) => o.page)),
-        floor: summarise(opens.map((o) => o.floor)),
-        ratio: {
-          fcp: byPass((o) => o.page.fcp / o.floor.fcp),
-          done: byPass((o) => o.page.done / o.floor.done),
-        },
-        start: byPass((o) => o.page.start),
-        longestTask: byPass((o) => o.page.longestTask),
-      });
-    }
+    for (const p of pages)
+      for (const rate of rates) {
+        const passes = samples.get(key(p.file, rate))!;
+        const opens = passes.flat();
+        const size = sizes.get(`${p.file}.html`)!;
+        const byPass = (value: (o: { page: Sample; floor: Sample }) => number) =>
+          passFigure(passes.map((pass) => pass.map(value)));
+        results.push({
+          file: `${p.file}.html`,
+          rate,
+          scriptGzipBytes: size.gzipBytes,
+          scriptBytes: size.scriptBytes,
+          contentGzipBytes: size.contentGzipBytes,
+          page: summarise(opens.map((o) => o.page)),
+          floor: summarise(opens.map((o) => o.floor)),
+          ratio: {
+            fcp: byPass((o) => o.page.fcp / o.floor.fcp),
+            done: byPass((o) => o.page.done / o.floor.done),
+          },
+          start: byPass((o) => o.page.start),
+          longestTask: byPass((o) => o.page.longestTask),
+        });
+      }
   } finally {
     await server.close();
     await opener.close();
@@ -233,7 +292,7 @@ async function main() {
     const browser2 = await launchBench();
     const url = `${server2.origin}${ASSET_PREFIX}/search.html?type=poem`;
     const runs: [number, number][][] = [];
-    for (let i = 0; i < 5; i++) runs.push(await measureSearch(browser2, url));
+    for (let i = 0; i < 5; i++) runs.push(await measureSearch(browser2, url, rates[0]));
     await browser2.close();
     await server2.close();
     const pick = (later: boolean, k: 0 | 1) =>
@@ -249,13 +308,17 @@ async function main() {
   fs.mkdirSync(RESULTS, { recursive: true });
   fs.writeFileSync(
     path.join(RESULTS, engine === undefined ? 'latest.json' : `latest-chromium-${engine}.json`),
-    JSON.stringify({ machine, engine: opener.engine, runs: RUNS, passes: PASSES, results, search }, null, 2),
+    JSON.stringify(
+      { machine, engine: opener.engine, rates, runs: RUNS, passes: PASSES, results, search },
+      null,
+      2,
+    ),
   );
   const ms = (f: Figure) => `${f.median.toFixed(1)} ms (${f.min.toFixed(1)}–${f.max.toFixed(1)})`;
   const searchLine = search
-    ? `\n\nPoem search over the whole set (${SEARCH_KEYS.length} keystrokes, 5 runs): the search answers in ${ms(search.answerFirst)} on the first keystroke and ${ms(search.answerLater)} on later ones; the first screenful of results is drawn ${ms(search.drawnFirst)} and ${ms(search.drawnLater)} after the keystroke.`
+    ? `\n\nPoem search over the whole set at ${rates[0]}x (${SEARCH_KEYS.length} keystrokes, 5 runs): the search answers in ${ms(search.answerFirst)} on the first keystroke and ${ms(search.answerLater)} on later ones; the first screenful of results is drawn ${ms(search.drawnFirst)} and ${ms(search.drawnLater)} after the keystroke.`
     : '';
-  const text = table(results, machine, opener.engine) + searchLine;
+  const text = table(results, rates, machine, opener.engine) + searchLine;
   console.log(`\n${text}`);
   if (process.env.BENCH_README !== '0' && !only.length) writeReadme(text, engine);
 }

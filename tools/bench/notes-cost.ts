@@ -2,7 +2,7 @@
 // in the bench's window (4x, the in-page native side), and the time until the poem is drawn (the
 // frame after its text first stands in the page): npx tsx tools/bench/notes-cost.ts [opens]
 import { ASSET_PREFIX } from '../../src/config';
-import { launchBench, median, openWindow, QUERIES, serve, waitInPage } from './harness';
+import { benchRates, launchBench, median, openWindow, QUERIES, serve, waitInPage } from './harness';
 
 const REVIEW = JSON.stringify({
   静夜思: { chaodai: '唐代', box: 1, due: '2026-01-02', lapses: 0, last: '2025-12-31' },
@@ -27,7 +27,7 @@ const WATCH = (notes: boolean) => `
 `;
 
 async function drawnAt(browser: Awaited<ReturnType<typeof launchBench>>, url: string, notes: boolean) {
-  const { context, page, cdp } = await openWindow(browser);
+  const { context, page, cdp } = await openWindow(browser, benchRates()[0]);
   await context.addInitScript({ content: WATCH(notes) });
   await page.goto(url, { waitUntil: 'load' });
   await waitInPage(cdp, 'window.__drawn > 0');

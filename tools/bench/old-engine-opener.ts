@@ -13,7 +13,6 @@ import {
 } from '../old-engine-browser';
 import {
   API_ANSWER,
-  CPU_SLOWDOWN,
   DEVICE_SCALE_FACTOR,
   floorUrl,
   type InPageFigures,
@@ -60,7 +59,12 @@ async function evaluate<R>(client: Client, expression: string): Promise<R> {
 }
 
 /** One open of a page (or its floor) in a fresh window of a context of its own, as on the current engine. */
-async function measureOld(engine: OldEngineBrowser, url: string, floor: boolean): Promise<Sample> {
+async function measureOld(
+  engine: OldEngineBrowser,
+  url: string,
+  floor: boolean,
+  rate: number,
+): Promise<Sample> {
   const contextId = await engine.newContext();
   const { targetId, client } = await engine.newPage(contextId, VIEWPORT);
   try {
@@ -70,7 +74,7 @@ async function measureOld(engine: OldEngineBrowser, url: string, floor: boolean)
       deviceScaleFactor: DEVICE_SCALE_FACTOR,
       mobile: false,
     });
-    await send(client, 'Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await send(client, 'Emulation.setCPUThrottlingRate', { rate });
     await send(client, 'Page.addScriptToEvaluateOnNewDocument', { source: WINDOW_SCRIPT });
     on<Intercepted>(client, 'Network.requestIntercepted', (e) => {
       answer(client, e).catch(() => undefined);
@@ -110,7 +114,7 @@ export async function oldEngineOpener(name: EngineName): Promise<PageOpener> {
   const engine = await OldEngineBrowser.launch(name, phoneFontEnv());
   return {
     engine: `Chromium ${engine.version}`,
-    measure: (url, floor) => measureOld(engine, url, floor),
+    measure: (url, floor, rate) => measureOld(engine, url, floor, rate),
     close: () => engine.close(),
   };
 }

@@ -23,10 +23,10 @@ function entrySource(p: PageEntry): string {
   const lines = [
     `import { startPage } from '${srcPath('app/runtime')}';`,
     `import { ${screen} as Screen } from '${srcPath(p.screen)}';`,
-    `import { bootstrapAnalytics } from '${srcPath('app/analytics-bootstrap')}';`,
+    `import { bootstrapAnalyticsAfterFrame } from '${srcPath('app/analytics-bootstrap')}';`,
     `import { recordTaps } from '${srcPath('services/tap-replay')}';`,
-    `import { noteFirstFrame } from '${srcPath('services/tasks')}';`,
-    'recordTaps(); noteFirstFrame(); startPage("", Screen); bootstrapAnalytics();',
+    `import { loadScriptsAfterFirstFrame } from '${srcPath('services/tasks')}';`,
+    'recordTaps(); loadScriptsAfterFirstFrame([]); startPage("", Screen); bootstrapAnalyticsAfterFrame();',
   ];
   if (p.head?.some((h) => 'speech' in h))
     lines.push(

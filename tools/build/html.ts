@@ -2,6 +2,7 @@
 import type { HeadItem } from '../../src/app/page-table';
 import type { PageData } from '../../src/services/page-data';
 import { PAGE_DATA_ID, ROOT_ID } from '../../src/services/page-data';
+import type { PageScript } from '../../src/services/tasks';
 
 export const VIEWPORT =
   'width=device-width, initial-scale=1.0,minimum-scale=1.0, maximum-scale=1.0, user-scalable=no';
@@ -44,24 +45,39 @@ export interface ShellInput {
    * style sheet, so it never waits for one.
    */
   headScript: string;
-  /** Inline script right after the prepared view and its data block: notes the first frame that draws the view. */
+  /**
+   * Inline script right after the prepared view, its data block and the scripts' preload links: adds
+   * the scripts once the first frame has drawn the view (built from `pageScripts`).
+   */
   frameScript: string;
   /** Style rules that hide the prepared views the head script did not choose. */
   viewRules?: string;
+}
+
+/** The page's script files in the order they run: compatibility, content data, the page, the manifest. */
+export function pageScripts(
+  p: Pick<ShellInput, 'data' | 'compatJs' | 'contentJs' | 'pageJs' | 'manifestJs'>,
+): PageScript[] {
+  const asset = (file: string) => `${p.data.assetPrefix}/${file}`;
+  return [
+    { src: asset(p.compatJs), nomodule: true },
+    ...[...p.contentJs, p.pageJs, p.manifestJs].map((f) => ({ src: asset(f) })),
+  ];
 }
 
 export function pageShell(p: ShellInput): string {
   // Every address of the folder follows the build's prefix: the app's files or the asset loader.
   const asset = (file: string) => `${p.data.assetPrefix}/${file}`;
   const css = [p.resetCss, p.pageCss].filter((f): f is string => !!f);
-  const scripts = [
-    `<script nomodule defer src="${asset(p.compatJs)}"></script>`,
-    // The content data (the poem set is 135 KB) is asked for late, so it does not hold up the style
-    // sheets and the first paint; the screen needs it only at its start.
-    ...p.contentJs.map((f) => `<script defer fetchpriority="low" src="${asset(f)}"></script>`),
-    `<script defer src="${asset(p.pageJs)}"></script>`,
-    `<script defer src="${asset(p.manifestJs)}"></script>`,
-  ];
+  // The scripts are asked for here and run only after the first frame (the frame script adds them).
+  // The content data (the poem set is 135 KB) comes last, so it does not hold up the style sheets;
+  // the compatibility script is left to the engines that run it.
+  const preloads = pageScripts(p)
+    .filter((s) => !s.nomodule)
+    .map(
+      (s) =>
+        `<link rel="preload" as="script"${p.contentJs.some((f) => asset(f) === s.src) ? ' fetchpriority="low"' : ''} href="${escapeAttr(s.src)}">`,
+    );
   return [
     '<!DOCTYPE html>',
     '<html lang="zh-cmn-Hans">',
@@ -78,8 +94,8 @@ export function pageShell(p: ShellInput): string {
     '<body>',
     `<div id="${ROOT_ID}">${p.body}</div>`,
     `<script id="${PAGE_DATA_ID}" type="application/json">${scriptJson(p.data)}</script>`,
+    ...preloads,
     `<script>${p.frameScript}</script>`,
-    ...scripts,
     '</body>',
     `<script>${p.analytics}</script>`,
     '</html>',

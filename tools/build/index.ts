@@ -13,8 +13,9 @@ import { NOTES_GROUPS, type NotesGroup } from '../../src/poetry/notes/notes-data
 import type { ContentName } from '../../src/services/content';
 import type { LateContentName } from '../../src/services/late-content';
 import type { PageData } from '../../src/services/page-data';
+import type { PageScript } from '../../src/services/tasks';
 import { styleSheetPictures } from '../../src/ui/theme-manager';
-import { pageShell, scriptJson } from './html';
+import { pageScripts, pageShell, scriptJson } from './html';
 import { faviconOf, pngOf } from './images';
 import { lowerStyles, PAGE_TARGET } from './lowering';
 import { ASSET_SRC, CACHE, OUT, ROOT, SRC } from './paths';
@@ -193,7 +194,11 @@ async function inlineScript(calls: InlineCall[], settings: BuildSettings): Promi
 
 const STATUS_BAR_CALL: InlineCall = { mod: 'ui/status-bar', fn: 'publishStatusBarHeight' };
 const SPEECH_CALL: InlineCall = { mod: 'poetry/speech/speech-head', fn: 'publishSpeech' };
-const FIRST_FRAME_CALL: InlineCall = { mod: 'services/tasks', fn: 'noteFirstFrame' };
+const loadScriptsCall = (scripts: PageScript[]): InlineCall => ({
+  mod: 'services/tasks',
+  fn: 'loadScriptsAfterFirstFrame',
+  args: [scripts],
+});
 const TAP_RECORD_CALL: InlineCall = { mod: 'services/tap-replay', fn: 'recordTaps' };
 
 interface PrerenderModule {
@@ -350,12 +355,11 @@ export async function build(): Promise<BuildResult> {
   const lateAddresses = Object.fromEntries(
     Object.entries(lateFiles).map(([name, file]) => [name, `${assetPrefixOf(settings)}/${file}`]),
   ) as Record<LateContentName, string>;
-  const [browser, compat, kit, analytics, frameScript, pre] = await Promise.all([
+  const [browser, compat, kit, analytics, pre] = await Promise.all([
     bundleBrowser(pages, settings, lateAddresses, notes.noted),
     bundleSmall(path.join(SRC, 'app/compat.ts'), settings, 'es2015'),
     bundleSmall(path.join(SRC, 'app/analytics-kit.ts'), settings),
-    inlineScript([{ mod: 'app/analytics-bootstrap', fn: 'bootstrapAnalytics' }], settings),
-    inlineScript([FIRST_FRAME_CALL], settings),
+    inlineScript([{ mod: 'app/analytics-bootstrap', fn: 'bootstrapAnalyticsAfterFrame' }], settings),
     loadPrerender(pages, settings),
   ]);
   // Only a build whose bundles succeeded replaces the previous output.
@@ -435,6 +439,14 @@ export async function build(): Promise<BuildResult> {
     };
     const f = files.get(p.file)!;
     const content = p.content || [];
+    const scriptFiles = {
+      data,
+      compatJs,
+      contentJs: content.map((c) => contentJs[c].file),
+      pageJs: f.js,
+      manifestJs,
+    };
+    const frameScript = await inlineScript([loadScriptsCall(pageScripts(scriptFiles))], settings);
     writeOut(
       `${p.file}.html`,
       pageShell({
@@ -442,11 +454,7 @@ export async function build(): Promise<BuildResult> {
         resetCss,
         pageCss: f.css,
         body,
-        data,
-        compatJs,
-        contentJs: content.map((c) => contentJs[c].file),
-        pageJs: f.js,
-        manifestJs,
+        ...scriptFiles,
         analytics,
         headScript,
         frameScript,
