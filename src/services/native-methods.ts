@@ -204,7 +204,7 @@ export const NATIVE_METHOD_TABLE: Table = {
     kind: 'text',
     answer: 'JSON text of the `phead` record',
     since: 0,
-    when: 'in the head script while the page is parsed, at every `pversion` check, for every API request',
+    when: 'in the head script while the page is parsed, at every `pversion` check, for every API request; in a release build, by the analytics start-up after the first frame',
     thread: 'bridge',
     quick: true,
     odd: 'empty or not a JSON object: the built-in debug header stands in, and goes to the API',

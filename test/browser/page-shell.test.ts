@@ -363,3 +363,34 @@ describe('taps on the prepared view before the screen has started', () => {
     expect(bench.host.toasts()).toEqual([]);
   });
 });
+
+// Notes each script file added to the document (by the parser or by a script), with whether the
+// frame that paints the prepared view had begun by then.
+const WATCH_SCRIPTS = `
+  window.__scriptsAdded = [];
+  new MutationObserver(function (records) {
+    records.forEach(function (r) {
+      r.addedNodes.forEach(function (n) {
+        if (n.tagName === 'SCRIPT' && n.src) window.__scriptsAdded.push([n.src, !!window.__lwFramed]);
+      });
+    });
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+describe('the first frame of every page', () => {
+  const start = useBench();
+
+  it.each(PAGES.map((p) => p.file))(
+    '%s.html runs no script file before it, and starts after it',
+    async (file) => {
+      const bench = await start();
+      await bench.context.addInitScript({ content: WATCH_SCRIPTS });
+      const page = await openCase(bench, file);
+      const added = await page.evaluate(
+        () => (window as unknown as { __scriptsAdded: [string, boolean][] }).__scriptsAdded,
+      );
+      expect(added.map(([src]) => src).some((src) => src.includes(`/js/pages/${file}-`))).toBe(true);
+      expect(added.filter(([, framed]) => !framed)).toEqual([]);
+    },
+  );
+});
