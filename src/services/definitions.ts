@@ -69,6 +69,8 @@ declare global {
     __lwContent?: Partial<Record<ContentName | LateContentName, string>>;
     /** Set at the frame that paints the prepared view, by the script right after it (see `afterFirstFrame`). */
     __lwFramed?: boolean;
+    /** What waits for that frame with the page's scripts, until the frame script runs it (see `afterFirstFrame`). */
+    __lwAfterFrame?: (() => void)[];
     /** The task scheduler of newer web views (Chrome 94): start-up steps go ahead of loading work. */
     scheduler?: { postTask?: (fn: () => void, options: { priority: 'user-blocking' }) => unknown };
     /** Taps on the prepared view before the screen started, kept by the head's recorder (see `recordTaps`). */

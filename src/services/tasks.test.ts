@@ -38,6 +38,7 @@ describe('afterPaint', () => {
 describe('afterFirstFrame and the page scripts it adds', () => {
   afterEach(() => {
     for (const script of document.body.querySelectorAll('script')) script.remove();
+    delete window.__lwAfterFrame;
   });
 
   it('adds the scripts in order, to run in order, only after the next frame, which it notes', async () => {
@@ -46,10 +47,14 @@ describe('afterFirstFrame and the page scripts it adds', () => {
       { src: '/js/data.js' },
       { src: '/js/page.js' },
     ]);
+    // The analytics start-up, later in the page file, waits with them and comes after them.
+    const later = vi.fn(() => expect(document.body.querySelectorAll('script')).toHaveLength(3));
+    afterFirstFrame(later);
     expect(document.body.querySelectorAll('script')).toHaveLength(0);
     await new Promise((r) => requestAnimationFrame(r));
     expect(window.__lwFramed).toBe(true);
-    await vi.waitFor(() => expect(document.body.querySelectorAll('script')).toHaveLength(3));
+    await vi.waitFor(() => expect(later).toHaveBeenCalledTimes(1));
+    expect(later).toHaveReturned();
     const scripts = [...document.body.querySelectorAll('script')];
     expect(scripts.map((s) => new URL(s.src).pathname)).toEqual([
       '/js/compat.js',

@@ -23,15 +23,14 @@ export function nextTask(fn: () => void): void {
 }
 
 /**
- * Runs `fn` once the prepared view has painted, as `afterPaint` does, and notes the frame that paints
- * it. Called from the page file's inline scripts, which run before any frame.
+ * Runs `fn` once the prepared view has painted, as `afterPaint` does; called from the page file's
+ * inline scripts, which run before any frame. While the frame script waits for that frame, `fn`
+ * waits with it: on a slow phone every step before the first frame shows the screen later.
  */
 export function afterFirstFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function' && !window.__lwFramed)
-    requestAnimationFrame(() => {
-      window.__lwFramed = true;
-    });
-  afterPaint(fn);
+  const waiting = window.__lwAfterFrame;
+  if (waiting) waiting.push(fn);
+  else afterPaint(fn);
 }
 
 /** A script file of the page; one marked `nomodule` runs only where module scripts do not. */
@@ -41,14 +40,23 @@ export interface PageScript {
 }
 
 /**
- * Runs right after the prepared view, its data block and the scripts' preload links in the page file
- * (once the style sheets have arrived: an inline script waits for them), and adds the page's scripts,
- * in order, after the frame that paints the view. Their files are asked for early, by the preload
- * links; a script of the page file itself would run before that frame on a slow phone, which would
- * then show the screen late instead of making it live late.
+ * Runs right after the prepared view and its data block in the page file (once the style sheets have
+ * arrived: an inline script waits for them): notes the frame that paints the view, and in the task
+ * after it adds the page's scripts in order, then runs what waited for that frame. A script of the
+ * page file itself would run before that frame on a slow phone, which would then show the screen
+ * late instead of making it live late.
  */
 export function loadScriptsAfterFirstFrame(scripts: PageScript[]): void {
-  afterFirstFrame(() => {
+  const waiting: (() => void)[] = [];
+  window.__lwAfterFrame = waiting;
+  let pending = true;
+  let observer: PerformanceObserver | undefined;
+  const run = () => {
+    if (!pending) return;
+    pending = false;
+    observer?.disconnect();
+    document.removeEventListener('visibilitychange', onHidden);
+    window.__lwAfterFrame = undefined;
     for (const { src, nomodule } of scripts) {
       const script = document.createElement('script');
       if (nomodule) script.setAttribute('nomodule', '');
@@ -57,7 +65,33 @@ export function loadScriptsAfterFirstFrame(scripts: PageScript[]): void {
       script.async = false;
       document.body.appendChild(script);
     }
+    for (const fn of waiting) fn();
+  };
+  // A window hidden before its first frame draws none until it is shown again.
+  const onHidden = () => {
+    if (document.visibilityState === 'hidden') run();
+  };
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
+    run();
+    return;
+  }
+  document.addEventListener('visibilitychange', onHidden);
+  // Inside the frame as little as can be: a timer, not the task scheduler, whose first use costs
+  // more than the frame's own script work on a slow phone.
+  requestAnimationFrame(() => {
+    window.__lwFramed = true;
+    setTimeout(run, 0);
   });
+  try {
+    // Where frames are held back (a test's clock) the paint report still comes; a paint before
+    // this script (of the page's head alone) is no paint of the view.
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length) run();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  } catch {
+    // Without paint timing the frame alone tells.
+  }
 }
 
 /**

@@ -13,6 +13,7 @@ import { build, type PageSize } from '../build/index';
 import { ROOT } from '../build/paths';
 import type { EngineName } from '../old-chromium';
 import { parseBenchEngine, withTable } from './engine';
+import { type Figure, missed, type PageFigures, type PassFigure, TARGETS } from './figures';
 import {
   benchRates,
   currentOpener,
@@ -32,35 +33,6 @@ import { oldEngineOpener } from './old-engine-opener';
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const PASSES = 3;
 const RESULTS = path.join(ROOT, 'bench-results');
-
-export interface Figure {
-  median: number;
-  min: number;
-  max: number;
-}
-
-/** A figure over all passes, with the lowest and highest of the passes' medians. */
-export interface PassFigure {
-  median: number;
-  low: number;
-  high: number;
-}
-
-export interface PageFigures {
-  file: string;
-  /** The CPU slow-down it was measured at. */
-  rate: number;
-  scriptGzipBytes: number;
-  scriptBytes: number;
-  contentGzipBytes: number;
-  /** Over every open of every pass. */
-  page: Record<keyof Sample, Figure>;
-  floor: Record<keyof Sample, Figure>;
-  /** Medians of the per-open ratios page/floor (each page open against the floor open after it). */
-  ratio: { fcp: PassFigure; done: PassFigure };
-  start: PassFigure;
-  longestTask: PassFigure;
-}
 
 const SEARCH_KEYS = ['春', '春风', '李', '李白', '月', '明月', '山', '不'];
 
@@ -125,33 +97,6 @@ function summarise(samples: Sample[]): Record<keyof Sample, Figure> {
 /** The page whose figure stands highest against its floor. */
 function worst(results: PageFigures[], figure: (r: PageFigures) => number): PageFigures {
   return results.reduce((a, b) => (figure(b) > figure(a) ? b : a));
-}
-
-/** The targets of a page open, at every slow-down: what `missed` holds each page to. */
-export const TARGETS = {
-  paintOverFloor: 1.1,
-  startMs: 90,
-  homeStartMs: 180,
-  /** A task over this, longer than the floor's own longest, is one the page added. */
-  taskMs: 50,
-  homeTaskMs: 100,
-};
-
-/** The targets a page's figures miss, in words; none when it meets them all. */
-export function missed(r: PageFigures): string[] {
-  const home = r.file === 'home.html';
-  // Judged at the precision the table shows.
-  const shown = (v: number, digits: number) => Number(v.toFixed(digits));
-  const misses: string[] = [];
-  if (shown(r.ratio.fcp.median, 2) > TARGETS.paintOverFloor)
-    misses.push(`first paint ${r.ratio.fcp.median.toFixed(2)}× its floor`);
-  const start = home ? TARGETS.homeStartMs : TARGETS.startMs;
-  if (shown(r.start.median, 0) > start) misses.push(`start ${r.start.median.toFixed(0)} ms (over ${start})`);
-  const task = home ? TARGETS.homeTaskMs : Math.max(TARGETS.taskMs, r.floor.longestTask.median);
-  if (shown(r.longestTask.median, 0) > task)
-    misses.push(`longest task ${r.longestTask.median.toFixed(0)} ms (over ${task.toFixed(0)})`);
-  if (shown(r.page.layoutShift.max, 3) > 0) misses.push(`layout shift ${r.page.layoutShift.max.toFixed(3)}`);
-  return misses;
 }
 
 function table(results: PageFigures[], rates: number[], machine: string, engine: string): string {

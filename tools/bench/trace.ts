@@ -51,6 +51,13 @@ const SHOWN = new Set([
   'RunMicrotasks',
   'FireAnimationFrame',
   'ParseAuthorStyleSheet',
+  'V8.GCScavenger',
+  'MinorGC',
+  'MajorGC',
+  'V8.GC_SCAVENGER',
+  'CpuProfiler::StartProfiling',
+  'v8.run',
+  'V8.Execute',
   'Decode Image',
 ]);
 const MARKS = new Set(['firstPaint', 'firstContentfulPaint', 'MarkDOMContent', 'MarkLoad', 'app:ready']);
@@ -152,7 +159,7 @@ async function traceOnce(browser: Browser, url: string, floor: boolean): Promise
     } else if (e.name === 'ResourceFinish' && e.pid === pid)
       lines.push({ ts: e.ts, text: `  arrived ${asked.get(data.requestId) ?? 'the page file'}` });
     else if (MARKS.has(e.name) && e.pid === pid) lines.push({ ts: e.ts, text: `* ${e.name}` });
-    else if (e.pid === pid && e.tid === main && e.ph === 'X' && SHOWN.has(e.name) && (e.dur || 0) >= 300) {
+    else if (e.pid === pid && e.tid === main && e.ph === 'X' && SHOWN.has(e.name) && (e.dur || 0) >= Number(process.env.TRACE_MIN_US || 300)) {
       const what = short(data.url || data.type || data.stackTrace || '');
       lines.push({ ts: e.ts, text: `  ${e.name} ${((e.dur || 0) / 1000).toFixed(1)} ms ${what}` });
     } else if (e.pid === pid && e.tid === main && e.name === 'RunTask' && (e.dur || 0) >= 5000)
