@@ -44,7 +44,7 @@ export interface PageScript {
  * arrived: an inline script waits for them): notes the frame that paints the view, and in the task
  * after it adds the page's scripts in order, then runs what waited for that frame. A script of the
  * page file itself would run before that frame on a slow phone, which would then show the screen
- * late instead of making it live late.
+ * late instead of making it live late; even asked for early, its answer would hold up the parser.
  */
 export function loadScriptsAfterFirstFrame(scripts: PageScript[]): void {
   const waiting: (() => void)[] = [];

@@ -37,11 +37,11 @@ describe('page files', () => {
       '<body>',
       '<div id="app-root">',
       '<script id="page-data"',
-      // The scripts are asked for after the view and its data, and the frame script runs them.
-      `<link rel="preload" as="script" href="${ASSET_PREFIX}/js/pages/${file}-`,
-      '/js/build-manifest-',
+      // After the view and its data, the frame script names the scripts it adds, in order.
       '__lwFramed',
       `${ASSET_PREFIX}/js/compat-`,
+      `/js/pages/${file}-`,
+      '/js/build-manifest-',
       '</body>',
       '</body>\n<script>',
       '</html>',
@@ -85,7 +85,7 @@ describe('page files', () => {
 
   it('lists every route with its files in the build manifest, routes sorted', () => {
     const html = read('404.html');
-    const manifestFile = /href="\/android_asset\/review\/review480213\/(js\/build-manifest-[^"]+)"/.exec(
+    const manifestFile = /src:"\/android_asset\/review\/review480213\/(js\/build-manifest-[^"]+)"/.exec(
       html,
     )![1];
     const text = read(manifestFile);

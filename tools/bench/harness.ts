@@ -36,18 +36,16 @@ export const QUERIES: Record<string, string> = {
 };
 
 const SCRIPT = /<script\b[\s\S]*?<\/script>/g;
-const SCRIPT_PRELOAD = /<link rel="preload" as="script"[^>]*>/g;
 
 /**
  * The floor of a page file: the prepared view as the head draws it. The inline head script stays
- * (it picks the view for the query and sets its title); every other script goes, and so do the
- * scripts' preload links.
+ * (it picks the view for the query and sets its title); every other script goes.
  */
 export function floorOf(html: string): string {
   const end = html.indexOf('</head>');
-  if (end < 0) return html.replace(SCRIPT, '').replace(SCRIPT_PRELOAD, '');
+  if (end < 0) return html.replace(SCRIPT, '');
   const head = html.slice(0, end).replace(SCRIPT, (s) => (/^<script>/.test(s) ? s : ''));
-  return head + html.slice(end).replace(SCRIPT, '').replace(SCRIPT_PRELOAD, '');
+  return head + html.slice(end).replace(SCRIPT, '');
 }
 
 /** The page file's address of its floor. */

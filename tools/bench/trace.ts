@@ -1,7 +1,9 @@
 // A timeline of a page's open against its floor's, from Chromium's trace: what the main thread ran
 // (parse, scripts, style, layout, paint), when each file was asked for and arrived, and the paints.
-// tsx tools/bench/trace.ts <page file> [runs], on a fresh build (npm run build); at BENCH_CPU's first
-// slow-down (BENCH_CPU=6 for 6x).
+// tsx tools/bench/trace.ts <page file> [runs] [dist], on a fresh build (npm run build) or the built
+// folder named; at BENCH_CPU's first slow-down (BENCH_CPU=6 for 6x). TRACE_SUMMARY=1 gives, instead of
+// timelines, the medians of where the main thread's time went before the first paint.
+import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { ASSET_PREFIX } from '../../src/config';
 import {
@@ -51,13 +53,6 @@ const SHOWN = new Set([
   'RunMicrotasks',
   'FireAnimationFrame',
   'ParseAuthorStyleSheet',
-  'V8.GCScavenger',
-  'MinorGC',
-  'MajorGC',
-  'V8.GC_SCAVENGER',
-  'CpuProfiler::StartProfiling',
-  'v8.run',
-  'V8.Execute',
   'Decode Image',
 ]);
 const MARKS = new Set(['firstPaint', 'firstContentfulPaint', 'MarkDOMContent', 'MarkLoad', 'app:ready']);
@@ -159,7 +154,13 @@ async function traceOnce(browser: Browser, url: string, floor: boolean): Promise
     } else if (e.name === 'ResourceFinish' && e.pid === pid)
       lines.push({ ts: e.ts, text: `  arrived ${asked.get(data.requestId) ?? 'the page file'}` });
     else if (MARKS.has(e.name) && e.pid === pid) lines.push({ ts: e.ts, text: `* ${e.name}` });
-    else if (e.pid === pid && e.tid === main && e.ph === 'X' && SHOWN.has(e.name) && (e.dur || 0) >= Number(process.env.TRACE_MIN_US || 300)) {
+    else if (
+      e.pid === pid &&
+      e.tid === main &&
+      e.ph === 'X' &&
+      SHOWN.has(e.name) &&
+      (e.dur || 0) >= Number(process.env.TRACE_MIN_US || 300)
+    ) {
       const what = short(data.url || data.type || data.stackTrace || '');
       lines.push({ ts: e.ts, text: `  ${e.name} ${((e.dur || 0) / 1000).toFixed(1)} ms ${what}` });
     } else if (e.pid === pid && e.tid === main && e.name === 'RunTask' && (e.dur || 0) >= 5000)
@@ -170,10 +171,10 @@ async function traceOnce(browser: Browser, url: string, floor: boolean): Promise
 }
 
 async function main() {
-  const [file, runsText] = process.argv.slice(2);
-  if (!file) throw new Error('usage: tsx tools/bench/trace.ts <page file> [runs]');
+  const [file, runsText, dist] = process.argv.slice(2);
+  if (!file) throw new Error('usage: tsx tools/bench/trace.ts <page file> [runs] [dist]');
   const browser = await launchBench();
-  const server = await serve();
+  const server = await serve(dist ? path.resolve(dist) : undefined);
   const query = QUERIES[file];
   const url = `${server.origin}${ASSET_PREFIX}/${file}.html${query ? `?${query}` : ''}`;
   try {

@@ -46,8 +46,9 @@ export interface ShellInput {
    */
   headScript: string;
   /**
-   * Inline script right after the prepared view, its data block and the scripts' preload links: adds
-   * the scripts once the first frame has drawn the view (built from `pageScripts`).
+   * Inline script right after the prepared view and its data block: adds the scripts once the first
+   * frame has drawn the view (built from `pageScripts`). They are not even asked for before: their
+   * arriving answers would hold up the parser between the head and the body, and so the first frame.
    */
   frameScript: string;
   /** Style rules that hide the prepared views the head script did not choose. */
@@ -69,15 +70,6 @@ export function pageShell(p: ShellInput): string {
   // Every address of the folder follows the build's prefix: the app's files or the asset loader.
   const asset = (file: string) => `${p.data.assetPrefix}/${file}`;
   const css = [p.resetCss, p.pageCss].filter((f): f is string => !!f);
-  // The scripts are asked for here and run only after the first frame (the frame script adds them).
-  // The content data (the poem set is 135 KB) comes last, so it does not hold up the style sheets;
-  // the compatibility script is left to the engines that run it.
-  const preloads = pageScripts(p)
-    .filter((s) => !s.nomodule)
-    .map(
-      (s) =>
-        `<link rel="preload" as="script"${p.contentJs.some((f) => asset(f) === s.src) ? ' fetchpriority="low"' : ''} href="${escapeAttr(s.src)}">`,
-    );
   return [
     '<!DOCTYPE html>',
     '<html lang="zh-cmn-Hans">',
@@ -94,7 +86,6 @@ export function pageShell(p: ShellInput): string {
     '<body>',
     `<div id="${ROOT_ID}">${p.body}</div>`,
     `<script id="${PAGE_DATA_ID}" type="application/json">${scriptJson(p.data)}</script>`,
-    ...preloads,
     `<script>${p.frameScript}</script>`,
     '</body>',
     `<script>${p.analytics}</script>`,

@@ -8,8 +8,6 @@ export const OLD_ENGINE_FALLBACKS: Record<string, string> = {
     'degrades: a carousel slide out of sight keeps aria-hidden, so screen readers skip it; before 102 its self-test boxes can still take focus from a keyboard, which a phone does not have',
   '[blocking]':
     'degrades: before 105 the whole-view pages (error card, empty poem list, profile) may paint before their data block is parsed and settle a frame later, as they did before the hint',
-  '[fetchpriority]':
-    'a loading hint: before 101 the content data loads at the usual priority instead of after the page script; nothing looks different',
   'aspect-ratio':
     'before 88 the article picture takes the same height from the window width (an @supports rule beside it), so the text below does not move when it arrives',
   'baseline-source':
