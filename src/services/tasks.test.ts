@@ -65,20 +65,24 @@ describe('afterFirstFrame and the page scripts it adds', () => {
     expect(scripts.map((s) => s.hasAttribute('nomodule'))).toEqual([true, false, false]);
   });
 
-  it('runs once, at once, in a window hidden from the start or hidden before its frame', async () => {
-    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
-    const atOnce = vi.fn();
-    afterFirstFrame(atOnce);
-    expect(atOnce).toHaveBeenCalledTimes(1);
-
-    visibility.mockReturnValue('visible');
+  it('adds the scripts at once in a window hidden from the start, and runs what comes after in a task', async () => {
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    loadScriptsAfterFirstFrame([{ src: '/js/page.js' }]);
+    expect(document.body.querySelectorAll('script')).toHaveLength(1);
     const later = vi.fn();
     afterFirstFrame(later);
+    expect(later).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(later).toHaveBeenCalledTimes(1));
+  });
+
+  it('adds them once, when the window is hidden before its frame', async () => {
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+    loadScriptsAfterFirstFrame([{ src: '/js/page.js' }]);
     visibility.mockReturnValue('hidden');
     document.dispatchEvent(new Event('visibilitychange'));
-    expect(later).toHaveBeenCalledTimes(1);
-    // The frame that comes after all does not run it again.
+    expect(document.body.querySelectorAll('script')).toHaveLength(1);
+    // The frame that comes after all adds nothing more.
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-    expect(later).toHaveBeenCalledTimes(1);
+    expect(document.body.querySelectorAll('script')).toHaveLength(1);
   });
 });

@@ -23,14 +23,14 @@ export function nextTask(fn: () => void): void {
 }
 
 /**
- * Runs `fn` once the prepared view has painted, as `afterPaint` does; called from the page file's
- * inline scripts, which run before any frame. While the frame script waits for that frame, `fn`
- * waits with it: on a slow phone every step before the first frame shows the screen later.
+ * Runs `fn` once the prepared view has painted; called from an inline script later in the page file
+ * than the frame script. While that script waits for the frame, `fn` waits with it (on a slow phone
+ * every step before the first frame shows the screen later); once it has run, so has the frame.
  */
 export function afterFirstFrame(fn: () => void): void {
   const waiting = window.__lwAfterFrame;
   if (waiting) waiting.push(fn);
-  else afterPaint(fn);
+  else nextTask(fn);
 }
 
 /** A script file of the page; one marked `nomodule` runs only where module scripts do not. */
