@@ -76,7 +76,15 @@ function anchors(events: TraceEvent[]) {
   const fcp = events.find((e) => e.name === 'firstContentfulPaint');
   if (!fcp) return undefined;
   const pid = fcp.pid;
-  const starts = events.filter((e) => e.pid === pid && e.name === 'navigationStart' && e.ts <= fcp.ts);
+  // The page's own navigation, not that of a frame inside it.
+  const starts = events.filter(
+    (e) =>
+      e.pid === pid &&
+      e.name === 'navigationStart' &&
+      e.ts <= fcp.ts &&
+      e.args?.data?.isLoadingMainFrame !== false &&
+      /^http/.test(String(e.args?.data?.documentLoaderURL ?? 'http')),
+  );
   const t0 = starts.length ? starts[starts.length - 1].ts : fcp.ts;
   const main = events.find((e) => e.pid === pid && e.name === 'ParseHTML')?.tid;
   return { pid, t0, main, fcp: fcp.ts };
