@@ -28,6 +28,8 @@ export interface PageFigures {
   ratio: { fcp: PassFigure; done: PassFigure };
   start: PassFigure;
   longestTask: PassFigure;
+  /** The longest task of the page's scripts (see `Sample`). */
+  longestStartTask: PassFigure;
 }
 
 /** The targets of a page open, at every slow-down: what `missed` holds each page to. */
@@ -50,12 +52,18 @@ export function missed(r: PageFigures): string[] {
     misses.push(`first paint ${r.ratio.fcp.median.toFixed(2)}× its floor`);
   const start = home ? TARGETS.homeStartMs : TARGETS.startMs;
   if (shown(r.start.median, 0) > start) misses.push(`start ${r.start.median.toFixed(0)} ms (over ${start})`);
-  // Home's tasks stay under their line; another page's no longer than the line or its floor's longest.
+  // The page's scripts add no task over the line (home's stay under theirs). Before them the page
+  // parses and draws its first frame as its floor does: a long task there is the floor's own, unless
+  // the floor has none.
+  const ownLine = home ? TARGETS.homeTaskMs - 1 : TARGETS.taskMs;
+  const own = shown(r.longestStartTask.median, 0);
+  if (own > ownLine)
+    misses.push(
+      `a task of its scripts of ${own} ms (${home ? `not under ${TARGETS.homeTaskMs}` : `over ${ownLine}`})`,
+    );
   const longest = shown(r.longestTask.median, 0);
-  if (home && longest >= TARGETS.homeTaskMs)
-    misses.push(`longest task ${longest} ms (not under ${TARGETS.homeTaskMs})`);
-  const task = Math.max(TARGETS.taskMs, r.floor.longestTask.median);
-  if (!home && longest > task) misses.push(`longest task ${longest} ms (over ${task.toFixed(0)})`);
+  if (longest > ownLine && longest > own && r.floor.longestTask.median <= TARGETS.taskMs)
+    misses.push(`longest task ${longest} ms where its floor has none over ${TARGETS.taskMs}`);
   if (shown(r.page.layoutShift.max, 3) > 0) misses.push(`layout shift ${r.page.layoutShift.max.toFixed(3)}`);
   return misses;
 }

@@ -77,7 +77,7 @@ export const API_ANSWER = '{"result":{"status":1,"errorcode":0},"data":{}}';
  * shifts leaves the figure null.
  */
 export const OBSERVERS = `
-  window.__bench = { longTasks: 0, longestTask: 0, layoutShift: 0 };
+  window.__bench = { longTasks: 0, longestTask: 0, layoutShift: 0, tasks: [] };
   function __benchWatch(type, each) {
     var observer = new PerformanceObserver(function (l) { l.getEntries().forEach(each); });
     try { observer.observe({ type: type, buffered: true }); }
@@ -87,6 +87,7 @@ export const OBSERVERS = `
     __benchWatch('longtask', function (e) {
       window.__bench.longTasks += e.duration;
       window.__bench.longestTask = Math.max(window.__bench.longestTask, e.duration);
+      window.__bench.tasks.push([e.startTime, e.duration]);
     });
   } catch (e) {}
   if ((PerformanceObserver.supportedEntryTypes || []).indexOf('layout-shift') < 0) window.__bench.layoutShift = null;
@@ -195,6 +196,12 @@ export interface Sample {
   /** Time in long tasks (over 50 ms), and the longest of them. */
   longTasks: number;
   longestTask: number;
+  /**
+   * The longest task from the moment the page asked for its first script file on (0 for the floor,
+   * which has none): what the page's scripts do. Before it, the page parses and draws its first frame
+   * as its floor does, long tasks included.
+   */
+  longestStartTask: number;
   /** The sum of layout shifts without recent input; NaN on an engine that does not report them. */
   layoutShift: number;
   heap: number;
@@ -232,8 +239,14 @@ export function readFigures({
   const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
   const mark = performance.getEntriesByName('app:ready')[0]?.startTime ?? 0;
   const b = (
-    window as unknown as { __bench: { longTasks: number; longestTask: number; layoutShift: number | null } }
+    window as unknown as {
+      __bench: { longTasks: number; longestTask: number; layoutShift: number | null; tasks: number[][] };
+    }
   ).__bench;
+  const asked = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+    .filter((r) => /\/js\//.test(r.name))
+    .map((r) => r.startTime);
+  const scriptsFrom = asked.length ? Math.min(...asked) : Number.POSITIVE_INFINITY;
   const ready = isFloor ? nav.loadEventEnd : mark;
   const shown = new Set(
     (new Function(`return ${shownImages}`)() as HTMLImageElement[]).map((img) => img.currentSrc || img.src),
@@ -249,6 +262,7 @@ export function readFigures({
     done: Math.max(ready, nav.loadEventEnd, ...pictures),
     longTasks: b.longTasks,
     longestTask: b.longestTask,
+    longestStartTask: Math.max(0, ...b.tasks.filter((t) => t[0] >= scriptsFrom).map((t) => t[1])),
     layoutShift: b.layoutShift,
   };
 }

@@ -85,6 +85,7 @@ function summarise(samples: Sample[]): Record<keyof Sample, Figure> {
     'done',
     'longTasks',
     'longestTask',
+    'longestStartTask',
     'layoutShift',
     'heap',
   ];
@@ -111,14 +112,14 @@ function table(results: PageFigures[], rates: number[], machine: string, engine:
     const first = at(file, rates[0]);
     const each = rates.map((rate) => {
       const r = at(file, rate);
-      return `${x(r.ratio.fcp)} | ${ms(r.page.fcp)} / ${r.floor.fcp.median.toFixed(0)} | ${passMs(r.start)} | ${passMs(r.longestTask)} / ${r.floor.longestTask.median.toFixed(0)} (max ${r.page.longestTask.max.toFixed(0)}) | ${x(r.ratio.done)}`;
+      return `${x(r.ratio.fcp)} | ${ms(r.page.fcp)} / ${r.floor.fcp.median.toFixed(0)} | ${passMs(r.start)} | ${passMs(r.longestTask)} / ${r.floor.longestTask.median.toFixed(0)} (max ${r.page.longestTask.max.toFixed(0)}); ${passMs(r.longestStartTask)} | ${x(r.ratio.done)}`;
     });
     const shifts = rates.map((rate) => shift(at(file, rate))).join(' / ');
     return `| ${file} | ${(first.scriptGzipBytes / 1024).toFixed(1)} KB | ${each.join(' | ')} | ${shifts} | ${(first.page.heap.median / 1048576).toFixed(1)} MB |`;
   });
   const heads = rates.map(
     (rate) =>
-      `paint / floor, ${rate}x | first paint, page / floor, ${rate}x | start, ${rate}x | longest task, page / floor, ${rate}x | done / floor, ${rate}x`,
+      `paint / floor, ${rate}x | first paint, page / floor, ${rate}x | start, ${rate}x | longest task, page / floor; of its scripts, ${rate}x | done / floor, ${rate}x`,
   );
   const lines = [
     `Measured ${new Date().toISOString().slice(0, 10)} in ${engine} on ${machine}, CPU slowed ${rates.map((r) => `${r}x`).join(' and ')} (each page at each slow-down in every pass), ${PASSES} passes of ${RUNS} opens a page after a warm-up, each open of the page followed by one of its floor. First paint in ms: median (min–max) over all opens, then the floor's median. Ratios: the median of the per-open ratios page/floor over all passes, (lowest–highest pass median). Start and longest task in ms: the median over all opens (lowest–highest pass median).`,
@@ -133,7 +134,7 @@ function table(results: PageFigures[], rates: number[], machine: string, engine:
     const fcp = worst(these, (r) => r.ratio.fcp.median);
     const others = these.filter((r) => r.file !== 'home.html');
     const start = others.length ? worst(others, (r) => r.start.median) : undefined;
-    const task = others.length ? worst(others, (r) => r.longestTask.median) : undefined;
+    const task = others.length ? worst(others, (r) => r.longestStartTask.median) : undefined;
     const home = these.find((r) => r.file === 'home.html');
     const misses = these.flatMap((r) => missed(r).map((m) => `${r.file} ${m}`));
     lines.push(
@@ -142,12 +143,13 @@ function table(results: PageFigures[], rates: number[], machine: string, engine:
         [
           `worst page ${fcp.file} for first paint (${x(fcp.ratio.fcp)} its floor)`,
           start && `${start.file} for the start (${passMs(start.start)} ms)`,
-          task && `${task.file} for the longest task (${passMs(task.longestTask)} ms)`,
-          home && `home.html: start ${passMs(home.start)} ms, longest task ${passMs(home.longestTask)} ms`,
+          task && `${task.file} for the longest task of its scripts (${passMs(task.longestStartTask)} ms)`,
+          home &&
+            `home.html: start ${passMs(home.start)} ms, longest task of its scripts ${passMs(home.longestStartTask)} ms`,
         ]
           .filter(Boolean)
           .join('; ') +
-        `. Targets (first paint ≤ ${TARGETS.paintOverFloor}× floor, start ≤ ${TARGETS.startMs} ms and home ≤ ${TARGETS.homeStartMs}, no task over ${TARGETS.taskMs} ms longer than the floor's longest and home's under ${TARGETS.homeTaskMs}, layout shift 0): ${misses.length ? `missed by ${misses.join('; ')}` : 'all met'}.`,
+        `. Targets (first paint ≤ ${TARGETS.paintOverFloor}× floor, start ≤ ${TARGETS.startMs} ms and home ≤ ${TARGETS.homeStartMs}, no task of the page's scripts over ${TARGETS.taskMs} ms (home's under ${TARGETS.homeTaskMs}) and none over it before them where the floor has none, layout shift 0): ${misses.length ? `missed by ${misses.join('; ')}` : 'all met'}.`,
     );
   }
   return lines.join('\n');
@@ -224,6 +226,7 @@ async function main() {
           },
           start: byPass((o) => o.page.start),
           longestTask: byPass((o) => o.page.longestTask),
+          longestStartTask: byPass((o) => o.page.longestStartTask),
         });
       }
   } finally {
