@@ -49,13 +49,7 @@ export interface PageScript {
 export function loadScriptsAfterFirstFrame(scripts: PageScript[]): void {
   const waiting: (() => void)[] = [];
   window.__lwAfterFrame = waiting;
-  let pending = true;
-  let observer: PerformanceObserver | undefined;
   const run = () => {
-    if (!pending) return;
-    pending = false;
-    observer?.disconnect();
-    document.removeEventListener('visibilitychange', onHidden);
     window.__lwAfterFrame = undefined;
     for (const { src, nomodule } of scripts) {
       const script = document.createElement('script');
@@ -67,40 +61,33 @@ export function loadScriptsAfterFirstFrame(scripts: PageScript[]): void {
     }
     for (const fn of waiting) fn();
   };
-  // A window hidden before its first frame draws none until it is shown again.
-  const onHidden = () => {
-    if (document.visibilityState === 'hidden') run();
-  };
-  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
-    run();
-    return;
-  }
-  document.addEventListener('visibilitychange', onHidden);
   // Inside the frame as little as can be: a timer, not the task scheduler, whose first use costs
   // more than the frame's own script work on a slow phone.
-  requestAnimationFrame(() => {
+  whenPainted(run, (done) => {
     window.__lwFramed = true;
-    setTimeout(run, 0);
+    setTimeout(done, 0);
   });
-  try {
-    // Where frames are held back (a test's clock) the paint report still comes; a paint before
-    // this script (of the page's head alone) is no paint of the view.
-    observer = new PerformanceObserver((list) => {
-      if (list.getEntriesByName('first-contentful-paint').length) run();
-    });
-    observer.observe({ type: 'paint', buffered: true });
-  } catch {
-    // Without paint timing the frame alone tells.
-  }
 }
 
 /**
  * Runs `fn` once the page has painted: in the next task when its first frame has been drawn, else
- * on the report of a paint or after the next frame, whichever comes first. A screen started before
- * the first frame would keep the prepared view from painting until the start is over. A hidden window
- * draws no frames: there `fn` runs at once, as it does when the window is hidden before its frame.
+ * on the report of its first contentful paint or after the next frame, whichever comes first. A
+ * screen started before the first frame would keep the prepared view from painting until the start
+ * is over.
  */
 export function afterPaint(fn: () => void): void {
+  // The frame that paints the prepared view has begun (or a paint is on record); its paint is over
+  // before the next task. Starting in this task would lump the start with the scripts' evaluation.
+  whenPainted(fn, nextTask, !!window.__lwFramed || !!performance.getEntriesByType?.('paint').length);
+}
+
+/**
+ * Calls `done` once, through `inFrame`: from the next frame, or at once if the page has `painted`
+ * already; or directly on the report of the first contentful paint (which still comes where frames
+ * are held back, as under a test's clock), whichever is first. A hidden window draws no frames:
+ * there, and once the window is hidden before its frame, `done` runs at once.
+ */
+function whenPainted(done: () => void, inFrame: (done: () => void) => void, painted = false): void {
   let pending = true;
   let observer: PerformanceObserver | undefined;
   const run = () => {
@@ -108,9 +95,8 @@ export function afterPaint(fn: () => void): void {
     pending = false;
     observer?.disconnect();
     document.removeEventListener('visibilitychange', onHidden);
-    fn();
+    done();
   };
-  // A window hidden before its first frame draws none until it is shown again.
   const onHidden = () => {
     if (document.visibilityState === 'hidden') run();
   };
@@ -119,20 +105,20 @@ export function afterPaint(fn: () => void): void {
     return;
   }
   document.addEventListener('visibilitychange', onHidden);
-  // The frame that paints the prepared view has begun (or a paint is on record); its paint is over
-  // before the next task. Starting in this task would lump the start with the scripts' evaluation.
-  if (window.__lwFramed || performance.getEntriesByType?.('paint').length) {
-    nextTask(run);
+  if (painted) {
+    inFrame(run);
     return;
   }
+  requestAnimationFrame(() => inFrame(run));
   try {
-    // A paint already made is in the buffer, one just made arrives before the next frame would.
-    observer = new PerformanceObserver(run);
+    // A paint before the view (of the page's head alone) is no paint of it.
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length) run();
+    });
     observer.observe({ type: 'paint', buffered: true });
   } catch {
     // Without paint timing the frame alone tells.
   }
-  requestAnimationFrame(() => nextTask(run));
 }
 
 /**
