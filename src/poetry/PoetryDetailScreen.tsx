@@ -21,11 +21,11 @@ import { SelfTest } from './SelfTest';
 import {
   BYLINE_PART,
   canSpeak,
-  FIRST_LINE_PART,
   type ReadingState,
-  readPoem,
+  readFromLine,
   spokenOf,
   stopReading,
+  switchReading,
   TITLE_PART,
 } from './speech/poem-reader';
 import { ReadAloud } from './speech/ReadAloud';
@@ -92,19 +92,13 @@ export class PoetryDetailScreen extends Component<object, State> {
 
   onReading = (reading?: number) => this.setState({ reading });
 
-  onClickRead = () => {
-    const { poemInfo, reading } = this.state;
-    if (reading !== undefined) stopReading();
-    else if (poemInfo) readPoem(poemInfo, TITLE_PART, this.onReading);
-  };
+  onClickRead = () => switchReading(this.state.poemInfo, this.state.reading, this.onReading);
 
   onClickRate = () => {
     this.setState({ slow: switchSpeechRate(this.state.slow) });
   };
 
-  onClickLine = (line: number) => {
-    if (this.state.poemInfo) readPoem(this.state.poemInfo, FIRST_LINE_PART + line, this.onReading);
-  };
+  onClickLine = (line: number) => readFromLine(this.state.poemInfo, line, this.onReading);
 
   onClickNotes = () => {
     const { poemInfo, notes } = this.state;

@@ -21,11 +21,11 @@ import { SelfTest } from './SelfTest';
 import {
   BYLINE_PART,
   canSpeak,
-  FIRST_LINE_PART,
   type ReadingState,
-  readPoem,
+  readFromLine,
   spokenOf,
   stopReading,
+  switchReading,
   TITLE_PART,
 } from './speech/poem-reader';
 import { ReadAloud } from './speech/ReadAloud';
@@ -99,20 +99,13 @@ export class PoetryReviewScreen extends Component<object, State> {
 
   onReading = (reading?: number) => this.setState({ reading });
 
-  onClickRead = () => {
-    const poem = this.state.queue[this.state.current];
-    if (this.state.reading !== undefined) stopReading();
-    else if (poem) readPoem(poem, TITLE_PART, this.onReading);
-  };
+  onClickRead = () => switchReading(this.state.queue[this.state.current], this.state.reading, this.onReading);
 
   onClickRate = () => {
     this.setState({ slow: switchSpeechRate(this.state.slow) });
   };
 
-  onClickLine = (line: number) => {
-    const poem = this.state.queue[this.state.current];
-    if (poem) readPoem(poem, FIRST_LINE_PART + line, this.onReading);
-  };
+  onClickLine = (line: number) => readFromLine(this.state.queue[this.state.current], line, this.onReading);
 
   onClickNotes = () => {
     switchNotes(!this.state.notes, this.state.queue, (notes) => this.setState({ notes }));

@@ -84,6 +84,21 @@ export function readPoem(poem: PoemRecord, from: Part, listener: Listener): void
   });
 }
 
+/** The "朗读" control: a reading under way stops; else `poem` is read from its title. */
+export function switchReading(
+  poem: PoemRecord | undefined,
+  reading: Part | undefined,
+  listener: Listener,
+): void {
+  if (reading !== undefined) stopReading();
+  else if (poem) readPoem(poem, TITLE_PART, listener);
+}
+
+/** A tap on a line of `poem` while it is read: the reading goes on from that line. */
+export function readFromLine(poem: PoemRecord | undefined, line: number, listener: Listener): void {
+  if (poem) readPoem(poem, FIRST_LINE_PART + line, listener);
+}
+
 function sayFrom(parts: string[], part: Part, mine: number): void {
   const reading = active;
   if (turn !== mine || !reading) return;
