@@ -74,7 +74,7 @@ export function PoemTitle({
     ) : (
       <span class={badge ? 'week-poem-title week-poem-tagged' : 'week-poem-title'}>
         {title}
-        {badge && <span class="week-poem-badge">{badge}</span>}
+        {badge && <span class="poem-badge week-poem-badge">{badge}</span>}
       </span>
     );
   const marked = speaking ? ' poem-speaking' : '';

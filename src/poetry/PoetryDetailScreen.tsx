@@ -11,6 +11,7 @@ import { hasNotes, shownNotes, switchNotes, whenPoemExtras } from './notes/poem-
 import { PinyinSwitch } from './PinyinSwitch';
 import { PoemAuthor, PoemBox, PoemText, PoemTitle } from './PoemText';
 import { PoemTools } from './PoemTools';
+import './poem-badge.css';
 import './PoemVolume.css';
 import { CollectToggle, PoetryNavBar } from './PoetryNavBar';
 import { readingsOf, switchPinyin } from './poem-readings';
@@ -144,7 +145,7 @@ export class PoetryDetailScreen extends Component<object, State> {
         {/* Under the title, out of its heading: the heading names the poem alone. */}
         {poem.keben && (
           <div class="poem-volume">
-            <span class="poem-volume-tag">{poem.keben}</span>
+            <span class="poem-badge poem-volume-tag">{poem.keben}</span>
           </div>
         )}
         <PoemAuthor poem={poem} readings={readings} speaking={reading === BYLINE_PART} />

@@ -44,6 +44,7 @@ import { ReadAloud } from './speech/ReadAloud';
 import { isSlow, switchSpeechRate } from './speech/speech-rate';
 import { answerTextbook, isLearnt, readProgress, volumePoems } from './textbook';
 import '../ui/theme-backdrop.css';
+import './poem-badge.css';
 import './PoetryPlanDetailScreen.css';
 
 interface State extends ReadingState {

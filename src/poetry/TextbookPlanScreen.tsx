@@ -28,6 +28,7 @@ import {
   writeGrade,
 } from './textbook';
 import '../ui/theme-backdrop.css';
+import './poem-badge.css';
 import './TextbookPlanScreen.css';
 
 export interface VolumeSize {
@@ -194,7 +195,7 @@ export class TextbookPlanScreen extends Component<Props, State> {
       <>
         <span class="textbook-volume-line">
           <span class="textbook-volume-name">{volume}</span>
-          {volume === this.state.current && <span class="textbook-volume-tag">本学期</span>}
+          {volume === this.state.current && <span class="poem-badge textbook-volume-tag">本学期</span>}
           <span class="textbook-volume-count">
             已会背 {learnt}/{size} 首
           </span>
