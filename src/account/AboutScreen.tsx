@@ -17,6 +17,7 @@ import {
   TICK_BOX_TICKED,
 } from './pictures';
 import type { UserInfo } from './user-info';
+import '../ui/screen-reader-only.css';
 import './AboutScreen.css';
 
 export interface AboutScreenProps {
@@ -192,7 +193,7 @@ export class AboutScreen extends Component<AboutScreenProps, State> {
     return (
       <div class="about-screen" role="main">
         {/* The window's title bar shows the page's title; a screen reader gets it as the page's heading. */}
-        <h1 class="about-heading">个人资料</h1>
+        <h1 class="screen-reader-only">个人资料</h1>
         <div class="about-card">
           {this.renderAvatar(signedIn)}
           <div class="about-name">{displayName(userInfo) || '请先授权微信'}</div>

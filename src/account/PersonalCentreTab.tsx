@@ -23,6 +23,7 @@ import {
 } from './pictures';
 import type { UserInfo } from './user-info';
 import '../ui/theme-backdrop.css';
+import '../ui/screen-reader-only.css';
 import './PersonalCentreTab.css';
 
 export interface PersonalCentreTabProps extends PanelProps {
@@ -225,7 +226,7 @@ export class PersonalCentreTab extends Component<PersonalCentreTabProps, State> 
         {() => (
           <>
             {/* The tab draws no title of its own: a screen reader still starts at its name. */}
-            <h1 class="pc-heading">{tabInfo?.name || '个人中心'}</h1>
+            <h1 class="screen-reader-only">{tabInfo?.name || '个人中心'}</h1>
             {gridSegments(tabInfo?.grid).map((code, i) => (
               <Fragment key={i}>{this.renderModule(code)}</Fragment>
             ))}
